@@ -1,0 +1,180 @@
+import mqtt, { type MqttClient } from 'mqtt';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SEED } from './state';
+import { startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+const clients: MqttClient[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.endAsync(true)));
+});
+afterAll(() => server.close());
+
+type Transport = 'tcp' | 'ws';
+const urlOf = (t: Transport) => (t === 'tcp' ? `mqtt://127.0.0.1:${server.mqttPort}` : server.wsUrl);
+
+async function connect(
+  t: Transport,
+  username: string | undefined,
+  password: string | undefined,
+  protocol: { protocolId?: 'MQTT' | 'MQIsdp'; protocolVersion?: 3 | 4 } = { protocolVersion: 4 },
+): Promise<MqttClient> {
+  const client = mqtt.connect(urlOf(t), {
+    username,
+    password,
+    ...protocol,
+    reconnectPeriod: 0,
+    connectTimeout: 5000,
+    clientId: `test-${Math.random().toString(36).slice(2)}`,
+  });
+  clients.push(client);
+  await new Promise<void>((resolve, reject) => {
+    client.once('connect', () => resolve());
+    client.once('error', reject);
+    client.once('close', () => reject(new Error('closed')));
+  });
+  return client;
+}
+
+const credsOf = (driverId: number) => server.state.brokerCredentialsFor(driverId);
+
+function nextMessage(client: MqttClient, ms = 3000): Promise<{ topic: string; payload: string } | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    client.once('message', (topic, payload) => {
+      clearTimeout(timer);
+      resolve({ topic, payload: payload.toString('utf8') });
+    });
+  });
+}
+
+function serverSideReceive(topic: string, ms = 3000): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const deliver = (packet: { payload: Buffer | string }, cb: () => void) => {
+      cb();
+      clearTimeout(timer);
+      server.broker.unsubscribe(topic, deliver, () => undefined);
+      resolve(packet.payload.toString());
+    };
+    const timer = setTimeout(() => {
+      server.broker.unsubscribe(topic, deliver, () => undefined);
+      resolve(undefined);
+    }, ms);
+    server.broker.subscribe(topic, deliver, () => undefined);
+  });
+}
+
+describe.each(['tcp', 'ws'] as const)('broker over %s', (t) => {
+  it('accepts the issued credentials and refuses anything else', async () => {
+    const c = credsOf(SEED.mainDriverId);
+    await expect(connect(t, c.username, c.password)).resolves.toBeTruthy();
+    await expect(
+      connect(t, c.username, c.password, { protocolId: 'MQIsdp', protocolVersion: 3 }),
+    ).resolves.toBeTruthy();
+    const other = credsOf(SEED.noVehicleDriverId);
+    for (const [u, p] of [
+      [c.username, c.password + 'x'],
+      [c.username, other.password],
+      [undefined, undefined],
+      ['driver-2', 'guess'],
+    ] as const) {
+      await expect(connect(t, u, p)).rejects.toThrow(/Bad username or Password|Not authorized|closed/i);
+    }
+  });
+
+  it('grants only the driver own subscriptions', async () => {
+    const c = credsOf(SEED.mainDriverId);
+    const client = await connect(t, c.username, c.password);
+    const outcome = async (topic: string) =>
+      client.subscribeAsync(topic, { qos: 1 }).then(
+        (g) => g[0].qos,
+        () => 'denied',
+      );
+    const topics = [
+      'company/1/driver/1',
+      'company/1/trip/accepted',
+      'company/1/driver/3',
+      'company/1/#',
+      'company/2/trip/accepted',
+      '#',
+    ];
+    const results: Array<[string, unknown]> = [];
+    for (const topic of topics) results.push([topic, await outcome(topic)]);
+    expect(results).toEqual([
+      ['company/1/driver/1', 1],
+      ['company/1/trip/accepted', 1],
+      ['company/1/driver/3', 'denied'],
+      ['company/1/#', 'denied'],
+      ['company/2/trip/accepted', 'denied'],
+      ['#', 'denied'],
+    ]);
+    expect(client.connected).toBe(true);
+  });
+
+  it('lets a driver publish its own position and status, and drops a forged trip request', async () => {
+    const me = credsOf(SEED.mainDriverId);
+    const other = credsOf(SEED.noVehicleDriverId);
+    const victim = await connect(t, other.username, other.password);
+    await victim.subscribeAsync('company/1/driver/3', { qos: 1 });
+    const publisher = await connect(t, me.username, me.password);
+
+    const own = serverSideReceive('livelocation/company/1/driver/1');
+    await publisher.publishAsync('livelocation/company/1/driver/1', '{"lat":"1.0"}', {
+      qos: 2,
+      retain: true,
+    });
+    expect(await own).toBe('{"lat":"1.0"}');
+
+    const status = serverSideReceive('livelocation/company/1/trip/5/status');
+    await publisher.publishAsync(
+      'livelocation/company/1/trip/5/status',
+      '{"status":"Arrived","messsage":"x"}',
+      { qos: 2 },
+    );
+    expect(await status).toContain('Arrived');
+
+    const received = nextMessage(victim, 1000);
+    const closed = new Promise<void>((resolve) => publisher.once('close', () => resolve()));
+    publisher.publish('company/1/driver/3', '{"trip_id":1}', { qos: 0 });
+    await closed; // the broker drops a client that breaks the rules
+    expect(await received).toBeUndefined();
+  });
+
+  it('delivers /dev/dispatch trip requests to the subscribed driver', async () => {
+    const c = credsOf(SEED.mainDriverId);
+    const client = await connect(t, c.username, c.password);
+    await client.subscribeAsync('company/1/driver/1', { qos: 1 });
+    const got = nextMessage(client);
+    const trip = { trip_id: 77, customer_name: 'Zoë "Q"', trip_distance: 3.5 };
+    const res = await fetch(server.url + '/dev/dispatch', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ driver_id: 1, trip }),
+    });
+    expect(await res.json()).toEqual({ ok: true, topic: 'company/1/driver/1' });
+    const msg = await got;
+    expect(msg?.topic).toBe('company/1/driver/1');
+    expect(JSON.parse(msg!.payload)).toEqual(trip);
+  });
+});
+
+it('refuses WebSocket upgrades on other paths', async () => {
+  const c = credsOf(SEED.mainDriverId);
+  const client = mqtt.connect(server.url.replace('http', 'ws') + '/other', {
+    username: c.username,
+    password: c.password,
+    reconnectPeriod: 0,
+    connectTimeout: 2000,
+  });
+  clients.push(client);
+  const outcome = await new Promise<string>((resolve) => {
+    client.once('connect', () => resolve('connected'));
+    client.once('error', () => resolve('refused'));
+    client.once('close', () => resolve('refused'));
+  });
+  expect(outcome).toBe('refused');
+});

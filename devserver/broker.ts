@@ -1,0 +1,56 @@
+// The MQTT broker: clients sign in with the broker credentials the state issued.
+import { Aedes, type AuthenticateError, type Client } from 'aedes';
+import { mayPublish, maySubscribe, type BrokerIdentity } from './brokerAcl';
+import type { PublishFn } from './module';
+import type { DevState } from './state';
+
+const identities = new WeakMap<Client, BrokerIdentity>();
+
+function authError(): AuthenticateError {
+  const err = new Error('Bad user name or password') as AuthenticateError;
+  err.returnCode = 4; // bad user name or password
+  return err;
+}
+
+export async function createDevBroker(state: DevState): Promise<Aedes> {
+  const broker = await Aedes.createBroker({
+    authenticate(client, username, password, done) {
+      const driver = state.driverForBrokerLogin(username, password);
+      if (!driver) {
+        done(authError(), false);
+        return;
+      }
+      identities.set(client, { driverId: driver.id, companyId: driver.company_id });
+      done(null, true);
+    },
+    authorizePublish(client, packet, done) {
+      const who = client ? identities.get(client) : undefined;
+      const payload = Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(packet.payload ?? '');
+      if (who && mayPublish(who, packet.topic, payload, { tripAccess: state.tripAccess })) done(null);
+      else done(new Error('publish not allowed'));
+    },
+    authorizeSubscribe(client, sub, done) {
+      const who = identities.get(client);
+      // null grants nothing (failure code in the SUBACK) without dropping the connection
+      done(null, who && maySubscribe(who, sub.topic) ? sub : null);
+    },
+  });
+  return broker;
+}
+
+export function publisherFor(broker: Aedes): PublishFn {
+  return (topic, payload, opts = {}) =>
+    new Promise<void>((resolve, reject) => {
+      broker.publish(
+        {
+          cmd: 'publish',
+          topic,
+          payload: typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload,
+          qos: opts.qos ?? 1,
+          retain: opts.retain ?? false,
+          dup: false,
+        },
+        (err) => (err ? reject(err) : resolve()),
+      );
+    });
+}

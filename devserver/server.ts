@@ -1,0 +1,308 @@
+// One HTTP server on one port: the built app, GraphQL (anonymous and signed-in), the broker over
+// WebSocket at /mqtt, development routes and module routes; plus the broker over TCP.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { Aedes } from 'aedes';
+import type { GraphQLError, GraphQLSchema } from 'graphql';
+import { createGraphQLError, createYoga } from 'graphql-yoga';
+import { WebSocketServer, createWebSocketStream } from 'ws';
+import { createDevBroker, publisherFor } from './broker';
+import { tripRequestTopic } from './brokerAcl';
+import { loadConfig, publicHostFor, type DemoSettings } from './config';
+import { loadModules } from './loadModules';
+import {
+  HttpError,
+  UNAUTHORIZED_MESSAGE,
+  readBody,
+  readJson,
+  sendJson,
+  sendText,
+  type DevContext,
+  type HttpContext,
+  type HttpHandler,
+  type PublishFn,
+} from './module';
+import { makeSchema } from './schema';
+import { DevState, seedBase } from './state';
+import { serveStatic } from './staticFiles';
+import { maskError } from './yogaErrors';
+
+export const GRAPHQL_PATH = '/backend/public/web-service/graphql';
+export const GRAPHQL_SECRET_PATH = GRAPHQL_PATH + '/driversecret';
+export const MQTT_WS_PATH = '/mqtt';
+export const DISPATCH_PATH = '/dev/dispatch';
+
+export interface DevServerOptions {
+  /** HTTP port; 0 picks a free one. Default: setting PORT (8080). */
+  port?: number;
+  /** MQTT TCP port; 0 picks a free one. Default: setting MQTT_PORT (1883). */
+  mqttPort?: number;
+  /** Default: setting HOST (127.0.0.1). */
+  host?: string;
+  /** Folder of the built app; null serves none. Default: setting STATIC_DIR (the project dist/). */
+  staticDir?: string | null;
+  quiet?: boolean;
+  /** Folder of feature modules. Default: devserver/modules. */
+  modulesDir?: string;
+  /** Overrides of the demo settings. */
+  demo?: Partial<DemoSettings>;
+}
+
+export interface DevServer {
+  /** http://host:port */
+  url: string;
+  port: number;
+  mqttPort: number;
+  /** ws://host:port/mqtt */
+  wsUrl: string;
+  state: DevState;
+  broker: Aedes;
+  schema: GraphQLSchema;
+  /** Publishes as the server. */
+  publish: PublishFn;
+  close(): Promise<void>;
+}
+
+function unauthorizedError(): GraphQLError {
+  return createGraphQLError(UNAUTHORIZED_MESSAGE, { extensions: { http: { status: 200 } } });
+}
+
+function bearerToken(header: string | null): string | undefined {
+  if (!header) return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : undefined;
+}
+
+function listen(server: Server | TcpServer, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: Error) => reject(err);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      const addr = server.address();
+      resolve(typeof addr === 'object' && addr ? addr.port : port);
+    });
+  });
+}
+
+function closeServer(server: Server | TcpServer): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+  });
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const config = loadConfig();
+  const host = opts.host ?? config.host;
+  const quiet = opts.quiet ?? false;
+  const staticDir = opts.staticDir === undefined ? config.staticDir : opts.staticDir;
+  const log = (...parts: unknown[]) => {
+    if (!quiet) console.log('[devserver]', ...parts);
+  };
+
+  const state = new DevState({
+    demoCompanyCode: opts.demo?.demoCompanyCode ?? config.demoCompanyCode,
+    demoDriverEmail: opts.demo?.demoDriverEmail ?? config.demoDriverEmail,
+    demoDriverPassword: opts.demo?.demoDriverPassword ?? config.demoDriverPassword,
+  });
+  await seedBase(state);
+  const modules = await loadModules(opts.modulesDir);
+  for (const { module } of modules) await module.seed?.(state);
+  const schema = makeSchema(modules);
+
+  const broker = await createDevBroker(state);
+  const publish = publisherFor(broker);
+
+  // Module and development routes, keyed "METHOD path".
+  const routes = new Map<string, HttpHandler>();
+  const addRoute = (method: string, path: string, handler: HttpHandler) => {
+    const key = `${method.toUpperCase()} ${path}`;
+    if (routes.has(key)) throw new Error(`route ${key} is defined twice`);
+    routes.set(key, handler);
+  };
+  addRoute('POST', DISPATCH_PATH, dispatchHandler);
+  for (const { name, module } of modules) {
+    try {
+      for (const r of module.http ?? []) addRoute(r.method, r.path, r.handler);
+      module.routes?.({
+        get: (path, h) => addRoute('GET', path, h),
+        post: (path, h) => addRoute('POST', path, h),
+        route: (method, path, h) => addRoute(method, path, h),
+      });
+    } catch (err) {
+      throw new Error(`module ${name}: ${(err as Error).message}`, { cause: err });
+    }
+  }
+
+  const yogaLogging = quiet ? false : ('warn' as const);
+  const anonymous = createYoga<Record<string, unknown>, DevContext>({
+    schema,
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: false,
+    landingPage: false,
+    logging: yogaLogging,
+    maskedErrors: { maskError },
+    context: ({ request }) => ({ state, signedIn: false, publish, request }),
+  });
+  const signedIn = createYoga<Record<string, unknown>, DevContext>({
+    schema,
+    graphqlEndpoint: GRAPHQL_SECRET_PATH,
+    graphiql: false,
+    landingPage: false,
+    logging: yogaLogging,
+    maskedErrors: { maskError },
+    context: ({ request }) => {
+      const driver = state.driverForToken(bearerToken(request.headers.get('authorization')));
+      const companyId = request.headers.get('companyid');
+      if (!driver || companyId === null || companyId !== driver.company_id) throw unauthorizedError();
+      return { state, signedIn: true, driver, companyId, publish, request };
+    },
+  });
+
+  async function dispatchHandler(req: IncomingMessage, res: ServerResponse, ctx: HttpContext): Promise<void> {
+    // A JSON content type cannot be sent cross-site without a preflight, which this server never grants.
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      sendJson(res, 415, { error: 'send the body as application/json' });
+      return;
+    }
+    const body = await ctx.readJson(256 * 1024);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      sendJson(res, 400, { error: 'the body must be a JSON object' });
+      return;
+    }
+    const { driver_id: driverId, trip } = body as Record<string, unknown>;
+    if (typeof driverId !== 'number' || !Number.isSafeInteger(driverId)) {
+      sendJson(res, 400, { error: 'driver_id must be an integer' });
+      return;
+    }
+    if (!trip || typeof trip !== 'object' || Array.isArray(trip)) {
+      sendJson(res, 400, { error: 'trip must be a JSON object' });
+      return;
+    }
+    const driver = state.driverById(driverId);
+    if (!driver) {
+      sendJson(res, 404, { error: 'no such driver' });
+      return;
+    }
+    const topic = tripRequestTopic(driver.company_id, driver.id);
+    await ctx.publish(topic, JSON.stringify(trip), { qos: 1 });
+    sendJson(res, 200, { ok: true, topic });
+  }
+
+  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (path === '/healthz') {
+      sendText(res, 200, 'ok');
+      return;
+    }
+    if (path === GRAPHQL_SECRET_PATH) {
+      await signedIn.requestListener(req, res);
+      return;
+    }
+    if (path === GRAPHQL_PATH) {
+      await anonymous.requestListener(req, res);
+      return;
+    }
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    const handler = routes.get(`${method} ${path}`);
+    if (handler) {
+      const ctx: HttpContext = {
+        state,
+        url,
+        publish,
+        readBody: (max) => readBody(req, max),
+        readJson: (max) => readJson(req, max),
+      };
+      await handler(req, res, ctx);
+      return;
+    }
+    if ([...routes.keys()].some((k) => k.endsWith(' ' + path))) {
+      sendText(res, 405, 'method not allowed');
+      return;
+    }
+    if (await serveStatic(req, res, path, staticDir)) return;
+    sendText(res, 404, 'not found');
+  }
+
+  const http = createServer((req, res) => {
+    handleRequest(req, res).catch((err: unknown) => {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status >= 500) log('request failed:', req.method, req.url?.split('?')[0], err);
+      if (!res.headersSent)
+        sendJson(res, status, { error: err instanceof HttpError ? err.message : 'internal error' });
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== MQTT_WS_PATH) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const stream = createWebSocketStream(ws);
+      stream.on('error', () => stream.destroy());
+      broker.handle(stream, req);
+    });
+  });
+
+  const tcpSockets = new Set<Socket>();
+  const tcp = createTcpServer((socket) => {
+    tcpSockets.add(socket);
+    socket.on('close', () => tcpSockets.delete(socket));
+    broker.handle(socket);
+  });
+
+  let port: number;
+  let mqttPort: number;
+  try {
+    port = await listen(http, opts.port ?? config.port, host);
+    mqttPort = await listen(tcp, opts.mqttPort ?? config.mqttPort, host);
+  } catch (err) {
+    await closeServer(http);
+    await new Promise<void>((resolve) => broker.close(() => resolve()));
+    throw err;
+  }
+
+  const publicHost = opts.host === undefined ? config.publicHost : publicHostFor(host);
+  state.brokerAddress = { host: publicHost, wsPort: port, wsPath: MQTT_WS_PATH, tcpPort: mqttPort };
+  const url = `http://${urlHost(publicHost)}:${port}`;
+  log(`listening on ${url} (broker: ws ${MQTT_WS_PATH} on the same port, tcp ${mqttPort})`);
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      for (const s of tcpSockets) s.destroy();
+      await new Promise<void>((resolve) => broker.close(() => resolve()));
+      http.closeAllConnections();
+      await Promise.all([closeServer(http), closeServer(tcp)]);
+    })();
+    return closing;
+  };
+
+  return {
+    url,
+    port,
+    mqttPort,
+    wsUrl: `ws://${urlHost(publicHost)}:${port}${MQTT_WS_PATH}`,
+    state,
+    broker,
+    schema,
+    publish,
+    close,
+  };
+}

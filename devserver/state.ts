@@ -1,0 +1,431 @@
+// In-memory state shared by every feature module of the development back-end.
+// Everything resets on restart.
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { DEFAULT_DEMO, type DemoSettings } from './config';
+
+export interface Company {
+  id: string;
+  name: string;
+  short_code: string;
+  currency_code: string;
+  country_code: string;
+  distance_unit: string;
+}
+
+export interface VehicleDetails {
+  Facilities: string | null;
+  type_of_good_accepted: string | null;
+  capacity: string | null;
+  capacity_type: string | null;
+}
+
+export interface VehicleType {
+  name: string | null;
+  image: string | null;
+  capacity: number | null;
+}
+
+export interface VehiclePhoto {
+  image: string | null;
+  vehicle_id: number | null;
+}
+
+export interface VehicleDocument {
+  vehicle_id: number | null;
+  image: string | null;
+}
+
+export interface VehicleDriverMapping {
+  id: string;
+  licence_plate_no: string | null;
+  registration_no: string | null;
+  image: string | null;
+  VehicleDetails: VehicleDetails | null;
+  vehicleType: VehicleType | null;
+  model: string | null;
+  brand: string | null;
+  color: string | null;
+  intial_meter_reading: string | null;
+  VehiclePhoto: VehiclePhoto[];
+  VehicleDocument: VehicleDocument[];
+  vehicle_assigned_date: string | null;
+}
+
+/** A driver as the state keeps it; field names follow the driver record the app reads. No password here. */
+export interface Driver {
+  id: number;
+  company_id: string;
+  email: string;
+  /** Dial code with its plus sign, e.g. "+1". */
+  dial_code: string;
+  /** National number, digits only. */
+  contact_no: string;
+  first_name: string;
+  last_name: string;
+  profile_image: string | null;
+  dob: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  pincode: string | null;
+  license_class: string | null;
+  license_province: string | null;
+  license_valid_upto: string | null;
+  license_issuing_authority: string | null;
+  license_number: string | null;
+  driving_licence: string | null;
+  /** null: the driver has no vehicle list at all (distinct from an empty list). */
+  vehicleDriverMapping: VehicleDriverMapping[] | null;
+  online: boolean;
+  active: boolean;
+  is_approved: boolean;
+  no_of_trips: number;
+}
+
+export type NewDriver = Omit<Driver, 'id'> & { id?: number };
+
+export interface BrokerCredentials {
+  username: string;
+  password: string;
+}
+
+/** Where the app reaches the broker; filled in once the server listens. */
+export interface BrokerAddress {
+  host: string;
+  /** HTTP port; the broker answers WebSocket connections there at `wsPath`. */
+  wsPort: number;
+  wsPath: string;
+  /** MQTT over TCP. */
+  tcpPort: number;
+}
+
+interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+const SCRYPT_KEYLEN = 64;
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(Buffer.from(password, 'utf8'), salt, SCRYPT_KEYLEN, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+function sha256(data: string | Buffer): Buffer {
+  return createHash('sha256').update(data).digest();
+}
+
+/** Constant-time comparison of two secrets of any length. */
+export function secretsEqual(a: string | Buffer, b: string | Buffer): boolean {
+  return timingSafeEqual(sha256(a), sha256(b));
+}
+
+const BROKER_USER_PREFIX = 'driver-';
+
+export class DevState {
+  readonly demo: DemoSettings;
+  readonly companies = new Map<string, Company>();
+  readonly drivers = new Map<number, Driver>();
+  /** Set by the server once it listens. */
+  brokerAddress: BrokerAddress = { host: '127.0.0.1', wsPort: 0, wsPath: '/mqtt', tcpPort: 0 };
+  /**
+   * Optional rule for the broker: may this driver publish the status of this trip?
+   * A trips module sets it; unset, any trip id is accepted.
+   */
+  tripAccess: ((driverId: number, tripId: number) => boolean) | undefined;
+
+  private readonly passwords = new Map<number, PasswordHash>();
+  // Tokens are kept as digests only; the map goes from digest to driver id.
+  private readonly tokens = new Map<string, number>();
+  private readonly brokerCredentials = new Map<number, BrokerCredentials>();
+  private readonly moduleData = new Map<string, unknown>();
+  private lastDriverId = 0;
+
+  constructor(demo: DemoSettings = DEFAULT_DEMO) {
+    this.demo = { ...demo };
+  }
+
+  // --- companies ---
+
+  addCompany(company: Company): Company {
+    this.companies.set(company.id, company);
+    return company;
+  }
+
+  companyById(id: string): Company | undefined {
+    return this.companies.get(id);
+  }
+
+  /** Exact match of the short code. */
+  companyByCode(code: string): Company | undefined {
+    for (const c of this.companies.values()) if (c.short_code === code) return c;
+    return undefined;
+  }
+
+  // --- drivers ---
+
+  /** Adds a driver with a password (hashed with scrypt); the id is chosen when not given. */
+  async addDriver(input: NewDriver, password: string): Promise<Driver> {
+    const id = input.id ?? this.lastDriverId + 1;
+    if (this.drivers.has(id)) throw new Error(`driver ${id} exists already`);
+    this.lastDriverId = Math.max(this.lastDriverId, id);
+    const driver: Driver = { ...input, id };
+    await this.setPassword(driver, password);
+    this.drivers.set(id, driver);
+    return driver;
+  }
+
+  removeDriver(driverId: number): void {
+    this.drivers.delete(driverId);
+    this.passwords.delete(driverId);
+    this.brokerCredentials.delete(driverId);
+    this.revokeTokensOf(driverId);
+  }
+
+  driverById(id: number): Driver | undefined {
+    return this.drivers.get(id);
+  }
+
+  /** E-mail match ignoring letter case and surrounding blanks. */
+  driverByEmail(email: string, companyId?: string): Driver | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const d of this.drivers.values()) {
+      if (d.email.toLowerCase() === wanted && (companyId === undefined || d.company_id === companyId))
+        return d;
+    }
+    return undefined;
+  }
+
+  /** Phone match on the digits of the national number; the dial code is compared when given (not empty). */
+  driverByPhone(contactNo: string, dialCode?: string, companyId?: string): Driver | undefined {
+    const digits = contactNo.replace(/\D/g, '');
+    const dialDigits = (dialCode ?? '').replace(/\D/g, '');
+    const dial = dialDigits === '' ? undefined : '+' + dialDigits;
+    for (const d of this.drivers.values()) {
+      if (d.contact_no !== digits || digits === '') continue;
+      if (dial !== undefined && d.dial_code !== dial) continue;
+      if (companyId !== undefined && d.company_id !== companyId) continue;
+      return d;
+    }
+    return undefined;
+  }
+
+  driversOfCompany(companyId: string): Driver[] {
+    return [...this.drivers.values()].filter((d) => d.company_id === companyId);
+  }
+
+  // --- passwords ---
+
+  async setPassword(driver: Driver, password: string): Promise<void> {
+    const salt = randomBytes(16);
+    this.passwords.set(driver.id, { salt, hash: await scryptAsync(password, salt) });
+  }
+
+  /** Any text is a valid password; compared in constant time. */
+  async checkPassword(driver: Driver, password: string): Promise<boolean> {
+    const stored = this.passwords.get(driver.id);
+    if (!stored || typeof password !== 'string') return false;
+    const candidate = await scryptAsync(password, stored.salt);
+    return timingSafeEqual(candidate, stored.hash);
+  }
+
+  // --- access tokens ---
+
+  issueToken(driverId: number): string {
+    if (!this.drivers.has(driverId)) throw new Error(`no driver ${driverId}`);
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(sha256(token).toString('base64url'), driverId);
+    return token;
+  }
+
+  /** The driver a token was issued to, while both exist. */
+  driverForToken(token: string | null | undefined): Driver | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(sha256(token).toString('base64url'));
+    return id === undefined ? undefined : this.drivers.get(id);
+  }
+
+  revokeToken(token: string): boolean {
+    return this.tokens.delete(sha256(token).toString('base64url'));
+  }
+
+  revokeTokensOf(driverId: number): void {
+    for (const [digest, id] of this.tokens) if (id === driverId) this.tokens.delete(digest);
+  }
+
+  // --- broker credentials ---
+
+  /**
+   * The driver's broker user name ("driver-<id>") and password. Issued once per driver and
+   * stable for the server's lifetime, so a client still holding them can reconnect.
+   */
+  brokerCredentialsFor(driverId: number): BrokerCredentials {
+    if (!this.drivers.has(driverId)) throw new Error(`no driver ${driverId}`);
+    let creds = this.brokerCredentials.get(driverId);
+    if (!creds) {
+      creds = { username: BROKER_USER_PREFIX + driverId, password: randomBytes(24).toString('base64url') };
+      this.brokerCredentials.set(driverId, creds);
+    }
+    return { ...creds };
+  }
+
+  /** The driver whose issued broker credentials these are, else undefined. */
+  driverForBrokerLogin(
+    username: string | undefined,
+    password: Buffer | string | undefined,
+  ): Driver | undefined {
+    if (!username || password === undefined || !username.startsWith(BROKER_USER_PREFIX)) return undefined;
+    const idText = username.slice(BROKER_USER_PREFIX.length);
+    if (!/^[1-9][0-9]{0,15}$/.test(idText)) return undefined;
+    const id = Number(idText);
+    const creds = this.brokerCredentials.get(id);
+    if (!creds) return undefined;
+    const given = typeof password === 'string' ? Buffer.from(password, 'utf8') : password;
+    const ok = secretsEqual(given, Buffer.from(creds.password, 'utf8'));
+    return ok ? this.drivers.get(id) : undefined;
+  }
+
+  // --- module-owned data ---
+
+  /** A module's own collection, created on first use: `state.store('trips', () => new Map())`. */
+  store<T>(key: string, init: () => T): T {
+    if (!this.moduleData.has(key)) this.moduleData.set(key, init());
+    return this.moduleData.get(key) as T;
+  }
+}
+
+function vehicleOfDemoDriver(): VehicleDriverMapping {
+  return {
+    id: '1',
+    licence_plate_no: 'DEMO-101',
+    registration_no: 'REG-0001',
+    image: null,
+    VehicleDetails: {
+      Facilities: 'Air conditioning',
+      type_of_good_accepted: '',
+      capacity: '4',
+      capacity_type: 'Seats',
+    },
+    vehicleType: { name: 'Sedan', image: null, capacity: 4 },
+    model: 'Model S1',
+    brand: 'Demo Motors',
+    color: 'White',
+    intial_meter_reading: '1000',
+    VehiclePhoto: [],
+    VehicleDocument: [{ vehicle_id: 1, image: null }],
+    vehicle_assigned_date: '2024-01-15',
+  };
+}
+
+function baseDriver(companyId: string, email: string, first: string, last: string, phone: string): NewDriver {
+  return {
+    company_id: companyId,
+    email,
+    dial_code: '+1',
+    contact_no: phone,
+    first_name: first,
+    last_name: last,
+    profile_image: null,
+    dob: '1990-05-17',
+    city: 'Springfield',
+    state: 'Illinois',
+    country: 'United States',
+    pincode: '62701',
+    license_class: null,
+    license_province: null,
+    license_valid_upto: null,
+    license_issuing_authority: null,
+    license_number: null,
+    driving_licence: null,
+    vehicleDriverMapping: null,
+    online: false,
+    active: true,
+    is_approved: true,
+    no_of_trips: 0,
+  };
+}
+
+const DEMO_LICENCE = {
+  license_class: 'B',
+  license_province: 'Illinois',
+  license_valid_upto: '2030-12-31',
+  license_issuing_authority: 'Demo Licensing Office',
+  license_number: 'D1234567',
+  driving_licence: null,
+} as const;
+
+/** Ids of the seeded records, for tests and modules. */
+export const SEED = {
+  demoCompanyId: '1',
+  otherCompanyId: '2',
+  mainDriverId: 1,
+  noLicenceDriverId: 2,
+  noVehicleDriverId: 3,
+  otherCompanyDriverId: 4,
+  noLicenceEmail: 'nolicence@demo.test',
+  noVehicleEmail: 'novehicle@demo.test',
+  otherCompanyEmail: 'other@demo.test',
+  otherCompanyCode: 'OTHER',
+} as const;
+
+/** Demo company, a second company and the demo drivers, all with the demo password. */
+export async function seedBase(state: DevState): Promise<void> {
+  const { demoCompanyCode, demoDriverEmail, demoDriverPassword } = state.demo;
+  state.addCompany({
+    id: SEED.demoCompanyId,
+    name: 'Demo Transport',
+    short_code: demoCompanyCode,
+    currency_code: 'USD',
+    country_code: 'US',
+    distance_unit: 'Miles',
+  });
+  state.addCompany({
+    id: SEED.otherCompanyId,
+    name: 'Other Transport',
+    short_code: SEED.otherCompanyCode,
+    currency_code: 'EUR',
+    country_code: 'PT',
+    distance_unit: 'Km',
+  });
+  const c1 = SEED.demoCompanyId;
+  await Promise.all([
+    state.addDriver(
+      {
+        ...baseDriver(c1, demoDriverEmail, 'Dana', 'Driver', '5550100001'),
+        ...DEMO_LICENCE,
+        id: SEED.mainDriverId,
+        vehicleDriverMapping: [vehicleOfDemoDriver()],
+        no_of_trips: 12,
+      },
+      demoDriverPassword,
+    ),
+    state.addDriver(
+      {
+        ...baseDriver(c1, SEED.noLicenceEmail, 'Nico', 'Nolicence', '5550100002'),
+        id: SEED.noLicenceDriverId,
+      },
+      demoDriverPassword,
+    ),
+    state.addDriver(
+      {
+        ...baseDriver(c1, SEED.noVehicleEmail, 'Vera', 'Novehicle', '5550100003'),
+        ...DEMO_LICENCE,
+        license_number: 'D7654321',
+        id: SEED.noVehicleDriverId,
+      },
+      demoDriverPassword,
+    ),
+    state.addDriver(
+      {
+        ...baseDriver(SEED.otherCompanyId, SEED.otherCompanyEmail, 'Otto', 'Other', '5550100004'),
+        ...DEMO_LICENCE,
+        id: SEED.otherCompanyDriverId,
+        vehicleDriverMapping: [],
+      },
+      demoDriverPassword,
+    ),
+  ]);
+}

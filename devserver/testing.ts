@@ -1,0 +1,81 @@
+// Helpers for tests that run against a real development back-end on free ports.
+import {
+  GRAPHQL_PATH,
+  GRAPHQL_SECRET_PATH,
+  startDevServer,
+  type DevServer,
+  type DevServerOptions,
+} from './server';
+import type { Driver } from './state';
+
+export interface TestServer extends DevServer {
+  /** The seeded driver with this e-mail; throws when there is none. */
+  driverByEmail(email: string): Driver;
+  /** A fresh access token for that driver. */
+  tokenFor(email: string): string;
+  /** Posts a GraphQL request and returns the decoded reply. */
+  graphql(query: string, opts?: GraphqlCallOptions): Promise<GraphqlReply>;
+}
+
+export interface GraphqlCallOptions {
+  variables?: Record<string, unknown>;
+  /** Sends to the signed-in endpoint with this token ("Bearer <token>"). */
+  token?: string;
+  /** companyId header; on the signed-in endpoint defaults to the token's driver's company. */
+  companyId?: string;
+  /** Force the endpoint: true = signed-in, false = anonymous. Default: signed-in when a token is given. */
+  signedIn?: boolean;
+}
+
+export interface GraphqlReply {
+  status: number;
+  data?: Record<string, unknown> | null;
+  errors?: Array<{ message: string; [key: string]: unknown }>;
+}
+
+export function signInAs(server: DevServer, email: string): string {
+  const driver = server.state.driverByEmail(email);
+  if (!driver) throw new Error(`no seeded driver ${email}`);
+  return server.state.issueToken(driver.id);
+}
+
+export async function startTestServer(opts: DevServerOptions = {}): Promise<TestServer> {
+  const server = await startDevServer({
+    port: 0,
+    mqttPort: 0,
+    host: '127.0.0.1',
+    staticDir: null,
+    quiet: true,
+    ...opts,
+  });
+  const driverByEmail = (email: string): Driver => {
+    const d = server.state.driverByEmail(email);
+    if (!d) throw new Error(`no seeded driver ${email}`);
+    return d;
+  };
+  const graphql = async (query: string, o: GraphqlCallOptions = {}): Promise<GraphqlReply> => {
+    const secret = o.signedIn ?? o.token !== undefined;
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (secret) {
+      headers.authorization = `Bearer ${o.token ?? 'null'}`;
+      const companyId =
+        o.companyId ?? (o.token ? server.state.driverForToken(o.token)?.company_id : undefined);
+      if (companyId !== undefined) headers.companyId = companyId;
+    } else if (o.companyId !== undefined) {
+      headers.companyId = o.companyId;
+    }
+    const res = await fetch(server.url + (secret ? GRAPHQL_SECRET_PATH : GRAPHQL_PATH), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ query, variables: o.variables }),
+    });
+    const body = (await res.json()) as Omit<GraphqlReply, 'status'>;
+    return { status: res.status, ...body };
+  };
+  return {
+    ...server,
+    driverByEmail,
+    tokenFor: (email) => server.state.issueToken(driverByEmail(email).id),
+    graphql,
+  };
+}

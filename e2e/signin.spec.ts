@@ -1,0 +1,80 @@
+import { expect, screenshot, seedStore, test } from './support';
+
+// The dev server runs with the default demo settings unless the environment sets them.
+const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
+const MAIN_EMAIL = process.env.DEMO_DRIVER_EMAIL || 'driver@demo.test';
+const PASSWORD = process.env.DEMO_DRIVER_PASSWORD || 'demo1234';
+
+type Page = Parameters<Parameters<typeof test>[2]>[0]['page'];
+
+/** The intro was completed earlier: the app opens on company verification. */
+async function openVerification(page: Page) {
+  await seedStore(page, [{ key: 'IS_NEW', type: 'bool', value: true }]);
+  await expect(page.getByTestId('verify-company')).toBeVisible();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+}
+
+async function verifyCompany(page: Page, code = COMPANY_CODE) {
+  await page.getByTestId('company-code').fill(code);
+  await page.getByTestId('verify-company-button').click();
+}
+
+async function signIn(page: Page, email: string, password = PASSWORD) {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+test('first run: intro skipped, company verified, the main driver reaches the booking home and stays signed in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByTestId('verify-company')).toBeVisible();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  await screenshot(page, 'signin-verify-company');
+
+  await verifyCompany(page);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('email-field').fill(MAIN_EMAIL);
+  await page.getByTestId('password-field').fill(PASSWORD);
+  await screenshot(page, 'signin-login-form');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('booking-home')).toBeVisible();
+  await screenshot(page, 'signin-booking-home');
+
+  await page.reload();
+  await expect(page.getByTestId('booking-home')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+});
+
+test('a wrong company code shows "Company not found" and keeps the code', async ({ page }) => {
+  await openVerification(page);
+  await verifyCompany(page, `${COMPANY_CODE} `);
+  await expect(page.getByText('Company not found', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('company-code')).toHaveValue(`${COMPANY_CODE} `);
+  await screenshot(page, 'signin-company-not-found');
+});
+
+test('a wrong password shows the back-end message as a toast and keeps the form', async ({ page }) => {
+  await openVerification(page);
+  await verifyCompany(page);
+  await signIn(page, MAIN_EMAIL, `${PASSWORD}-wrong`);
+  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('email-field')).toHaveValue(MAIN_EMAIL);
+  await screenshot(page, 'signin-wrong-password');
+});
+
+for (const [email, step] of [
+  ['nolicence@demo.test', 1],
+  ['novehicle@demo.test', 2],
+] as const) {
+  test(`${email} is sent to set-up step ${step}`, async ({ page }) => {
+    await openVerification(page);
+    await verifyCompany(page);
+    await signIn(page, email);
+    await expect(page.getByTestId(`more-detail-step-${step}`)).toBeVisible();
+    await screenshot(page, `signin-setup-step-${step}`);
+  });
+}

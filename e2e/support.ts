@@ -1,0 +1,64 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export { expect };
+
+/** Values the e2e build lets a test put into the app's session store before the app starts. */
+export type StoreEntry =
+  | { key: string; type: 'string'; value: string }
+  | { key: string; type: 'int'; value: number }
+  | { key: string; type: 'double'; value: number }
+  | { key: string; type: 'bool'; value: boolean };
+
+declare global {
+  interface Window {
+    __driverAppE2E?: {
+      seed(entries: StoreEntry[]): Promise<void>;
+      read(key: string, type: StoreEntry['type']): Promise<unknown>;
+    };
+  }
+}
+
+export const backendUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
+export const mqttPort = () => Number(process.env.E2E_MQTT_PORT);
+
+/**
+ * Every journey fails on a console error, a page error or an HTTP status of 400 or more.
+ * Tests that provoke an error reply on purpose list the URL fragment in `allowHttpErrors`.
+ */
+export const test = base.extend<{ allowHttpErrors: string[] }>({
+  allowHttpErrors: [[], { option: true }],
+  page: async ({ page, allowHttpErrors }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400 && !allowHttpErrors.some((part) => response.url().includes(part))) {
+        problems.push(`HTTP ${response.status()} ${response.url()}`);
+      }
+    });
+    await use(page);
+    expect(problems, 'console errors, page errors or failed requests').toEqual([]);
+  },
+});
+
+/** Opens the app once, writes the entries through the app's own session store, then reloads. */
+export async function seedStore(page: Page, entries: StoreEntry[]): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__driverAppE2E !== undefined);
+  await page.evaluate((list) => window.__driverAppE2E!.seed(list), entries);
+  await page.reload();
+}
+
+export async function readStore(page: Page, key: string, type: StoreEntry['type']): Promise<unknown> {
+  await page.waitForFunction(() => window.__driverAppE2E !== undefined);
+  return page.evaluate(([k, t]) => window.__driverAppE2E!.read(k, t as StoreEntry['type']), [key, type]);
+}
+
+/** Saves a full-page screenshot under reports/screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('reports/screenshots', { recursive: true });
+  await page.screenshot({ path: `reports/screenshots/${name}.png` });
+}

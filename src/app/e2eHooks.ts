@@ -1,0 +1,27 @@
+import { SessionManager } from '../core/sessionManager';
+
+type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: unknown };
+
+// Compiled only into the end-to-end build: lets a journey seed the app's own session store.
+export function installE2eHooks(): void {
+  const session = SessionManager.instance();
+  (window as unknown as { __driverAppE2E: unknown }).__driverAppE2E = {
+    async seed(entries: Entry[]) {
+      for (const entry of entries) {
+        if (entry.type === 'string') await session.setString(entry.key, entry.value as string);
+        else if (entry.type === 'int') await session.setInt(entry.key, entry.value as number);
+        else if (entry.type === 'double') await session.setDouble(entry.key, entry.value as number);
+        else await session.setBoolean(entry.key, entry.value as boolean);
+      }
+      // Let the background persistence of the last writes finish before the test reloads.
+      await session.getString('IS_NEW');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    },
+    read(key: string, type: Entry['type']) {
+      if (type === 'string') return session.getString(key);
+      if (type === 'int') return session.getInt(key);
+      if (type === 'double') return session.getdouble(key);
+      return session.getBoolean(key);
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { NavigationService, StackNavigator } from '../core/navigation';
+import { bindRegistryToNavigator } from '../core/registry';
+import { getSystemUi } from '../platform/systemUi/port';
+import { ColorClass } from '../ui/colorClass';
+import { ToastHost } from '../ui/toastHost';
+import { NavigatorView } from './navigatorView';
+import { namedRoutes } from './routes';
+import { SplashHome } from './splashHome';
+
+export function createAppNavigator(): StackNavigator {
+  const navigator = new StackNavigator({ name: '/', build: () => <SplashHome /> }, namedRoutes);
+  NavigationService.navigatorKey.currentState = navigator;
+  bindRegistryToNavigator(navigator);
+  return navigator;
+}
+
+/** The root view: the route stack over the splash, and the toasts above it. */
+export function MyApp() {
+  const [navigator] = useState(createAppNavigator);
+  // Read at this build, before the splash below replaces the palette.
+  const statusBarColor = ColorClass.primaryColor;
+  useEffect(() => {
+    void getSystemUi().lockPortrait().catch(() => undefined);
+    void getSystemUi().setStatusBarColor(statusBarColor).catch(() => undefined);
+  });
+  return (
+    <IonApp>
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+    </IonApp>
+  );
+}

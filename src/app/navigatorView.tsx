@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { RouteContext, type RouteEntry, type StackNavigator } from '../core/navigation';
+import { getBackButton } from '../platform/backButton/port';
+
+function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: StackNavigator }) {
+  return (
+    <div
+      className={`nav-dialog nav-dialog-${entry.position}`}
+      role="presentation"
+      data-route={entry.name ?? 'dialog'}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.barrierDismissible) navigator.removeRoute(entry);
+      }}
+    >
+      <div className="nav-dialog-body" role="dialog" aria-modal="true">
+        {entry.build()}
+      </div>
+    </div>
+  );
+}
+
+/** Renders the route stack: every page stays mounted, only the top page (and its dialogs) shows. */
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  const stack = navigator.stack;
+  const topPage = navigator.topPage;
+
+  useEffect(() => getBackButton().onBack(() => navigator.maybePop()), [navigator]);
+
+  let lastPageIndex = -1;
+  stack.forEach((entry, index) => {
+    if (entry.kind === 'page') lastPageIndex = index;
+  });
+
+  return (
+    <div className="nav-root">
+      {stack.map((entry, index) => {
+        const content =
+          entry.kind === 'page' ? (
+            <div
+              key={entry.key}
+              className={`nav-page${index === lastPageIndex && index > 0 ? ' nav-page-enter' : ''}`}
+              data-route={entry.name ?? 'page'}
+              aria-hidden={entry !== topPage}
+              style={entry === topPage ? undefined : { display: 'none' }}
+            >
+              {entry.build()}
+            </div>
+          ) : (
+            <DialogLayer key={entry.key} entry={entry} navigator={navigator} />
+          );
+        return (
+          <RouteContext.Provider key={entry.key} value={entry}>
+            {content}
+          </RouteContext.Provider>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,40 @@
+import { readList, readString, type JsonObject } from '../../core/json/strictReaders';
+
+export class Company {
+  id?: string;
+  short_code?: string;
+
+  static fromJson(o: JsonObject): Company {
+    const c = new Company();
+    c.id = readString(o, 'id');
+    c.short_code = readString(o, 'short_code');
+    return c;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id ?? null, short_code: this.short_code ?? null };
+  }
+
+  toString(): string {
+    return `Company{_id: ${this.id}, _shortCode: ${this.short_code}}`;
+  }
+}
+
+export class CompanyListResponse {
+  company?: Company[];
+
+  static fromJson(o: JsonObject): CompanyListResponse {
+    const r = new CompanyListResponse();
+    r.company = readList(o, 'company', Company.fromJson);
+    return r;
+  }
+
+  toJson(): Record<string, unknown> {
+    return this.company ? { company: this.company.map((c) => c.toJson()) } : {};
+  }
+}
+
+/** The first company, in list order, whose short code equals the code exactly (no trimming, case kept). */
+export function findCompany(list: readonly Company[] | undefined, code: string): Company | undefined {
+  return list?.find((c) => c.short_code !== undefined && c.short_code === code);
+}

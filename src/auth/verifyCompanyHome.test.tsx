@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { constants } from '../core/constants';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeSecureStore } from '../platform/secureStore/fake';
+import { LoginViewModel } from './loginViewModel';
+import { LoginViewModelContext } from './loginViewModelContext';
+import { Company, CompanyListResponse } from './models/companyListResponse';
+import { click, mountScreen, settle, typeInto, type Mounted } from './testHarness';
+import { VerifyCompany } from './verifyCompanyHome';
+
+/** A view model whose company list answers come from a queue (undefined = failed load). */
+class FakeLoginViewModel extends LoginViewModel {
+  calls = 0;
+  release: (() => void) | undefined;
+  constructor(
+    private readonly answers: (CompanyListResponse | undefined)[],
+    private readonly hold = false,
+  ) {
+    super();
+  }
+  override async getCompanyList(): Promise<CompanyListResponse | undefined> {
+    this.calls++;
+    if (this.hold) await new Promise<void>((r) => (this.release = r));
+    return this.answers.shift();
+  }
+}
+
+const companies = (...codes: [string, string | undefined][]) => {
+  const r = new CompanyListResponse();
+  r.company = codes.map(([id, code]) => Object.assign(new Company(), { id, short_code: code }));
+  return r;
+};
+
+let screen: Mounted | undefined;
+let session: SessionManager;
+
+async function open(vm: LoginViewModel) {
+  screen = await mountScreen(() => (
+    <LoginViewModelContext.Provider value={vm}>
+      <VerifyCompany socialMedia={[]} />
+    </LoginViewModelContext.Provider>
+  ));
+  return screen;
+}
+
+const q = (sel: string) => screen!.container.querySelector(sel);
+const overlay = () => q('[data-testid="progress-overlay"]');
+const codeInput = () => q('[data-testid="company-code"]') as HTMLInputElement;
+
+async function verify(code: string) {
+  await typeInto(codeInput(), code);
+  await click(q('[data-testid="verify-company-button"]'));
+  await settle();
+}
+
+describe('VerifyCompany', () => {
+  beforeEach(() => {
+    session = SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
+    constants.company = 'before';
+  });
+  afterEach(() => {
+    screen?.unmount();
+    screen = undefined;
+  });
+
+  it('covers the screen until the list arrives, then opens the sign-in for a match', async () => {
+    const vm = new FakeLoginViewModel([companies(['1', 'Acme'], ['2', 'ACME'])], true);
+    await open(vm);
+    expect(overlay()).not.toBeNull();
+    vm.release!();
+    await settle();
+    expect(overlay()).toBeNull();
+    await verify('ACME');
+    expect(constants.company).toBe('2');
+    expect(await session.getString(SessionKeys.COMPANY)).toBe('2');
+    expect(screen!.nav.routes.map((r) => r.name)).toEqual(['LoginHome']);
+    expect(q('[data-testid="login-page"]')).not.toBeNull();
+    expect(q('[data-testid="email-field"]')).not.toBeNull();
+    expect(q('[data-testid="phone-field"]')).toBeNull();
+    expect(vm.calls).toBe(1);
+  });
+
+  it.each([['Acme '], ['acme'], ['']])('answers %j with "Company not found" and keeps the company', async (code) => {
+    await open(new FakeLoginViewModel([companies(['1', 'Acme'])]));
+    await settle();
+    await verify(code);
+    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
+    expect(constants.company).toBe('before');
+    expect(await session.getString(SessionKeys.COMPANY)).toBeUndefined();
+    expect(screen!.nav.routes.map((r) => r.name)).toEqual(['screen']);
+    expect(codeInput().value).toBe(code);
+  });
+
+  it('clears the overlay after a failed load and fetches again on the next press', async () => {
+    const vm = new FakeLoginViewModel([undefined, undefined, companies(['5', 'Dup'], ['6', 'Dup'])]);
+    await open(vm);
+    await settle();
+    expect(overlay()).toBeNull();
+    await verify('Dup');
+    expect(vm.calls).toBe(2);
+    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
+    await verify('Dup');
+    expect(vm.calls).toBe(3);
+    expect(constants.company).toBe('5');
+  });
+
+  it('a reply without a company list answers every code with "Company not found", without fetching again', async () => {
+    const vm = new FakeLoginViewModel([new CompanyListResponse()]);
+    await open(vm);
+    await settle();
+    await verify('');
+    await verify('x');
+    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
+    expect(vm.calls).toBe(1);
+  });
+
+  it('hides the snack bar after 4 seconds', async () => {
+    await open(new FakeLoginViewModel([companies(['1', 'A'])]));
+    await settle();
+    await verify('B');
+    expect(q('[data-testid="snackbar"]')).not.toBeNull();
+    await settle(4100);
+    expect(q('[data-testid="snackbar"]')).toBeNull();
+  });
+});

@@ -1,0 +1,123 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbleEllipsesOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { constants } from '../core/constants';
+import { NavigationService, useRoute } from '../core/navigation';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { AssetPath } from '../ui/assetPath';
+import './auth.css';
+import type { SocialMedia } from './constant';
+import { LoginHome } from './loginHome';
+import { LoginViewModel } from './loginViewModel';
+import { LoginViewModelContext, useLoginViewModel } from './loginViewModelContext';
+import { findCompany, type Company } from './models/companyListResponse';
+import { UnderlineField } from './widgets/fields';
+import { ProgressOverlay } from './widgets/progressOverlay';
+import { SnackBar } from './widgets/snackBar';
+import { useTr } from './widgets/useTr';
+
+export const COMPANY_NOT_FOUND = 'Company not found';
+
+/** Company verification: the driver types the company's short code. */
+export function VerifyCompanyHome() {
+  const [viewModel] = useState(() => new LoginViewModel());
+  return (
+    <LoginViewModelContext.Provider value={viewModel}>
+      <VerifyCompany socialMedia={[]} />
+    </LoginViewModelContext.Provider>
+  );
+}
+
+export const VerifyCompany = observer(function VerifyCompany({ socialMedia }: { socialMedia: SocialMedia[] }) {
+  const tr = useTr();
+  const viewModel = useLoginViewModel();
+  const route = useRoute();
+  const [loading, setLoading] = useState(true);
+  const [code, setCode] = useState('');
+  const [snack, setSnack] = useState(0);
+  // undefined until a list has arrived; a failed load leaves it so and the next press fetches again.
+  const list = useRef<Company[] | undefined>(undefined);
+  const inflight = useRef<Promise<Company[] | undefined> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const fetchList = useCallback((): Promise<Company[] | undefined> => {
+    if (!inflight.current) {
+      setLoading(true);
+      inflight.current = viewModel
+        .getCompanyList(route)
+        .then((response) => {
+          if (response) list.current = response.company ?? [];
+          return list.current;
+        })
+        .finally(() => {
+          inflight.current = undefined;
+          if (mounted.current) setLoading(false);
+        });
+    }
+    return inflight.current;
+  }, [viewModel, route]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchList]);
+
+  /** Whether the code names a company; on a match it becomes the company in force and is stored. */
+  const isCompanyExist = async (typed: string): Promise<boolean> => {
+    const companies = list.current ?? (await fetchList());
+    const match = findCompany(companies, typed);
+    if (!match || match.id === undefined) return false;
+    constants.company = match.id;
+    await SessionManager.instance().setString(SessionKeys.COMPANY, match.id);
+    return true;
+  };
+
+  const onVerify = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setSnack(0);
+    if (await isCompanyExist(code)) {
+      void NavigationService.navigatorKey.currentState?.pushReplacement({
+        name: 'LoginHome',
+        build: () => (
+          <LoginHome
+            isEmail
+            isMobileNumber={false}
+            isPassword
+            isOtpVerification={false}
+            isDriver
+            socialMedia={socialMedia}
+          />
+        ),
+      });
+    } else if (mounted.current) {
+      setSnack((n) => n + 1);
+    }
+  };
+
+  return (
+    <div className="auth-screen" data-testid="verify-company">
+      <img className="auth-logo auth-logo-center" src={AssetPath.loginHeaderImage} alt="" />
+      <div className="verify-code-row">
+        <IonIcon className="auth-leading-icon" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+        <UnderlineField
+          value={code}
+          onChange={setCode}
+          hint="companycode"
+          name="company-code"
+          testId="company-code"
+          autoComplete="off"
+        />
+      </div>
+      <div className="auth-divider" />
+      <button type="button" className="auth-button auth-button-compact" data-testid="verify-company-button" onClick={() => void onVerify()}>
+        {tr('verifycompany')}
+      </button>
+      <ProgressOverlay show={loading || viewModel.loading} />
+      {snack > 0 ? <SnackBar key={snack} text={COMPANY_NOT_FOUND} durationMs={4000} onClose={() => setSnack(0)} /> : null}
+    </div>
+  );
+});

@@ -1,0 +1,135 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, closeOutline, searchOutline } from 'ionicons/icons';
+import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
+import { useMemo, useState } from 'react';
+import { localeTag } from '../../core/i18n';
+import { NavigationService } from '../../core/navigation';
+import { UnderlineField } from './fields';
+import { isPhoneNumberComplete } from './validators';
+import { useTr } from './useTr';
+
+export interface PhoneValue {
+  /** ISO country code, e.g. "US". */
+  country: string;
+  /** Digits only. */
+  number: string;
+}
+
+/** "+" and the country's calling code; "" for a code the phone data does not know. */
+export function dialCodeOf(country: string): string {
+  try {
+    return `+${getCountryCallingCode(country as CountryCode)}`;
+  } catch {
+    return '';
+  }
+}
+
+function flagOf(country: string): string {
+  return /^[A-Z]{2}$/.test(country)
+    ? String.fromCodePoint(...[...country].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65))
+    : '';
+}
+
+interface CountryRow {
+  code: string;
+  name: string;
+  dial: string;
+}
+
+function countryRows(): CountryRow[] {
+  let names: Intl.DisplayNames | undefined;
+  try {
+    names = new Intl.DisplayNames([localeTag()], { type: 'region' });
+  } catch {
+    names = undefined;
+  }
+  return getCountries()
+    .map((code) => ({ code, name: names?.of(code) ?? code, dial: dialCodeOf(code) }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: string) => void }) {
+  const tr = useTr();
+  const rows = useMemo(countryRows, []);
+  const [query, setQuery] = useState('');
+  const q = query.trim().toLowerCase();
+  const shown = q
+    ? rows.filter((r) => r.name.toLowerCase().includes(q) || r.dial.includes(q) || r.code.toLowerCase() === q)
+    : rows;
+  const close = () => NavigationService.navigatorKey.currentState?.pop();
+  return (
+    <div className="country-sheet" data-testid="country-sheet">
+      <div className="country-sheet-grip" aria-hidden="true" />
+      <div className="country-sheet-head">
+        <div className="country-search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            type="search"
+            placeholder={tr('Search country')}
+            aria-label={tr('Search country')}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        </div>
+        <button type="button" className="auth-icon-button" aria-label="Close" onClick={close}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <ul className="country-list">
+        {shown.map((r) => (
+          <li key={r.code}>
+            <button
+              type="button"
+              className={`country-row${r.code === selected ? ' country-row-selected' : ''}`}
+              data-country={r.code}
+              onClick={() => {
+                close();
+                onPick(r.code);
+              }}
+            >
+              <span className="country-flag" aria-hidden="true">
+                {flagOf(r.code)}
+              </span>
+              <span className="country-name">{r.name}</span>
+              <span className="country-dial">{r.dial}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Country picker (bottom sheet) and a number of at most 10 digits. */
+export function PhoneInput({ value, onChange }: { value: PhoneValue; onChange: (v: PhoneValue) => void }) {
+  const openSheet = () => {
+    NavigationService.navigatorKey.currentState?.showDialog({
+      name: 'country-sheet',
+      position: 'bottom',
+      barrierDismissible: true,
+      build: () => <CountrySheet selected={value.country} onPick={(country) => onChange({ ...value, country })} />,
+    });
+  };
+  return (
+    <UnderlineField
+      value={value.number}
+      onChange={(number) => onChange({ ...value, number })}
+      hint="Enteryourphonenumber"
+      name="phone"
+      testId="phone-field"
+      type="tel"
+      inputMode="numeric"
+      autoComplete="tel-national"
+      maxLength={10}
+      filter={(text) => text.replace(/[^0-9]/g, '').slice(0, 10)}
+      check={(text) => (isPhoneNumberComplete(text) ? undefined : 'Enter valid number')}
+      leading={
+        <button type="button" className="phone-country" data-testid="phone-country" onClick={openSheet}>
+          <span aria-hidden="true">{flagOf(value.country)}</span>
+          <span>{dialCodeOf(value.country)}</span>
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+      }
+    />
+  );
+}

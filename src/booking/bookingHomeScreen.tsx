@@ -1,0 +1,15 @@
+import { PlaceholderScreen } from '../ui/placeholderScreen';
+
+export interface BookingHomeScreenProps {
+  type?: string;
+  tripData?: unknown;
+  fromTrip?: boolean;
+}
+
+export function BookingHomeScreen(_props: BookingHomeScreenProps) {
+  return <PlaceholderScreen title="Booking home" testId="booking-home" />;
+}
+
+export function BookingHomeProvider() {
+  return <BookingHomeScreen type="ride-now" />;
+}

@@ -1,0 +1,254 @@
+import { parse } from 'graphql';
+import { getHttpTransport, type HttpTransport } from '../platform/http/port';
+import { CustomToast } from '../ui/customToast';
+import { constants } from './constants';
+import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from './json/lexemeJson';
+import { logger } from './logger';
+import { NavigationService } from './navigation';
+import { SessionKeys, SessionManager } from './sessionManager';
+
+/** One GraphQL error of a reply. */
+export interface GraphQlError {
+  message: string;
+  [key: string]: unknown;
+}
+
+/** What one exchange gave: the reply's data (numbers keep their lexemes) and its errors. */
+export interface GraphQlResult {
+  source: 'network';
+  data: unknown;
+  errors: GraphQlError[];
+  /** When the reply arrived. */
+  time: Date;
+}
+
+/** The link failed: no connection, a server failure, or a reply that is not GraphQL. */
+export class GraphQlLinkError extends Error {
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'GraphQlLinkError';
+    this.status = status;
+  }
+}
+
+export type Variables = Record<string, unknown>;
+
+const UNAUTHORIZED = 'Unauthorized Access';
+
+function isFileLike(v: unknown): v is Blob {
+  return typeof Blob !== 'undefined' && v instanceof Blob;
+}
+
+/** Replaces every file in the variables by null and lists where each was. */
+function extractFiles(value: unknown, path: string, found: { path: string; file: Blob }[]): unknown {
+  if (isFileLike(value)) {
+    found.push({ path, file: value });
+    return null;
+  }
+  if (Array.isArray(value)) return value.map((v, i) => extractFiles(v, `${path}.${i}`, found));
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = extractFiles(v, `${path}.${k}`, found);
+    return out;
+  }
+  return value;
+}
+
+/** An unnamed upload goes as an image/png named after the current second. */
+function filePart(file: Blob): { blob: Blob; name: string } {
+  const named = typeof File !== 'undefined' && file instanceof File && file.name !== '' ? file.name : undefined;
+  if (named !== undefined) return { blob: file, name: named };
+  const blob = file.type === '' ? new Blob([file], { type: 'image/png' }) : file;
+  return { blob, name: `${new Date().getSeconds()}.png` };
+}
+
+function describeResult(r: GraphQlResult): string {
+  const error = r.errors.length > 0 ? stringifyKeepingLexemes(r.errors) : 'null';
+  return `QueryResult(source: ${r.source}, data: ${stringifyKeepingLexemes(r.data ?? null)}, exception: ${error}, time: ${r.time.toISOString()})`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/**
+ * A small GraphQL client: the document goes out exactly as written (checked with graphql-js
+ * `parse` first), nothing is cached, files go as GraphQL multipart requests.
+ */
+export class GraphQlClient {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  private readonly transport: HttpTransport;
+
+  constructor(url: string, headers: Record<string, string> = {}, transport: HttpTransport = getHttpTransport()) {
+    this.url = url;
+    this.transport = transport;
+    const h = { ...headers };
+    if (!transport.canSetAcceptEncoding) {
+      for (const k of Object.keys(h)) if (k.toLowerCase() === 'accept-encoding') delete h[k];
+    }
+    this.headers = h;
+  }
+
+  /** Throws a GraphQLError when the text does not parse, GraphQlLinkError when the link fails. */
+  async execute(query: string, variables?: Variables): Promise<GraphQlResult> {
+    parse(query);
+    const files: { path: string; file: Blob }[] = [];
+    const vars = variables === undefined ? undefined : (extractFiles(variables, 'variables', files) as Variables);
+    const operations = stringifyKeepingLexemes(vars === undefined ? { query } : { query, variables: vars });
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers };
+    let body: string | FormData;
+    if (files.length === 0) {
+      headers['Content-Type'] = 'application/json';
+      body = operations;
+    } else {
+      const form = new FormData();
+      form.append('operations', operations);
+      const map: Record<string, string[]> = {};
+      files.forEach((f, i) => (map[String(i)] = [f.path]));
+      form.append('map', JSON.stringify(map));
+      files.forEach((f, i) => {
+        const part = filePart(f.file);
+        form.append(String(i), part.blob, part.name);
+      });
+      body = form;
+    }
+
+    let response;
+    try {
+      response = await this.transport.send({ url: this.url, method: 'POST', headers, body });
+    } catch (e) {
+      throw new GraphQlLinkError(`no connection: ${errorText(e)}`);
+    }
+    let reply: unknown;
+    try {
+      reply = parseJsonKeepingLexemes(response.text);
+    } catch {
+      throw new GraphQlLinkError(`reply is not GraphQL (status ${response.status})`, response.status);
+    }
+    const o = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : undefined;
+    const rawErrors = o?.errors;
+    const errors: GraphQlError[] = Array.isArray(rawErrors)
+      ? rawErrors.map((e) => {
+          const obj = e !== null && typeof e === 'object' ? (e as Record<string, unknown>) : {};
+          return { ...obj, message: typeof obj.message === 'string' ? obj.message : String(obj.message ?? '') };
+        })
+      : [];
+    if (errors.length === 0 && (o === undefined || response.status < 200 || response.status >= 300 || !('data' in o))) {
+      throw new GraphQlLinkError(`server failure (status ${response.status})`, response.status);
+    }
+    return { source: 'network', data: o?.data ?? null, errors, time: new Date() };
+  }
+}
+
+/** Anonymous operations, over the link fixed when it was made. */
+export class GraphQlService {
+  readonly link: string;
+
+  constructor(link: string = constants.Base_URL) {
+    this.link = link;
+  }
+
+  clientToQuery(): GraphQlClient {
+    return new GraphQlClient(this.link);
+  }
+
+  /** The result, or undefined after an error reply (its first message shown as a toast). Throws when the link fails. */
+  async performQuery(op: string, _context: unknown, variables?: Variables): Promise<GraphQlResult | undefined> {
+    const client = this.clientToQuery();
+    logger.debug('Query ' + op);
+    const result = await client.execute(op, variables);
+    logger.debug('Response ' + describeResult(result));
+    if (result.errors.length > 0) {
+      CustomToast.show(result.errors[0].message);
+      return undefined;
+    }
+    return result;
+  }
+}
+
+/** Operations of a signed-in driver, on the signed-in endpoint with its headers. */
+export class ConfigWithAuthentication {
+  /** The link of the client built last (kept for inspection only). */
+  static httpLink: string | undefined;
+
+  clientToQuery(token: string | undefined | null, companyId: string): GraphQlClient {
+    const link = constants.Base_URLSECRET;
+    ConfigWithAuthentication.httpLink = link;
+    return new GraphQlClient(link, {
+      Authorization: `Bearer ${token ?? 'null'}`,
+      companyId,
+      'Accept-Encoding': 'gzip',
+    });
+  }
+
+  /** The result, or undefined after an error reply (toast; "Unauthorized Access" opens company verification). Throws when the link fails. */
+  async performMutation(
+    op: string,
+    token: string | undefined | null,
+    companyId: string,
+    _context: unknown,
+    variables?: Variables,
+  ): Promise<GraphQlResult | undefined> {
+    const client = this.clientToQuery(token, companyId);
+    const result = await client.execute(op, variables);
+    logger.debug('Response ' + describeResult(result));
+    if (result.errors.length > 0) {
+      const message = result.errors[0].message;
+      logger.debug('exception ' + message);
+      CustomToast.show(message);
+      if (message === UNAUTHORIZED) {
+        try {
+          void NavigationService.navigatorKey.currentState?.popAndPushNamed('/login-unauth');
+        } catch (e) {
+          logger.debug('api service ', errorText(e));
+        }
+      }
+      return undefined;
+    }
+    return result;
+  }
+}
+
+/** The one access object of every business operation; never throws, answers the reply's data as JSON text or undefined. */
+export class ApiService {
+  readonly graphQlService: GraphQlService;
+  readonly configWithAuthentication = new ConfigWithAuthentication();
+
+  constructor() {
+    this.graphQlService = new GraphQlService(constants.Base_URL);
+  }
+
+  /** Anonymous endpoint. */
+  async queryResult(op: string, context?: unknown, variable?: Variables): Promise<string | undefined> {
+    try {
+      logger.debug('Query ' + op);
+      const result = await this.graphQlService.performQuery(op, context, variable);
+      if (!result) return undefined;
+      const text = stringifyKeepingLexemes(result.data ?? null, 2);
+      logger.debug('Response ' + text);
+      return text;
+    } catch (e) {
+      logger.debug('Catch error : ' + errorText(e));
+      return undefined;
+    }
+  }
+
+  /** Signed-in endpoint, with the stored token and the company in force. */
+  async queryWithSecret(op: string, context?: unknown, variable?: Variables): Promise<string | undefined> {
+    try {
+      logger.debug('Query ' + op);
+      const token = await SessionManager.instance().getString(SessionKeys.AUTH_TOKEN);
+      const result = await this.configWithAuthentication.performMutation(op, token, constants.company, context, variable);
+      if (!result) return undefined;
+      const text = stringifyKeepingLexemes(result.data ?? null, 2);
+      logger.debug('response : ' + text);
+      return text;
+    } catch (e) {
+      logger.debug('api service ' + errorText(e));
+      return undefined;
+    }
+  }
+}

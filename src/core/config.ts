@@ -1,0 +1,87 @@
+/**
+ * Typed settings, read once from the build environment (`VITE_*`), each with a safe default.
+ * The object is mutable so tests (and Node) can point it at their own back-end.
+ * Feature modules may add fields: one line each, with a default.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as ImportMeta & { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env = readEnv();
+
+function text(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function optionalText(name: string): string | undefined {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function int(name: string, fallback: number): number {
+  const v = env[name];
+  if (typeof v !== 'string' || !/^\d+$/.test(v)) return fallback;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : fallback;
+}
+
+export interface AppConfig {
+  /** Scheme and host of the company back-end, no trailing slash; '' means the page's own origin. */
+  backendBaseUrl: string;
+  graphqlPath: string;
+  /** Company in force before the splash or a verification sets one. */
+  initialCompany: string | undefined;
+  appId: string;
+  appName: string;
+  placesApiKey: string;
+  mapsApiKey: string;
+  /** 'ws' or 'wss' for the broker over WebSocket. */
+  mqttScheme: string;
+  mqttPath: string;
+  /** Base of the Directions web service ('' = same origin, the development stand-in). */
+  directionsBaseUrl: string;
+  /** Base of the Places web service ('' = same origin, the development stand-in). */
+  placesBaseUrl: string;
+  placeholderImageUrl: string;
+  workerIntervalMs: number;
+  /** Payment gateway (plain-HTTP service); no flow of the driver app posts to it. */
+  authorizeBaseUrl: string;
+  authorizeName: string;
+  authorizeTransactionKey: string;
+  /** Key of the Directions web service ('' = none). */
+  directionsApiKey: string;
+  /** Key of the payment service used only by the rider sign-up ('' = none). */
+  stripeKey: string;
+  /** Public key of web push messaging ('' = messaging not configured on the web). */
+  pushVapidKey: string;
+}
+
+export const config: AppConfig = {
+  backendBaseUrl: text('VITE_BACKEND_BASE_URL', '').replace(/\/+$/, ''),
+  graphqlPath: text('VITE_GRAPHQL_PATH', '/backend/public/web-service/graphql'),
+  initialCompany: optionalText('VITE_INITIAL_COMPANY'),
+  appId: text('VITE_APP_ID', 'com.example.driver'),
+  appName: text('VITE_APP_NAME', 'Driver'),
+  placesApiKey: text('VITE_PLACES_API_KEY', ''),
+  mapsApiKey: text('VITE_MAPS_API_KEY', ''),
+  mqttScheme: text('VITE_MQTT_SCHEME', 'wss'),
+  mqttPath: text('VITE_MQTT_PATH', '/mqtt'),
+  directionsBaseUrl: text('VITE_DIRECTIONS_BASE_URL', '').replace(/\/+$/, ''),
+  placesBaseUrl: text('VITE_PLACES_BASE_URL', '').replace(/\/+$/, ''),
+  placeholderImageUrl: text('VITE_PLACEHOLDER_IMAGE_URL', '/assets/images/lightmode/placeholder.png'),
+  workerIntervalMs: int('VITE_WORKER_INTERVAL_MS', 10000),
+  authorizeBaseUrl: text('VITE_AUTHORIZE_BASE_URL', ''),
+  authorizeName: text('VITE_AUTHORIZE_NAME', ''),
+  authorizeTransactionKey: text('VITE_AUTHORIZE_TRANSACTION_KEY', ''),
+  directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
+  stripeKey: text('VITE_STRIPE_KEY', ''),
+  pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+};

@@ -1,0 +1,2 @@
+// The plain-HTTP JSON service (payment gateway posts); registered at start-up.
+export class HTTPWebService {}

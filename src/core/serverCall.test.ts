@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { setConnectivityForTests } from '../platform/connectivity/port';
+import { FakeHttpTransport } from '../platform/http/fake';
+import { setHttpTransportForTests } from '../platform/http/port';
+import { constants } from './constants';
+import { JsonNumber } from './json/lexemeJson';
+import { setLogSink } from './logger';
+import { NavigationService, StackNavigator } from './navigation';
+import { serverCall } from './serverCall';
+import { SessionManager } from './sessionManager';
+
+let http: FakeHttpTransport;
+let nav: StackNavigator;
+let logs: string[];
+let loading: boolean[];
+
+const dialogs = () => nav.routes.filter((r) => r.name === 'no-internet').length;
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+beforeEach(() => {
+  SessionManager.resetForTests();
+  http = new FakeHttpTransport(() => FakeHttpTransport.json('{"data": {"echo": {"n": 12.0}}}'));
+  setHttpTransportForTests(http);
+  setConnectivityForTests(new FakeConnectivity('wifi'));
+  nav = new StackNavigator({ name: '/', build: () => null });
+  NavigationService.navigatorKey.currentState = nav;
+  Object.assign(constants, { Base_URL: 'http://127.0.0.1:9/g', Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret' });
+  logs = [];
+  loading = [];
+  setLogSink((l) => logs.push(l));
+});
+
+afterEach(() => {
+  setHttpTransportForTests(undefined);
+  setConnectivityForTests(undefined);
+  setLogSink(null);
+});
+
+const call = (o: Partial<Parameters<typeof serverCall<unknown>>[0]> = {}) =>
+  serverCall<unknown>({
+    secret: false,
+    operation: 'query { echo(text: "x") }',
+    setLoading: (b) => loading.push(b),
+    read: (data) => data.echo,
+    ...o,
+  });
+
+describe('serverCall', () => {
+  it('raises and lowers loading and reads the data keeping number lexemes', async () => {
+    const result = (await call()) as { n: JsonNumber };
+    expect(result.n).toBeInstanceOf(JsonNumber);
+    expect(result.n.source).toBe('12.0');
+    expect(loading).toEqual([true, false]);
+    expect(http.requests[0].url).toBe('http://127.0.0.1:9/g');
+  });
+
+  it('uses the signed-in endpoint when asked', async () => {
+    await call({ secret: true });
+    expect(http.requests[0].url).toBe('http://127.0.0.1:9/g/driversecret');
+  });
+
+  it.each([
+    ['no reply', () => FakeHttpTransport.json({ errors: [{ message: 'bad' }], data: null }), false],
+    ['a link failure', () => Promise.reject(new Error('down')), false],
+    ['a reply the reader refuses', () => FakeHttpTransport.json({ data: { echo: 'text' } }), true],
+  ])('%s gives undefined and lowers loading', async (_n, responder, logged) => {
+    http.responder = responder as never;
+    const result = await call({
+      read: (d) => {
+        if (typeof d.echo !== 'object') throw new TypeError('echo is not an object');
+        return d.echo;
+      },
+    });
+    expect(result).toBeUndefined();
+    expect(loading).toEqual([true, false]);
+    expect(logs.some((l) => l.startsWith('Catch error : TypeError: echo is not an object'))).toBe(logged);
+  });
+
+  it('logs a failure with the given prefix', async () => {
+    await call({ read: () => { throw new Error('x'); }, logPrefix: 'Error ' });
+    expect(logs).toContain('Error Error: x');
+  });
+
+  it('offline: opens the dialog and still sends the request', async () => {
+    setConnectivityForTests(new FakeConnectivity('none'));
+    await call();
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(dialogs()).toBe(1);
+  });
+
+  it('two calls offline open two dialogs; a failed check opens none', async () => {
+    setConnectivityForTests(new FakeConnectivity('ethernet'));
+    await Promise.all([call(), call()]);
+    await settle();
+    expect(dialogs()).toBe(2);
+
+    const failing = new FakeConnectivity('none');
+    failing.error = new Error('no service');
+    setConnectivityForTests(failing);
+    await call();
+    await settle();
+    expect(dialogs()).toBe(2);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('can lower loading as soon as the answer is "None"', async () => {
+    setConnectivityForTests(new FakeConnectivity('none'));
+    let release!: () => void;
+    http.responder = () => new Promise((r) => (release = () => r(FakeHttpTransport.json({ data: { echo: {} } }))));
+    const pending = call({ lowerLoadingWhenOffline: true, connectionLogPrefix: 'connection:login::  ' });
+    await settle();
+    expect(loading).toEqual([true, false]);
+    expect(logs).toContain('connection:login::  None');
+    release();
+    await pending;
+    expect(loading).toEqual([true, false]);
+  });
+});

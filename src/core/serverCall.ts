@@ -1,0 +1,83 @@
+import { interentShowDialog } from '../ui/widgetBuilder';
+import { ApiService } from './apiService';
+import { InternetConnection } from './internetConnection';
+import { asObject, type JsonObject } from './json/strictReaders';
+import { parseJsonKeepingLexemes } from './json/lexemeJson';
+import { formatLogPart, logger } from './logger';
+
+export interface ServerCallOptions<T> {
+  /** The calling screen's context, handed to the no-internet dialog and the access layer. */
+  context?: unknown;
+  /** Signed-in endpoint (`queryWithSecret`) or anonymous (`queryResult`). */
+  secret: boolean;
+  operation: string;
+  variables?: Record<string, unknown>;
+  setLoading?: (busy: boolean) => void;
+  /** Builds the result from the reply's data object and applies its effects. */
+  read: (data: JsonObject) => T | Promise<T>;
+  /** Prefix of the failure log line. */
+  logPrefix?: string;
+  /** Also writes the connectivity answer to the log after this prefix. */
+  connectionLogPrefix?: string;
+  /** Lower the loading flag when the answer is "None" (some operations do). */
+  lowerLoadingWhenOffline?: boolean;
+}
+
+/**
+ * Starts the connectivity check without waiting for it; an answer of "None" opens the no-internet
+ * dialog, but the request is sent whatever the answer.
+ */
+export function checkConnectionAlongside(
+  context: unknown,
+  opts: { connectionLogPrefix?: string; onNone?: () => void } = {},
+): void {
+  InternetConnection.instance()
+    .checkConnectivity()
+    .then((answer) => {
+      if (opts.connectionLogPrefix !== undefined) logger.debug(opts.connectionLogPrefix + answer);
+      if (answer === 'None') {
+        opts.onNone?.();
+        interentShowDialog(context);
+      }
+    })
+    .catch((error: unknown) => logger.debug('Unhandled error : ' + formatLogPart(error)));
+}
+
+/** Decodes a reply text keeping number lexemes; TypeError unless it is a JSON object. */
+export function decodeReply(text: string): JsonObject {
+  return asObject(parseJsonKeepingLexemes(text));
+}
+
+/**
+ * The one call pattern around a server request: loading up, connectivity check alongside, the request,
+ * loading down, decode and `read`. Anything thrown is logged with the prefix and gives undefined.
+ */
+export async function serverCall<T>(opts: ServerCallOptions<T>): Promise<T | undefined> {
+  const prefix = opts.logPrefix ?? 'Catch error : ';
+  let lowered = false;
+  const lower = () => {
+    if (!lowered) {
+      lowered = true;
+      opts.setLoading?.(false);
+    }
+  };
+  try {
+    opts.setLoading?.(true);
+    checkConnectionAlongside(opts.context, {
+      connectionLogPrefix: opts.connectionLogPrefix,
+      onNone: opts.lowerLoadingWhenOffline ? lower : undefined,
+    });
+    const api = new ApiService();
+    const reply = opts.secret
+      ? await api.queryWithSecret(opts.operation, opts.context, opts.variables)
+      : await api.queryResult(opts.operation, opts.context, opts.variables);
+    lower();
+    if (reply === undefined) return undefined;
+    return await opts.read(decodeReply(reply));
+  } catch (error) {
+    logger.debug(prefix + formatLogPart(error));
+    return undefined;
+  } finally {
+    lower();
+  }
+}

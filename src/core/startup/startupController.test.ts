@@ -1,0 +1,237 @@
+import { parse, validate } from 'graphql';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildDevSchema } from '../../../devserver/schema';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { FakeHttpTransport } from '../../platform/http/fake';
+import { setHttpTransportForTests } from '../../platform/http/port';
+import { StringClass } from '../../ui/stringClass';
+import { constants } from '../constants';
+import { setLogSink } from '../logger';
+import { NavigationService, StackNavigator } from '../navigation';
+import { SessionKeys, SessionManager } from '../sessionManager';
+import { currencySymbol, parsePort, StartupController } from './startupController';
+import { StartUpInfoData } from './startUpInfoData';
+import { DriverStartupInfoQuery } from './startupInfoQuery';
+
+const full = {
+  id: 1,
+  total_notification: 3,
+  distance_unit: 'Km',
+  driver_log_in_by: 'DRIVER_LOG_IN_BY_EMAIL',
+  driver_auth_by: 'DRIVER_AUTH_BY_OTP',
+  current_ongoing_bustrip_id: '55',
+  online_offline_status: 1,
+  mqtt_server: 'broker.test',
+  mqtt_port: '8883',
+  mqtt_username: 'driver-7',
+  mqtt_password: 'broker-secret',
+  currencyDetail: { id: '4', currency_code: 'GBP', country_code: 'GB' },
+  paymentMerchant: { id: 9, name: 'Pay', access_details: null, payment_gateways: 'CASH' },
+};
+
+let http: FakeHttpTransport;
+let logs: string[];
+
+async function stored() {
+  const s = SessionManager.instance();
+  return {
+    mqtt_port: await s.getInt(SessionKeys.mqtt_port),
+    mqtt_server: await s.getString(SessionKeys.mqtt_server),
+    mqtt_username: await s.getString(SessionKeys.mqtt_username),
+    mqtt_password: await s.getString(SessionKeys.mqtt_password),
+    ongoingBusTripId: await s.getString(SessionKeys.ongoingBusTripId),
+    online: await s.getInt(SessionKeys.online),
+    currencyID: await s.getString(SessionManager.currencyID),
+    currencyCode: await s.getString(SessionManager.currencyCode),
+    currency: await s.getString(SessionManager.currency),
+  };
+}
+
+function replyWith(info: unknown) {
+  http.responder = () => FakeHttpTransport.json({ data: { driverStartUpInfo: info } });
+}
+
+beforeEach(() => {
+  SessionManager.resetForTests();
+  http = new FakeHttpTransport();
+  setHttpTransportForTests(http);
+  setConnectivityForTests(new FakeConnectivity('wifi'));
+  NavigationService.navigatorKey.currentState = new StackNavigator({ name: '/', build: () => null });
+  Object.assign(constants, { company: '12', Base_URL: 'http://127.0.0.1:9/g', Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret' });
+  StringClass.currency = '€';
+  StringClass.distanceUnit = 'Miles';
+  logs = [];
+  setLogSink((l) => logs.push(l));
+});
+
+afterEach(() => {
+  setHttpTransportForTests(undefined);
+  setConnectivityForTests(undefined);
+  setLogSink(null);
+});
+
+describe('DriverStartupInfoQuery', () => {
+
+  it('is valid against the development schema and quotes the company as a literal', async () => {
+    const schema = await buildDevSchema();
+    const text = DriverStartupInfoQuery('12") { id } #');
+    expect(validate(schema, parse(text))).toEqual([]);
+    expect(text).toContain('driverStartUpInfo(company_id: "12\\") { id } #")');
+  });
+});
+
+describe('callStartUpInfoWithSecret', () => {
+  it('stores everything from a full reply, the broker password in the secure store', async () => {
+    replyWith(full);
+    const info = await new StartupController().callStartUpInfoWithSecret();
+    expect(info?.currencyDetail?.currency_code).toBe('GBP');
+    expect(await stored()).toEqual({
+      mqtt_port: 8883,
+      mqtt_server: 'broker.test',
+      mqtt_username: 'driver-7',
+      mqtt_password: 'broker-secret',
+      ongoingBusTripId: '55',
+      online: 1,
+      currencyID: '4',
+      currencyCode: 'GB',
+      currency: '£',
+    });
+    expect([StringClass.currency, StringClass.distanceUnit]).toEqual(['£', 'Km']);
+    // The request went to the signed-in endpoint with the company in the operation.
+    expect(http.requests[0].url).toBe('http://127.0.0.1:9/g/driversecret');
+    expect(String(http.requests[0].body)).toContain('company_id: \\"12\\"');
+    expect(logs.join('\n')).not.toContain('broker-secret');
+    expect(logs).toContain('CURRENCY SYMBOL £');
+  });
+
+  it('keeps the broker password out of the plain preferences', async () => {
+    const prefs = new (await import('../../platform/preferences/fake')).FakePreferences();
+    SessionManager.resetForTests(prefs);
+    replyWith(full);
+    await new StartupController().callStartUpInfoWithSecret();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(JSON.stringify([...prefs.entries])).not.toContain('broker-secret');
+  });
+
+  it.each([
+    {
+      name: 'no currency detail, no distance unit',
+      info: { ...full, currencyDetail: null, distance_unit: undefined },
+      want: { currency: '€', currencyID: '1', currencyCode: '' },
+      unit: 'Miles',
+    },
+    {
+      name: 'currency detail without a code',
+      info: { ...full, currencyDetail: { id: '2', country_code: 'PT' } },
+      want: { currency: '€', currencyID: '2', currencyCode: 'PT' },
+      unit: 'Km',
+    },
+    {
+      name: 'a code the table lacks is its own symbol',
+      info: { ...full, currencyDetail: { id: '2', currency_code: 'XYZ', country_code: 'ZZ' } },
+      want: { currency: 'XYZ' },
+      unit: 'Km',
+    },
+    { name: 'no ongoing bus trip', info: { ...full, current_ongoing_bustrip_id: null }, want: { ongoingBusTripId: '' } },
+    { name: 'no mqtt_port', info: { ...full, mqtt_port: undefined }, want: { mqtt_port: 0 } },
+    {
+      name: 'nothing but an empty object',
+      info: {},
+      want: {
+        mqtt_port: 0,
+        mqtt_server: '',
+        mqtt_username: '',
+        mqtt_password: '',
+        ongoingBusTripId: '',
+        online: 0,
+        currencyID: '1',
+        currencyCode: '',
+        currency: '€',
+      },
+      unit: 'Miles',
+    },
+  ])('$name', async ({ info, want, unit }) => {
+    replyWith(info);
+    expect(await new StartupController().callStartUpInfoWithSecret()).toBeInstanceOf(StartUpInfoData);
+    expect(await stored()).toMatchObject(want);
+    if (unit) expect(StringClass.distanceUnit).toBe(unit);
+  });
+
+  it.each([
+    ['a word for mqtt_port', { ...full, mqtt_port: 'eighty' }],
+    ['a decimal mqtt_port', { ...full, mqtt_port: '80.5' }],
+    ['a number where text is listed', { ...full, mqtt_port: 1883 }],
+    ['text where an integer is listed', { ...full, online_offline_status: '1' }],
+    ['a decimal where an integer is listed', { ...full, id: 1.5 }],
+    ['a nested value of the wrong type', { ...full, currencyDetail: { id: 4 } }],
+    ['no driverStartUpInfo object', null],
+  ])('%s: nothing stored, no result', async (_name, info) => {
+    replyWith(info);
+    expect(await new StartupController().callStartUpInfoWithSecret()).toBeUndefined();
+    expect(await stored()).toEqual({
+      mqtt_port: undefined,
+      mqtt_server: undefined,
+      mqtt_username: undefined,
+      mqtt_password: undefined,
+      ongoingBusTripId: undefined,
+      online: undefined,
+      currencyID: undefined,
+      currencyCode: undefined,
+      currency: undefined,
+    });
+    expect([StringClass.currency, StringClass.distanceUnit]).toEqual(['€', 'Miles']);
+    expect(logs.some((l) => l.startsWith('Catch error : '))).toBe(true);
+  });
+
+  it('changes nothing when there is no reply', async () => {
+    http.responder = () => FakeHttpTransport.json({ errors: [{ message: 'boom' }], data: null });
+    expect(await new StartupController().callStartUpInfoWithSecret()).toBeUndefined();
+    expect((await stored()).mqtt_port).toBeUndefined();
+  });
+
+  it('opens the no-internet dialog offline and still sends the request', async () => {
+    setConnectivityForTests(new FakeConnectivity('none'));
+    replyWith(full);
+    await new StartupController().callStartUpInfoWithSecret();
+    expect(http.requests).toHaveLength(1);
+    const nav = NavigationService.navigatorKey.currentState!;
+    expect(nav.routes.filter((r) => r.name === 'no-internet')).toHaveLength(1);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['USD', 'en_US', '$'],
+    ['EUR', 'pt_PRT', '€'],
+    ['GBP', 'es_ES', '£'],
+    ['BRL', 'pt_PRT', 'R$'],
+    ['USD', 'pt_PRT', '$'],
+    ['EURO', 'en_US', 'EURO'],
+  ])('symbol of %s in %s is %s', (code, locale, symbol) => {
+    expect(currencySymbol(code, locale)).toBe(symbol);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['0', 0],
+    ['1883', 1883],
+    [' 443 ', 443],
+    ['-1', -1],
+  ])('port %j is %d', (text, port) => {
+    expect(parsePort(text)).toBe(port);
+  });
+
+  it.each(['', 'x', '1e3', '0x10', '99999999999999999999'])('port %j is refused', (text) => {
+    expect(() => parsePort(text)).toThrow();
+  });
+
+  it('writes the same keys back, nested objects only when present', () => {
+    const d = StartUpInfoData.fromJson({ id: 1, shared_trip_id: 12, currencyDetail: { id: '1' } });
+    const json = d.toJson();
+    expect(json.shared_trip_id).toBe('12');
+    expect(json.currencyDetail).toEqual({ id: '1', currency_code: null, country_code: null });
+    expect('paymentMerchant' in json).toBe(false);
+    expect(StartUpInfoData.fromJson({}).shared_trip_id).toBe('null');
+  });
+});

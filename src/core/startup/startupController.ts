@@ -1,0 +1,90 @@
+import { currentLocale, localeTag } from '../i18n';
+import { constants } from '../constants';
+import { asObject } from '../json/strictReaders';
+import { logger } from '../logger';
+import { serverCall } from '../serverCall';
+import { SessionKeys, SessionManager } from '../sessionManager';
+import { StringClass } from '../../ui/stringClass';
+import { StartUpInfoData } from './startUpInfoData';
+import { DriverStartupInfoQuery } from './startupInfoQuery';
+
+/** The currency symbol of a code in a locale ("$", "€", "£", "R$"); a code without one is its own symbol. */
+export function currencySymbol(code: string, appLocale: string = currentLocale()): string {
+  let format: Intl.NumberFormat;
+  try {
+    format = new Intl.NumberFormat(localeTag(appLocale), {
+      style: 'currency',
+      currency: code,
+      currencyDisplay: 'narrowSymbol',
+    });
+  } catch (error) {
+    // A code that is not well-formed has no entry in the table.
+    if (error instanceof RangeError) return code;
+    throw error;
+  }
+  return format.formatToParts(0).find((p) => p.type === 'currency')?.value ?? code;
+}
+
+/** The whole number written in a port text; "0" when absent. Throws for anything else. */
+export function parsePort(text: string | undefined): number {
+  const t = (text ?? '0').trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new TypeError(`mqtt_port "${text}" is not a whole number`);
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`mqtt_port "${text}" is out of range`);
+  return n === 0 ? 0 : n;
+}
+
+function background(write: Promise<unknown>, key: string): void {
+  write.catch((error: unknown) => logger.debug(`store ${key} failed`, error));
+}
+
+/** Fetches and stores what the app needs of the company before it can work. */
+export class StartupController {
+  /** The start-up information, stored and applied; undefined when there is no reply or it does not read. */
+  callStartUpInfoWithSecret(context?: unknown): Promise<StartUpInfoData | undefined> {
+    return serverCall({
+      context,
+      secret: true,
+      operation: DriverStartupInfoQuery(constants.company),
+      read: (data) => {
+        const info = StartUpInfoData.fromJson(asObject(data.driverStartUpInfo));
+        this.apply(info);
+        return info;
+      },
+    });
+  }
+
+  private apply(info: StartUpInfoData): void {
+    const session = SessionManager.instance();
+    // Checked first, so a bad port stores nothing at all.
+    const port = parsePort(info.mqtt_port);
+    background(session.setInt(SessionKeys.mqtt_port, port), SessionKeys.mqtt_port);
+    background(session.setString(SessionKeys.mqtt_server, info.mqtt_server ?? ''), SessionKeys.mqtt_server);
+    background(session.setString(SessionKeys.mqtt_username, info.mqtt_username ?? ''), SessionKeys.mqtt_username);
+    background(session.setString(SessionKeys.mqtt_password, info.mqtt_password ?? ''), SessionKeys.mqtt_password);
+
+    const received = info.currencyDetail?.currency_code;
+    const code = received || 'EUR';
+    const symbol = currencySymbol(code);
+    logger.debug(`CURRENCY CODE NAME ${received ?? 'null'}`);
+    logger.debug(`CURRENCY SYMBOL ${symbol}`);
+    logger.debug(`CURRENCY NAME ${code}`);
+
+    logger.debug(`Ongoing ${info.current_ongoing_bustrip_id ?? 'null'}`);
+    background(
+      session.setString(SessionKeys.ongoingBusTripId, info.current_ongoing_bustrip_id ?? ''),
+      SessionKeys.ongoingBusTripId,
+    );
+
+    StringClass.currency = symbol;
+    StringClass.distanceUnit = info.distance_unit ?? 'Miles';
+
+    background(session.setInt(SessionKeys.online, info.online_offline_status ?? 0), SessionKeys.online);
+    background(session.setString(SessionManager.currencyID, info.currencyDetail?.id ?? '1'), SessionManager.currencyID);
+    background(
+      session.setString(SessionManager.currencyCode, info.currencyDetail?.country_code ?? ''),
+      SessionManager.currencyCode,
+    );
+    background(session.setString(SessionManager.currency, symbol), SessionManager.currency);
+  }
+}

@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeConnectivity } from './native';
+import { WebConnectivity } from './web';
+
+/** The kind of link the platform reports. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  /** Asks the platform once for the current kind of link. */
+  check(): Promise<ConnectionKind>;
+  /** Change notifications; returns the unsubscribe function. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+let current: ConnectivityPort | undefined;
+
+export function getConnectivity(): ConnectivityPort {
+  current ??= Capacitor.isNativePlatform() ? new NativeConnectivity() : new WebConnectivity();
+  return current;
+}
+
+export function setConnectivityForTests(port: ConnectivityPort | undefined): void {
+  current = port;
+}

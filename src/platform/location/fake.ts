@@ -1,0 +1,36 @@
+import type { LocationPermission, LocationPort, PositionFix } from './port';
+
+/** A device whose location settings and fix the test sets. */
+export class FakeLocation implements LocationPort {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** Permission granted by a request. */
+  grantOnRequest: LocationPermission = 'whileInUse';
+  fix: PositionFix | Error = { latitude: 38.7223, longitude: -9.1393, timestamp: 0 };
+  requests = 0;
+  permissionRequests = 0;
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests++;
+    this.permission = this.grantOnRequest;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<PositionFix> {
+    this.requests++;
+    if (this.fix instanceof Error) throw this.fix;
+    return { ...this.fix };
+  }
+
+  setFix(latitude: number, longitude: number): void {
+    this.fix = { latitude, longitude, timestamp: Date.now() };
+  }
+}

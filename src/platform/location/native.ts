@@ -1,0 +1,57 @@
+// Thin adapter over the Capacitor geolocation plugin (installed in the native projects).
+import { registerPlugin } from '@capacitor/core';
+import type { LocationPermission, LocationPort, PositionRequest } from './port';
+
+type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+interface GeolocationPlugin {
+  checkPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
+  requestPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
+  getCurrentPosition(opts: {
+    enableHighAccuracy: boolean;
+    timeout?: number;
+    maximumAge: number;
+    enableLocationFallback?: boolean;
+  }): Promise<{ coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number }>;
+}
+
+const Geolocation = registerPlugin<GeolocationPlugin>('Geolocation');
+
+const SERVICES_OFF = /location services are not enabled|location disabled|location unavailable/i;
+
+function toPermission(p: { location: PermissionState; coarseLocation: PermissionState }): LocationPermission {
+  if (p.location === 'granted' || p.coarseLocation === 'granted') return 'whileInUse';
+  if (p.location === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+export const nativeLocation: LocationPort = {
+  async isLocationServiceEnabled() {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (err) {
+      return !SERVICES_OFF.test(err instanceof Error ? err.message : String(err));
+    }
+  },
+  async checkPermission() {
+    return toPermission(await Geolocation.checkPermissions());
+  },
+  async requestPermission() {
+    return toPermission(await Geolocation.requestPermissions());
+  },
+  async getCurrentPosition(request: PositionRequest = {}) {
+    const p = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: request.highAccuracy ?? true,
+      timeout: request.timeoutMs,
+      maximumAge: 0,
+      enableLocationFallback: false,
+    });
+    return {
+      latitude: p.coords.latitude,
+      longitude: p.coords.longitude,
+      accuracy: p.coords.accuracy,
+      timestamp: p.timestamp,
+    };
+  },
+};

@@ -1,0 +1,25 @@
+// The map's coordinate pair. Latitude is clamped into [-90, 90], longitude wrapped into [-180, 180).
+
+export class LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+
+  constructor(latitude: number, longitude: number) {
+    this.latitude = Math.max(-90, Math.min(90, latitude));
+    this.longitude = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  }
+
+  equals(other: LatLng): boolean {
+    return this.latitude === other.latitude && this.longitude === other.longitude;
+  }
+
+  toString(): string {
+    return `LatLng(${this.latitude}, ${this.longitude})`;
+  }
+}
+
+/** South-west and north-east corners. */
+export interface LatLngBounds {
+  southwest: LatLng;
+  northeast: LatLng;
+}

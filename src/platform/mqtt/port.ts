@@ -1,0 +1,52 @@
+// The broker connection. MQTT.js lives only behind this port.
+
+export interface MqttConnectOptions {
+  /** ws://, wss:// (page, worker) or mqtt:// (Node). */
+  url: string;
+  clientId: string;
+  /** 'MQIsdp' with version 3 (MQTT 3.1) or 'MQTT' with version 4 (3.1.1). */
+  protocolId: 'MQIsdp' | 'MQTT';
+  protocolVersion: 3 | 4;
+  keepaliveSeconds: number;
+  /** Milliseconds to wait for the broker's acknowledgement. */
+  connectTimeoutMs: number;
+  /** Absent or empty: the user-name flag stays clear. */
+  username?: string;
+  /** Absent or empty: the password flag stays clear. */
+  password?: string;
+}
+
+export type MqttQos = 0 | 1 | 2;
+
+export interface MqttConnection {
+  /** What the client itself reports. */
+  readonly connected: boolean;
+  /** Resolves with the granted QoS once the broker acknowledged (128 = refused). */
+  subscribe(topic: string, qos: MqttQos): Promise<number>;
+  /** Rejects when not connected; resolves when the QoS flow completed. */
+  publish(topic: string, payload: Uint8Array, opts: { qos: MqttQos; retain: boolean }): Promise<void>;
+  onMessage(listener: (topic: string, payload: Uint8Array) => void): () => void;
+  /** Called once when an established connection ends for any reason. */
+  onClose(listener: () => void): () => void;
+  end(): Promise<void>;
+}
+
+export interface MqttPort {
+  /** Resolves once the broker accepted the connection; rejects on refusal, error or time-out. */
+  connect(options: MqttConnectOptions): Promise<MqttConnection>;
+}
+
+let current: MqttPort | undefined;
+let loading: Promise<MqttPort> | undefined;
+
+/** The MQTT.js adapter, loaded on first use (same code in page, worker and Node). */
+export async function getMqtt(): Promise<MqttPort> {
+  if (current) return current;
+  loading ??= import('./web').then((m) => (current ??= m.webMqtt));
+  return loading;
+}
+
+export function setMqttForTests(port: MqttPort | undefined): void {
+  current = port;
+  loading = undefined;
+}

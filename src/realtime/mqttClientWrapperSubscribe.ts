@@ -1,0 +1,190 @@
+// The screens' broker client: trip requests in, live position out every 10 seconds, trip status
+// out for the booking flow. One instance in the screens' memory space.
+
+import { logger } from '../core/logger';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
+import type { ClockPort, TimerId } from '../platform/clock/port';
+import type { MqttConnection, MqttPort } from '../platform/mqtt/port';
+import type { PositionFix } from '../platform/location/port';
+import { BrokerClientCore, type SessionStore } from './brokerClient';
+import {
+  decimalText,
+  liveLocationPayload,
+  liveLocationTopic,
+  tripStatusPayload,
+  tripStatusTopic,
+  type IncomingTopicKind,
+} from './brokerFormats';
+import { MqttCurrentConnectionState } from './mqttConnectionState';
+import { getPosition } from './position';
+import { acceptRejectTripStatus, newRequestPopup } from './tripRequest';
+import './newTripRequestDialog';
+
+export { MqttCurrentConnectionState };
+
+export const LIVE_POSITION_INTERVAL_MS = 10000;
+
+export interface ScreenClientDeps {
+  store?: SessionStore;
+  mqtt?: () => Promise<MqttPort>;
+  clock?: ClockPort;
+  position?: () => Promise<PositionFix>;
+  brokerUrl?: (host: string, port: number) => string | undefined;
+  onMessage?: (text: string, topicKind: IncomingTopicKind) => void;
+}
+
+let single: MQTTClientWrapperSubscribe | undefined;
+
+export class MQTTClientWrapperSubscribe {
+  private readonly core!: BrokerClientCore;
+  private readonly store!: SessionStore;
+  private readonly position!: () => Promise<PositionFix>;
+  private readonly onMessage!: (text: string, topicKind: IncomingTopicKind) => void;
+  private timer: TimerId | undefined;
+
+  constructor(deps: ScreenClientDeps = {}) {
+    if (single) return single;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    single = this;
+    this.store = deps.store ?? SessionManager.instance();
+    this.position = deps.position ?? getPosition;
+    this.onMessage = deps.onMessage ?? ((text, kind) => void newRequestPopup(text, kind));
+    this.core = new BrokerClientCore(
+      {
+        name: 'MQTTClientWrapper',
+        protocol: '3.1',
+        clientIdSuffix: '',
+        requireCredentials: true,
+        onConnected: () => this.startTimer(),
+        onMessage: (text, kind) => this.onMessage(text, kind),
+      },
+      { store: this.store, mqtt: deps.mqtt, clock: deps.clock, brokerUrl: deps.brokerUrl },
+    );
+  }
+
+  static instance(): MQTTClientWrapperSubscribe {
+    return single ?? new MQTTClientWrapperSubscribe();
+  }
+
+  /** Stops the current instance and makes a new one over the given fakes. */
+  static async resetForTests(deps: ScreenClientDeps = {}): Promise<MQTTClientWrapperSubscribe> {
+    await single?.stop();
+    single = undefined;
+    return new MQTTClientWrapperSubscribe(deps);
+  }
+
+  get connectionState(): MqttCurrentConnectionState {
+    return this.core.state;
+  }
+
+  /** The live connection, when there is one. */
+  getMqttClient(): MqttConnection | undefined {
+    logger.debug('getMqttClient subscribe');
+    return this.core.connection;
+  }
+
+  /** Whether the 10-second timer runs. */
+  get hasTimer(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /**
+   * Connects when a driver id and the broker settings are stored. Safe to call again (after a
+   * sign-in, for example): a running client for the same driver is left alone.
+   */
+  prepareMqttClient(): Promise<void> {
+    return this.core.prepare().catch((err: unknown) => logger.debug('MQTTClientWrapper::client exception - ', err));
+  }
+
+  /** Cancels the timer, disconnects and forgets the driver. */
+  async stop(): Promise<void> {
+    if (this.timer !== undefined) this.core.clock.clearInterval(this.timer);
+    this.timer = undefined;
+    await this.core.stop();
+  }
+
+  private startTimer(): void {
+    // One timer per client: reconnections reuse it.
+    if (this.timer !== undefined) return;
+    const driverId = this.core.driverId;
+    const company = this.core.company;
+    this.timer = this.core.clock.setInterval(() => void this.tick(driverId, company), LIVE_POSITION_INTERVAL_MS);
+  }
+
+  /** One live-position tick with the driver and company captured when the timer started. */
+  async tick(driverId: number | undefined, company: string | undefined): Promise<boolean> {
+    try {
+      const zoneId = await this.store.getInt(SessionKeys.ZONEID);
+      const radius = await this.store.getInt(SessionKeys.DEFAULTRADIUS);
+      let fix: PositionFix;
+      try {
+        fix = await this.position();
+      } catch (err) {
+        logger.debug('Position unavailable: ', err);
+        return false;
+      }
+      void this.store.setDouble(SessionKeys.CURRENT_LAT, Number(decimalText(fix.latitude)) || 0);
+      void this.store.setDouble(SessionKeys.CURRENT_LON, Number(decimalText(fix.longitude)) || 0);
+      const topic = liveLocationTopic(company, driverId);
+      if (!topic.ok || driverId === undefined || company === undefined) {
+        logger.debug(`Live position not sent: ${topic.ok ? 'no driver' : topic.problem}`);
+        return false;
+      }
+      const text = liveLocationPayload({
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        driverId,
+        companyId: company,
+        zoneId,
+        defaultSearchingRadius: radius,
+      });
+      if (!this.core.isClientConnected) return false;
+      return await this.publishMessages(topic.topic, text);
+    } catch (err) {
+      logger.debug('Catch error : ', err);
+      return false;
+    }
+  }
+
+  /** "driverlocation" first, then the given topic; QoS 2, retained. */
+  publishMessages(topic: string, text: string): Promise<boolean> {
+    return this.core.publishMessages(topic, text);
+  }
+
+  /**
+   * Publishes a trip status for the booking flow. Without a client nothing is sent; while not
+   * connected it throws, so the caller learns the status did not go out.
+   */
+  publishStatusMessage(topic: string, text: string): void {
+    logger.debug(`MQTTClientWrapper::Publishing status of driver ${text} to topic ${topic}`);
+    // eslint-disable-next-line no-control-regex
+    if (!/^livelocation\/company\/[^/+#\u0000]+\/trip\/[0-9]+\/status$/.test(topic)) {
+      logger.debug('MQTTClientWrapper::status topic refused');
+      return;
+    }
+    if (!this.core.connection && this.core.state === MqttCurrentConnectionState.IDLE) {
+      logger.debug('Client not initiated');
+      return;
+    }
+    if (!this.core.isClientConnected) throw new Error('MQTT client is not connected');
+    this.core.publish(topic, text).catch((err: unknown) => logger.debug('MQTTClientWrapper::publish failed - ', err));
+  }
+
+  /** The status message of a confirmed step on the trip's status topic (company from `constants.company`). */
+  publishTripStatus(companyId: string | undefined, tripId: number, statusCode: number): void {
+    const topic = tripStatusTopic(companyId, tripId);
+    if (!topic.ok) {
+      logger.debug(`Trip status not sent: ${topic.problem}`);
+      return;
+    }
+    this.publishStatusMessage(topic.topic, tripStatusPayload(statusCode));
+  }
+
+  newRequestPopup(text: string, topicKind: IncomingTopicKind = 'driver') {
+    return newRequestPopup(text, topicKind);
+  }
+
+  acceptRejectTripStatus(tripId: number) {
+    return acceptRejectTripStatus(tripId);
+  }
+}

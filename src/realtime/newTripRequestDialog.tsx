@@ -1,0 +1,143 @@
+// The "New Trip Request" dialog: rider, time to pickup, route and distance; Dismiss and Accept.
+import { useState } from 'react';
+import { config } from '../core/config';
+import { NavigationService, useRoute, type RouteHandle } from '../core/navigation';
+import { AssetPath } from '../ui/assetPath';
+import { ColorClass, css } from '../ui/colorClass';
+import { StringClass } from '../ui/stringClass';
+import { useTranslated } from '../ui/translated';
+import type { TripRequest } from './brokerFormats';
+import { acceptRejectTripStatus, setTripRequestPresenter } from './tripRequest';
+import './newTripRequestDialog.css';
+
+export const NEW_TRIP_REQUEST = 'New Trip Request';
+
+/** Only http(s) addresses are loaded as the rider's picture. */
+export function isWebImageUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function T({ k }: { k: string }) {
+  return <>{useTranslated(k)}</>;
+}
+
+function RiderPicture({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  const src = !failed && isWebImageUrl(address) ? address : config.placeholderImageUrl || AssetPath.Profile_icon;
+  return (
+    <img
+      className="trip-request-picture"
+      src={src}
+      width={65}
+      height={65}
+      alt=""
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export interface NewTripRequestViewProps {
+  request: TripRequest;
+  onDismiss: () => void;
+  onAccept: () => void;
+}
+
+export function NewTripRequestView({ request, onDismiss, onAccept }: NewTripRequestViewProps) {
+  const unit = useTranslated(StringClass.distanceUnit);
+  return (
+    <div
+      className="trip-request"
+      data-testid="trip-request-dialog"
+      style={{ background: css(ColorClass.primaryColor), borderColor: css(ColorClass.text) }}
+    >
+      <h2 className="trip-request-heading">
+        <T k={NEW_TRIP_REQUEST} />
+      </h2>
+      <div className="trip-request-rider">
+        <RiderPicture address={request.customerImage} />
+        <div className="trip-request-rider-text">
+          <div className="trip-request-name" data-testid="trip-request-name">
+            <T k={request.customerName} />
+          </div>
+          <div className="trip-request-eta" data-testid="trip-request-eta">
+            <T k={request.driverCustomerEta} />
+          </div>
+        </div>
+      </div>
+      <div className="trip-request-route" style={{ borderColor: css(ColorClass.text) }}>
+        <div className="trip-request-stop">
+          <img className="trip-request-marker" src={AssetPath.ellipse_bluelight} alt="" width={14} height={14} />
+          <div className="trip-request-address" data-testid="trip-request-pickup">
+            <T k={request.tripPickupAddress} />
+          </div>
+        </div>
+        <div className="trip-request-middle">
+          <span className="trip-request-line" />
+          <span className="trip-request-distance" data-testid="trip-request-distance">
+            {request.tripDistance} {unit}
+          </span>
+        </div>
+        <div className="trip-request-stop">
+          <img className="trip-request-marker" src={AssetPath.loc_on_black} alt="" width={14} height={16} />
+          <div className="trip-request-address" data-testid="trip-request-drop">
+            <T k={request.tripDropAddress} />
+          </div>
+        </div>
+      </div>
+      <div className="trip-request-buttons">
+        <button
+          type="button"
+          className="trip-request-dismiss"
+          style={{ color: css(ColorClass.secoundaryTextLight), background: css(ColorClass.primaryColor) }}
+          onClick={onDismiss}
+        >
+          <T k={StringClass.Dismiss} />
+        </button>
+        <button
+          type="button"
+          className="trip-request-accept"
+          style={{ background: css(ColorClass.button), color: css(ColorClass.buttonTextColor) }}
+          onClick={onAccept}
+        >
+          <T k={StringClass.Accept} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The dialog route's body: it knows its own route handle and closes only that route. */
+function NewTripRequestRoute({ request }: { request: TripRequest }) {
+  const handle = useRoute();
+  const close = () => {
+    const nav = NavigationService.navigatorKey.currentState;
+    if (handle && nav?.isActive(handle)) nav.removeRoute(handle);
+  };
+  return (
+    <NewTripRequestView
+      request={request}
+      onDismiss={close}
+      onAccept={() => void acceptRejectTripStatus(request.tripId, handle)}
+    />
+  );
+}
+
+/** Opens one dialog over whatever screen is on top. */
+export function showTripRequestDialog(request: TripRequest): RouteHandle | undefined {
+  const nav = NavigationService.navigatorKey.currentState;
+  if (!nav) return undefined;
+  const { handle } = nav.showDialog({
+    name: 'new-trip-request',
+    barrierDismissible: true,
+    build: () => <NewTripRequestRoute request={request} />,
+  });
+  return handle;
+}
+
+setTripRequestPresenter(showTripRequestDialog);

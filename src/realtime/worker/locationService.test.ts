@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../core/logger';
+import { SessionKeys, SessionManager } from '../../core/sessionManager';
+import { FakeServiceInstance } from '../../platform/backgroundRunner/fake';
+import { FakeClock } from '../../platform/clock/fake';
+import { FakeLocation } from '../../platform/location/fake';
+import { FakeMqtt } from '../../platform/mqtt/fake';
+import { MqttCurrentConnectionState } from '../mqttConnectionState';
+import {
+  BACKGROUND_SERVICE_ON,
+  NOTIFICATION_NO_POSITION,
+  NOTIFICATION_PUBLISHED,
+  NOTIFICATION_TITLE,
+  onStart,
+  type RunningService,
+} from './locationService';
+
+let clock: FakeClock;
+let mqtt: FakeMqtt;
+let location: FakeLocation;
+let session: SessionManager;
+let service: FakeServiceInstance;
+let running: RunningService | undefined;
+let logs: string[];
+
+async function seed() {
+  await session.setInt(SessionKeys.USER_ID, 7);
+  await session.setString(SessionKeys.COMPANY, '1');
+  await session.setString(SessionKeys.mqtt_server, '127.0.0.1');
+  await session.setInt(SessionKeys.mqtt_port, 1883);
+  await session.setString(SessionKeys.mqtt_password, 'pw-secret');
+  await session.setInt(SessionKeys.ZONEID, 3);
+  await session.setInt(SessionKeys.DEFAULTRADIUS, 10);
+}
+
+async function start(s = new FakeServiceInstance()) {
+  service = s;
+  running = await onStart(service, { store: session, location, clock, mqtt: async () => mqtt, intervalMs: 10000 });
+  return running;
+}
+
+beforeEach(async () => {
+  session = SessionManager.resetForTests();
+  clock = new FakeClock();
+  mqtt = new FakeMqtt();
+  location = new FakeLocation();
+  location.setFix(38.7223, -9.1393);
+  logs = [];
+  setLogSink((l) => logs.push(l));
+  await seed();
+});
+
+afterEach(async () => {
+  await running?.stop();
+  running = undefined;
+  setLogSink(null);
+});
+
+describe('background location service', () => {
+  it('sets up its own 3.1.1 client at the first tick with a fix, then publishes the pair every tick', async () => {
+    await start();
+    expect(mqtt.attempts).toHaveLength(0);
+    await clock.advance(10000);
+    expect(mqtt.attempts).toHaveLength(1);
+    expect(mqtt.attempts[0]).toMatchObject({
+      clientId: '7-bg',
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      keepaliveSeconds: 3600,
+      username: undefined,
+      password: 'pw-secret',
+    });
+    expect(mqtt.last!.publishes).toHaveLength(0);
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
+    expect(mqtt.last!.subscriptions.map((s) => [s.topic, s.qos])).toEqual([
+      ['company/1/driver/7', 1],
+      ['company/1/trip/accepted', 1],
+    ]);
+    await clock.advance(10000);
+    const text =
+      '{"lat":"38.7223","log":"-9.1393","driver_id":"7","company_id":"1","zone_id":3,"default_searching_radius":10}';
+    expect(mqtt.last!.publishes.map((p) => [p.topic, p.text, p.qos, p.retain])).toEqual([
+      ['driverlocation', text, 2, true],
+      ['livelocation/company/1/driver/7', text, 2, true],
+    ]);
+    expect(await session.getdouble(SessionKeys.CURRENT_LAT)).toBe(38.7223);
+    expect(clock.intervalCount).toBe(1);
+    expect(logs.join('\n')).not.toContain('pw-secret');
+  });
+
+  it('sends "update" on every tick, and claims "Updated at server" only for a tick that published', async () => {
+    await start();
+    await clock.advance(10000); // sets the client up, nothing sent
+    await clock.advance(10000); // published
+    location.serviceEnabled = false;
+    await clock.advance(10000); // no position
+    expect(service.events).toHaveLength(3);
+    expect(service.events[0].event).toBe('update');
+    expect(service.events[0].data.device).toBe('');
+    expect(service.events[0].data.current_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(service.notifications.map((n) => n.title)).toEqual([NOTIFICATION_TITLE, NOTIFICATION_TITLE, NOTIFICATION_TITLE]);
+    expect(service.notifications.map((n) => n.content)).toEqual([
+      expect.not.stringMatching(NOTIFICATION_PUBLISHED),
+      NOTIFICATION_PUBLISHED,
+      NOTIFICATION_NO_POSITION,
+    ]);
+    expect(mqtt.last!.publishes).toHaveLength(2);
+  });
+
+  it('publishes nothing while connecting', async () => {
+    mqtt.holdAttempts = true;
+    await start();
+    await clock.advance(20000);
+    expect(mqtt.connections).toHaveLength(0);
+    mqtt.releasePending();
+    await clock.advance(10000);
+    expect(mqtt.last!.publishes).toHaveLength(2);
+  });
+
+  it('reconnects with back-off after a drop and subscribes again', async () => {
+    await start();
+    await clock.advance(10000);
+    mqtt.last!.drop();
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.DISCONNECTED);
+    await clock.advance(1000);
+    expect(mqtt.connections).toHaveLength(2);
+    expect(mqtt.last!.subscriptions).toHaveLength(2);
+    await clock.advance(9000);
+    expect(mqtt.last!.publishes).toHaveLength(2);
+  });
+
+  it('stops on "stopService": timer cancelled, client disconnected, service stopped', async () => {
+    await start();
+    await clock.advance(20000);
+    service.send('stopService');
+    await clock.advance(0);
+    expect(service.stopped).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+    expect(mqtt.last!.connected).toBe(false);
+    await clock.advance(30000);
+    expect(location.requests).toBe(2);
+  });
+
+  it('handles the foreground and background events on Android only', async () => {
+    await start();
+    service.send('setAsBackground');
+    expect(service.mode).toBe('background');
+    service.send('setAsForeground');
+    expect(service.mode).toBe('foreground');
+    await running!.stop();
+    await start(new FakeServiceInstance(false, false));
+    expect(service.handlers.has('setAsBackground')).toBe(false);
+    expect(service.handlers.has('stopService')).toBe(true);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('a start at boot with the online flag %s stops at once: %s', async (online, stops) => {
+    await session.setBoolean(BACKGROUND_SERVICE_ON, online);
+    const r = await start(new FakeServiceInstance(true));
+    expect(service.stopped).toBe(stops);
+    expect(r === undefined).toBe(stops);
+  });
+});

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { constants } from '../core/constants';
+import { setLogSink } from '../core/logger';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { setConnectivityForTests } from '../platform/connectivity/port';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { FakeHttpTransport } from '../platform/http/fake';
+import { setHttpTransportForTests } from '../platform/http/port';
+import type { HttpResponse } from '../platform/http/port';
+import { GlobalSettingController } from './globalSettingController';
+
+let http: FakeHttpTransport;
+let log: string[];
+
+beforeEach(async () => {
+  log = [];
+  setLogSink((line) => log.push(line));
+  http = new FakeHttpTransport();
+  setHttpTransportForTests(http);
+  setConnectivityForTests(new FakeConnectivity('wifi'));
+  SessionManager.resetForTests();
+  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
+  constants.company = '1';
+});
+afterEach(() => {
+  setLogSink(null);
+  setHttpTransportForTests(undefined);
+  setConnectivityForTests(undefined);
+});
+
+const reply = (...values: string[]) =>
+  FakeHttpTransport.json({
+    data: {
+      globalSettingDetail: values.map((v, i) => ({
+        id: i + 1,
+        setting_name: 'n',
+        active: '1',
+        setting_value: v,
+      })),
+    },
+  });
+const values = (list: { setting_value?: string }[] | undefined) => list?.map((e) => e.setting_value);
+const typeOf = (i: number) =>
+  /setting_type: "([^"]*)"/.exec(
+    (JSON.parse(http.requests[i].body as string) as { query: string }).query,
+  )?.[1];
+
+describe('GlobalSettingController.getGlobalSetting', () => {
+  it('sends the type and the company and keeps the parsed list', async () => {
+    http.responder = () => reply('Rider asked me to cancel', 'Others');
+    const c = new GlobalSettingController();
+    const r = await c.getGlobalSetting('trip_cancel_reason_list');
+    expect(values(r?.globalSettingDetail)).toEqual(['Rider asked me to cancel', 'Others']);
+    expect(c.settingList).toBe(r?.globalSettingDetail);
+    const query = (JSON.parse(http.requests[0].body as string) as { query: string }).query;
+    expect(query).toContain('globalSettingDetail(setting_type: "trip_cancel_reason_list", company_id: "1")');
+    expect(log).toContain('Cancel ride  : 2');
+  });
+
+  it('gives an empty list for [] and an absent one for a reply without the key', async () => {
+    const c = new GlobalSettingController();
+    http.responder = () => reply();
+    expect((await c.getGlobalSetting('driver_feedback_option_lists'))?.globalSettingDetail).toEqual([]);
+    expect(c.settingList).toEqual([]);
+    http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: null } });
+    const r = await c.getGlobalSetting('driver_feedback_option_lists');
+    expect(r).toBeDefined();
+    expect(r?.globalSettingDetail).toBeUndefined();
+    expect(c.settingList).toBeUndefined();
+    expect(log).toContain('Cancel ride  : 0');
+  });
+
+  it.each([
+    [
+      'an error reply',
+      () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Company not found' }] }),
+    ],
+    [
+      'a wrongly typed entry',
+      () => FakeHttpTransport.json({ data: { globalSettingDetail: [{ id: '1', active: 1 }] } }),
+    ],
+    ['a server failure', () => FakeHttpTransport.json('down', 502)],
+  ])('%s returns nothing and keeps the earlier list', async (_name, responder) => {
+    const c = new GlobalSettingController();
+    http.responder = () => reply('WAZE');
+    await c.getGlobalSetting('MAP_TYPE_KEY');
+    http.responder = responder;
+    expect(await c.getGlobalSetting('MAP_TYPE_KEY')).toBeUndefined();
+    expect(values(c.settingList)).toEqual(['WAZE']);
+  });
+
+  it('logs a wrongly typed reply with the "Error " prefix', async () => {
+    http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: [{ id: '1' }] } });
+    await new GlobalSettingController().getGlobalSetting('MAP_TYPE_KEY');
+    expect(log.some((l) => l.startsWith('Error '))).toBe(true);
+  });
+
+  it.each([
+    ['in request order', [0, 1]],
+    ['in reverse order', [1, 0]],
+  ])('two overlapping calls answered %s each give their caller its own entries', async (_name, order) => {
+    const pending: ((r: HttpResponse) => void)[] = [];
+    http.responder = () => new Promise<HttpResponse>((resolve) => pending.push(resolve));
+    const c = new GlobalSettingController();
+    const feedback = c.getGlobalSetting('driver_feedback_option_lists');
+    const mapType = c.getGlobalSetting('MAP_TYPE_KEY');
+    await expect.poll(() => pending.length).toBe(2);
+    expect([typeOf(0), typeOf(1)]).toEqual(['driver_feedback_option_lists', 'MAP_TYPE_KEY']);
+    const replies = [reply('Polite', 'On time'), reply('WAZE')];
+    const done = [feedback, mapType];
+    for (const i of order) {
+      pending[i](replies[i]);
+      await done[i];
+    }
+    expect(values((await feedback)?.globalSettingDetail)).toEqual(['Polite', 'On time']);
+    expect(values((await mapType)?.globalSettingDetail)).toEqual(['WAZE']);
+    expect(values(c.settingList)).toEqual(order[1] === 1 ? ['WAZE'] : ['Polite', 'On time']);
+  });
+
+  it('refuses nothing for odd setting types: they stay inside the literal', async () => {
+    http.responder = () => reply();
+    await new GlobalSettingController().getGlobalSetting('x") { id } y: globalSettingDetail(setting_type: "');
+    const query = (JSON.parse(http.requests[0].body as string) as { query: string }).query;
+    expect(query).toContain(JSON.stringify('x") { id } y: globalSettingDetail(setting_type: "'));
+  });
+});

@@ -1,0 +1,240 @@
+import {
+  parse,
+  validate,
+  type GraphQLSchema,
+  Kind,
+  type OperationDefinitionNode,
+  type FieldNode,
+  print,
+} from 'graphql';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buildDevSchema } from '../../../devserver/schema';
+import { constants } from '../../core/constants';
+import { updateTripStatusQuery } from '../updateTripStatusViewModel';
+import { CancelListQuery, cancelTripMutation } from './globalSettingListQuery';
+import { busTripDetails, getBusTripListQuery, getTripListQuery, tripDetailsQuery } from './tripQueries';
+
+let schema: GraphQLSchema;
+beforeAll(async () => {
+  schema = await buildDevSchema();
+});
+
+function operation(text: string): OperationDefinitionNode {
+  const doc = parse(text);
+  expect(doc.definitions).toHaveLength(1);
+  return doc.definitions[0] as OperationDefinitionNode;
+}
+
+/** The single top-level field, with its arguments printed as name → literal text. */
+function topField(text: string): {
+  op: OperationDefinitionNode;
+  field: FieldNode;
+  args: Record<string, string>;
+} {
+  const op = operation(text);
+  expect(op.selectionSet.selections).toHaveLength(1);
+  const field = op.selectionSet.selections[0] as FieldNode;
+  const args: Record<string, string> = {};
+  for (const a of field.arguments ?? []) args[a.name.value] = print(a.value);
+  return { op, field, args };
+}
+
+/** The selection as a nested list of names, to compare against the documented sets. */
+function selection(field: FieldNode): unknown[] {
+  return (field.selectionSet?.selections ?? []).map((s) => {
+    const f = s as FieldNode;
+    return f.selectionSet ? { [f.name.value]: selection(f) } : f.name.value;
+  });
+}
+
+describe('trip operation builders', () => {
+  it('every builder gives a document valid against the development schema', () => {
+    constants.company = '1';
+    const texts = [
+      getTripListQuery(42, 1, 'Requested'),
+      getTripListQuery(undefined, 2, 'Completed'),
+      tripDetailsQuery(1001),
+      getBusTripListQuery(42, 3, 'Completed'),
+      getBusTripListQuery(null, 1, 'Upcoming'),
+      busTripDetails('101'),
+      updateTripStatusQuery('101', '38.7059', '-9.1446', '39'),
+      CancelListQuery('MAP_TYPE_KEY'),
+      cancelTripMutation(1003, 1, 'Rider asked me to cancel', 'He said "later"\nthanks \\o/'),
+    ];
+    for (const text of texts) expect(validate(schema, parse(text)), text).toEqual([]);
+  });
+
+  it('writes the taxi list arguments in order, the driver as a bare number or null', () => {
+    const { op, field, args } = topField(getTripListQuery(42, 1, 'Requested'));
+    expect(op.operation).toBe('query');
+    expect(field.name.value).toBe('trip');
+    expect(Object.entries(args)).toEqual([
+      ['limit', '20'],
+      ['page', '1'],
+      ['trip_status', '"Requested"'],
+      ['filterByDriver', '42'],
+    ]);
+    expect(field.arguments![3].value.kind).toBe(Kind.INT);
+    expect(topField(getTripListQuery(undefined, 1, 'Ongoing')).field.arguments![3].value.kind).toBe(
+      Kind.NULL,
+    );
+    expect(topField(getTripListQuery(null, 1, 'Ongoing')).args.filterByDriver).toBe('null');
+  });
+
+  it('asks the taxi list for start/end times and the driver average, the details not', () => {
+    const list = selection(topField(getTripListQuery(1, 1, 'Ongoing')).field);
+    expect(list.slice(0, 4)).toEqual(['total', 'per_page', 'current_page', 'has_more_pages']);
+    const data = (list[4] as { data: unknown[] }).data;
+    expect(data.slice(0, 14)).toEqual([
+      'id',
+      'scheduled_date',
+      'start_before',
+      'end_before',
+      'customerRating',
+      'driverRating',
+      'start_time',
+      'end_time',
+      'trip_started_time',
+      'trip_ended_time',
+      'booking_type',
+      'booking_sub_type',
+      'trip_mode',
+      'passenger_id',
+    ]);
+    expect(data).toContainEqual({
+      driver: [
+        'first_name',
+        'last_name',
+        'profile_image',
+        'ratings_average',
+        'contact_no',
+        'id',
+        { Feedback: ['feedback', 'rating', 'created_at'] },
+        'no_of_trips',
+        'created_at',
+      ],
+    });
+    expect(data).toContainEqual({ vehicle: ['name', 'registration_no', 'image', 'id'] });
+
+    const { op, field, args } = topField(tripDetailsQuery(1001));
+    expect(op.operation).toBe('query');
+    expect(field.name.value).toBe('tripDetails');
+    expect(args).toEqual({ id: '1001' });
+    const details = selection(field);
+    for (const absent of ['start_time', 'end_time', 'trip_started_time', 'trip_ended_time'])
+      expect(details).not.toContain(absent);
+    const driver = details.find((d) => typeof d === 'object' && d !== null && 'driver' in d) as {
+      driver: unknown[];
+    };
+    expect(driver.driver).not.toContain('ratings_average');
+    const withoutDriver = (xs: unknown[]) =>
+      xs.filter((x) => !(typeof x === 'object' && x !== null && 'driver' in x));
+    const listTripFields = withoutDriver(data).filter(
+      (x) => !['start_time', 'end_time', 'trip_started_time', 'trip_ended_time'].includes(x as string),
+    );
+    expect(new Set(withoutDriver(details).map((x) => JSON.stringify(x)))).toEqual(
+      new Set(listTripFields.map((x) => JSON.stringify(x))),
+    );
+  });
+
+  it('writes the bus list as an anonymous query with the driver id inside a string', () => {
+    const text = getBusTripListQuery(42, 3, 'Completed');
+    expect(text.trimStart().startsWith('{')).toBe(true);
+    const { op, field, args } = topField(text);
+    expect(op.operation).toBe('query');
+    expect(op.name).toBeUndefined();
+    expect(field.name.value).toBe('scheduletripdetaillist');
+    expect(Object.entries(args)).toEqual([
+      ['limit', '20'],
+      ['page', '3'],
+      ['driver_id', '"42"'],
+      ['status', '"Completed"'],
+    ]);
+    expect(topField(getBusTripListQuery(undefined, 1, 'Upcoming')).args.driver_id).toBe('"null"');
+    const sel = selection(field);
+    expect(sel.slice(1)).toEqual([
+      'total',
+      'per_page',
+      'current_page',
+      'from',
+      'to',
+      'last_page',
+      'has_more_pages',
+    ]);
+    const data = (sel[0] as { data: unknown[] }).data;
+    expect(data).toContainEqual({ busRideMaster: ['fare_price', 'time'] });
+    expect(data).toContainEqual({ driver: ['last_name', 'first_name', 'profile_image', 'id'] });
+  });
+
+  it('writes the bus trip id bare and refuses ids that are not all digits', () => {
+    const text = busTripDetails('101');
+    expect(text.trimStart().startsWith('{')).toBe(true);
+    const { field, args } = topField(text);
+    expect(field.name.value).toBe('scheduletripdetail');
+    expect(args).toEqual({ id: '101' });
+    expect(field.arguments![0].value.kind).toBe(Kind.INT);
+    const sel = selection(field);
+    expect(sel).toContainEqual({
+      busTripMasterRoute: ['id', 'fare_price', 'travel_time', 'pickup_time', 'drop_time'],
+    });
+    expect(sel).toContainEqual({ busRideDetail: [{ from_station: ['name'] }, { to_station: ['name'] }] });
+    for (const bad of ['', '12a', '1) { x }', '-5', '1.0', ' 7', 'null']) {
+      expect(() => busTripDetails(bad), bad).toThrow(RangeError);
+    }
+  });
+
+  it('keeps hostile status words inside their string literal', () => {
+    const { args } = topField(getTripListQuery(1, 1, 'x") { total } y: trip(trip_status: "'));
+    expect(args.trip_status).toBe(JSON.stringify('x") { total } y: trip(trip_status: "'));
+    expect(() => getTripListQuery(1, 1.5, 'Ongoing')).toThrow(RangeError);
+    expect(() => getTripListQuery(Number.NaN, 1, 'Ongoing')).toThrow(RangeError);
+  });
+});
+
+describe('settings and cancellation builders', () => {
+  it('asks for the settings of one type and company, fields in order', () => {
+    constants.company = '1';
+    const { op, field, args } = topField(CancelListQuery('trip_cancel_reason_list'));
+    expect(op.operation).toBe('query');
+    expect(field.name.value).toBe('globalSettingDetail');
+    expect(Object.entries(args)).toEqual([
+      ['setting_type', '"trip_cancel_reason_list"'],
+      ['company_id', '"1"'],
+    ]);
+    expect(selection(field)).toEqual([
+      'id',
+      'setting_name',
+      'active',
+      'setting_value',
+      'setting_selection_type',
+    ]);
+  });
+
+  it('writes the cancellation with bare ids and reasons that reach the server unchanged', () => {
+    const other = 'He said "wait"\nthen left \\ bye';
+    const { op, field } = topField(cancelTripMutation(1003, 1, 'Others', other));
+    expect(op.operation).toBe('mutation');
+    expect(field.name.value).toBe('cancelTrip');
+    const values = Object.fromEntries(
+      (field.arguments ?? []).map((a) => [
+        a.name.value,
+        a.value.kind === Kind.STRING ? a.value.value : print(a.value),
+      ]),
+    );
+    expect(Object.keys(values)).toEqual([
+      'trip_id',
+      'user_id',
+      'user_type',
+      'reason_for_cancel',
+      'other_reason',
+    ]);
+    expect(values).toEqual({
+      trip_id: '1003',
+      user_id: '1',
+      user_type: 'driver',
+      reason_for_cancel: 'Others',
+      other_reason: other,
+    });
+    expect(selection(field)).toEqual(['status']);
+  });
+});

@@ -1,0 +1,87 @@
+// Image asset paths of the app: "assets/images/" + theme folder + file name, each fixed at its first read.
+
+const files = {
+  CurrentLoc: '/Iconly/Bulk/Location@3x.png',
+  Profile_icon: '/Profile_icon.png',
+  loc_on_black: '/location_on_black_24dp 2@3x.png',
+  ellipse_bluelight: '/Ellipse 18@3x.png',
+  arrow_right_stroke: '/Stroke 3@2x.png',
+  icBack: '/Group 91@3x.png',
+  loginHeaderImage: '/zekro_login.png',
+  success_greenbg: '/Group 139@3x.png',
+  logout: '/Group 132@3x.png',
+  terms: '/Group 131@3x.png',
+  privacy: '/Group 130@3x.png',
+  about: '/Group 129@3x.png',
+  notification_ic: '/Group 127@3x.png',
+  settings: '/Group 126@3x.png',
+  myTrips: '/Group 125@3x.png',
+  ratingStart: '/star_rate_black_24dp 6@3x.png',
+  date: '/today_black_24dp 1@3x.png',
+  callbutton2: '/phone.png',
+  callbutton: '/call_black_24dp 1@3x.png',
+  navButton: '/Group 81@3x.png',
+  receipt: '/receipt 1@3x.png',
+  tick: '/Vector 46@3x.png',
+  forwardarrow: '/Vector 45@3x.png',
+  onboard1: '/onboard_one.png',
+  onboard2: '/onboard_two.png',
+  onboard3: '/onboard_three.png',
+  zekro_first_half: '/ZEKRO FIRST HALF.png',
+  zekro_secound_half: '/ZEKRO SECOND HALF.png',
+} as const;
+
+export const APP_ASSET_FILES: Readonly<Record<keyof typeof files, string>> = files;
+
+const fixed = new Map<string, string>();
+
+function path(name: keyof typeof files): string {
+  let text = fixed.get(name);
+  if (text === undefined) {
+    text = `assets/images/${AssetPath.themeType}${files[name]}`;
+    fixed.set(name, text);
+  }
+  return text;
+}
+
+export class AssetPath {
+  /** Theme folder; the splash sets "lightmode" before any path is read. */
+  static themeType = 'lightmode';
+
+  static get CurrentLoc(): string { return path('CurrentLoc'); }
+  static get Profile_icon(): string { return path('Profile_icon'); }
+  static get loc_on_black(): string { return path('loc_on_black'); }
+  static get ellipse_bluelight(): string { return path('ellipse_bluelight'); }
+  static get arrow_right_stroke(): string { return path('arrow_right_stroke'); }
+  static get icBack(): string { return path('icBack'); }
+  static get loginHeaderImage(): string { return path('loginHeaderImage'); }
+  static get success_greenbg(): string { return path('success_greenbg'); }
+  static get logout(): string { return path('logout'); }
+  static get terms(): string { return path('terms'); }
+  static get privacy(): string { return path('privacy'); }
+  static get about(): string { return path('about'); }
+  static get notification_ic(): string { return path('notification_ic'); }
+  static get settings(): string { return path('settings'); }
+  static get myTrips(): string { return path('myTrips'); }
+  static get ratingStart(): string { return path('ratingStart'); }
+  static get date(): string { return path('date'); }
+  static get callbutton2(): string { return path('callbutton2'); }
+  static get callbutton(): string { return path('callbutton'); }
+  static get navButton(): string { return path('navButton'); }
+  static get receipt(): string { return path('receipt'); }
+  static get tick(): string { return path('tick'); }
+  static get forwardarrow(): string { return path('forwardarrow'); }
+  static get onboard1(): string { return path('onboard1'); }
+  static get onboard2(): string { return path('onboard2'); }
+  static get onboard3(): string { return path('onboard3'); }
+  static get zekro_first_half(): string { return path('zekro_first_half'); }
+  static get zekro_secound_half(): string { return path('zekro_secound_half'); }
+}
+
+/** Page address of an asset path: each segment URL-encoded (blanks and "@" in file names). */
+export function assetUrl(assetPath: string): string {
+  if (/^(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(assetPath)) return assetPath;
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  const encoded = assetPath.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
+  return `${base.endsWith('/') ? base : `${base}/`}${encoded}`;
+}

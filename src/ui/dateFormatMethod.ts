@@ -1,0 +1,28 @@
+import { format } from 'date-fns';
+import { parseLocalDateTime } from '../core/dates';
+
+// Date helpers of the screens: a text that cannot be read, or no text, gives "".
+
+function formatWith(text: string | null | undefined, pattern: string): string {
+  try {
+    const d = parseLocalDateTime(text);
+    return d ? format(d, pattern) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** "d MMM, y": 5 Mar, 2024. */
+export function formatedDate(text: string | null | undefined): string {
+  return formatWith(text, 'd MMM, y');
+}
+
+/** "hh:mm", 12-hour clock without a day-period marker: 02:07. */
+export function formatedHour(text: string | null | undefined): string {
+  return formatWith(text, 'hh:mm');
+}
+
+/** "hh:mm a": 02:07 PM. */
+export function formatedHourDate(text: string | null | undefined): string {
+  return formatWith(text, 'hh:mm a');
+}
