@@ -1,4 +1,4 @@
-import { expect, screenshot, seedStore, test } from './support';
+import { expect, screenshot, test } from './support';
 
 // The dev server runs with the default demo settings unless the environment sets them.
 const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
@@ -7,9 +7,17 @@ const PASSWORD = process.env.DEMO_DRIVER_PASSWORD || 'demo1234';
 
 type Page = Parameters<Parameters<typeof test>[2]>[0]['page'];
 
-/** The intro was completed earlier: the app opens on company verification. */
+/** Screenshot once the page transition and any snack bar have finished moving. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await screenshot(page, name);
+}
+
+/** A first run: the intro is skipped and its location notice confirmed, which opens company verification. */
 async function openVerification(page: Page) {
-  await seedStore(page, [{ key: 'IS_NEW', type: 'bool', value: true }]);
+  await page.goto('/');
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByTestId('verify-company')).toBeVisible();
   await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
 }
@@ -27,21 +35,17 @@ async function signIn(page: Page, email: string, password = PASSWORD) {
 }
 
 test('first run: intro skipped, company verified, the main driver reaches the booking home and stays signed in', async ({ page }) => {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('verify-company')).toBeVisible();
-  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-  await screenshot(page, 'signin-verify-company');
+  await openVerification(page);
+  await shot(page, 'signin-verify-company');
 
   await verifyCompany(page);
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByTestId('email-field').fill(MAIN_EMAIL);
   await page.getByTestId('password-field').fill(PASSWORD);
-  await screenshot(page, 'signin-login-form');
+  await shot(page, 'signin-login-form');
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('booking-home')).toBeVisible();
-  await screenshot(page, 'signin-booking-home');
+  await shot(page, 'signin-booking-home');
 
   await page.reload();
   await expect(page.getByTestId('booking-home')).toBeVisible();
@@ -53,7 +57,7 @@ test('a wrong company code shows "Company not found" and keeps the code', async 
   await verifyCompany(page, `${COMPANY_CODE} `);
   await expect(page.getByText('Company not found', { exact: true })).toBeVisible();
   await expect(page.getByTestId('company-code')).toHaveValue(`${COMPANY_CODE} `);
-  await screenshot(page, 'signin-company-not-found');
+  await shot(page, 'signin-company-not-found');
 });
 
 test('a wrong password shows the back-end message as a toast and keeps the form', async ({ page }) => {
@@ -63,7 +67,7 @@ test('a wrong password shows the back-end message as a toast and keeps the form'
   await expect(page.getByText('Invalid email or password')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('email-field')).toHaveValue(MAIN_EMAIL);
-  await screenshot(page, 'signin-wrong-password');
+  await shot(page, 'signin-wrong-password');
 });
 
 for (const [email, step] of [
@@ -75,6 +79,6 @@ for (const [email, step] of [
     await verifyCompany(page);
     await signIn(page, email);
     await expect(page.getByTestId(`more-detail-step-${step}`)).toBeVisible();
-    await screenshot(page, `signin-setup-step-${step}`);
+    await shot(page, `signin-setup-step-${step}`);
   });
 }

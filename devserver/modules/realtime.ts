@@ -5,6 +5,7 @@ import { createGraphQLError } from 'graphql-yoga';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineModule, requireDriver, sendJson, type DevContext, type HttpContext } from '../module';
 import type { DevState } from '../state';
+import { tripsData } from './trips';
 
 export interface RecordedAccept {
   trip_id: number;
@@ -52,6 +53,9 @@ function acceptRejectTrip(_: unknown, args: AcceptArgs, ctx: DevContext) {
   const driver = requireDriver(ctx);
   if (args.trip_id <= 0) throw createGraphQLError('trip_id must be a positive trip id');
   if (args.trip_status_id !== ACCEPTED_STATUS) throw createGraphQLError('only the accept (17) is supported');
+  // A trip the back-end knows is accepted only by the driver it was offered to.
+  const known = tripsData(ctx.state).taxi.get(args.trip_id);
+  if (known && known.driver_id !== driver.id) throw createGraphQLError('This trip has already been accepted');
   const accepts = acceptsOf(ctx.state);
   const taken = accepts.find((a) => a.trip_id === args.trip_id && a.company_id === driver.company_id);
   if (taken && taken.driver_id !== driver.id) throw createGraphQLError('This trip has already been accepted');

@@ -14,7 +14,7 @@ export function installE2eHooks(): void {
         else await session.setBoolean(entry.key, entry.value as boolean);
       }
       // Let the background persistence of the last writes finish before the test reloads.
-      await session.getString('IS_NEW');
+      await session.getBoolean('IS_NEW');
       await new Promise((resolve) => setTimeout(resolve, 300));
     },
     read(key: string, type: Entry['type']) {

@@ -9,7 +9,7 @@ import { DriverSignupProvider } from '../onboarding/driverSignupProvider';
 import { MoreDetailProvider } from '../onboarding/moreDetailProvider';
 import { getKeepScreenOn } from '../platform/keepScreenOn/port';
 import { getPush } from '../platform/push/port';
-import { AssetPath } from '../ui/assetPath';
+import { AssetPath, assetUrl } from '../ui/assetPath';
 import { StringClass } from '../ui/stringClass';
 import './auth.css';
 import { constant, type SocialMedia } from './constant';
@@ -128,7 +128,7 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
 
   return (
     <div className="auth-screen" data-testid="login-page">
-      <img className="auth-logo" src={AssetPath.loginHeaderImage} alt="" />
+      <img className="auth-logo" src={assetUrl(AssetPath.loginHeaderImage)} alt="" />
       <h1 className="auth-title">{tr(StringClass.LogintoyourAccount)}</h1>
       <form
         noValidate

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { constants } from '../core/constants';
 import { NavigationService, useRoute } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { AssetPath } from '../ui/assetPath';
+import { AssetPath, assetUrl } from '../ui/assetPath';
 import './auth.css';
 import type { SocialMedia } from './constant';
 import { LoginHome } from './loginHome';
@@ -99,8 +99,8 @@ export const VerifyCompany = observer(function VerifyCompany({ socialMedia }: { 
   };
 
   return (
-    <div className="auth-screen" data-testid="verify-company">
-      <img className="auth-logo auth-logo-center" src={AssetPath.loginHeaderImage} alt="" />
+    <div className="auth-screen auth-screen-centered" data-testid="verify-company">
+      <img className="auth-logo auth-logo-center" src={assetUrl(AssetPath.loginHeaderImage)} alt="" />
       <div className="verify-code-row">
         <IonIcon className="auth-leading-icon" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         <UnderlineField

@@ -1,0 +1,176 @@
+import type { APIRequestContext, Page, WebSocket } from '@playwright/test';
+import { backendUrl, expect, readStore, screenshot, seedStore, test } from './support';
+
+const DEMO_EMAIL = process.env.DEMO_DRIVER_EMAIL ?? 'driver@demo.test';
+const DEMO_PASSWORD = process.env.DEMO_DRIVER_PASSWORD ?? 'demo1234';
+const HERE = { latitude: 38.7223, longitude: -9.1393 };
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+declare global {
+  interface Window {
+    __driverAppRealtimeE2E?: {
+      initializeService(): Promise<boolean>;
+      stopService(): Promise<void>;
+      showMap(start: [number, number], end: [number, number]): void;
+    };
+  }
+}
+
+async function gql(request: APIRequestContext, query: string, token?: string) {
+  const path = '/backend/public/web-service/graphql' + (token ? '/driversecret' : '');
+  const res = await request.post(path, {
+    data: { query },
+    headers: token ? { Authorization: `Bearer ${token}`, companyId: '1' } : {},
+  });
+  const body = (await res.json()) as { data?: Record<string, Record<string, unknown>>; errors?: unknown };
+  expect(body.errors).toBeUndefined();
+  return body.data!;
+}
+
+/** Signs the demo driver in through the back-end and seeds the app's store as a sign-in would. */
+async function signInDemoDriver(page: Page, request: APIRequestContext) {
+  const login = await gql(
+    request,
+    `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
+  );
+  const token = login.loginDriver.token as string;
+  const info = (await gql(request, 'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }', token))
+    .driverStartUpInfo;
+  await seedStore(page, [
+    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
+    { key: 'COMPANY', type: 'string', value: '1' },
+    { key: 'USER_ID', type: 'int', value: login.loginDriver.id as number },
+    { key: 'AUTH_TOKEN', type: 'string', value: token },
+    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
+    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
+    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
+    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
+    { key: 'CURRENT_LAT', type: 'double', value: HERE.latitude },
+    { key: 'CURRENT_LON', type: 'double', value: HERE.longitude },
+  ]);
+}
+
+interface MqttSocket {
+  clientId?: string;
+  publishes: string[];
+  subacks: number;
+  closed: boolean;
+}
+
+function readLength(b: Buffer, at: number): [number, number] {
+  let value = 0;
+  let mult = 1;
+  let i = at;
+  for (;;) {
+    const byte = b[i++];
+    value += (byte & 0x7f) * mult;
+    if ((byte & 0x80) === 0) return [value, i];
+    mult *= 128;
+  }
+}
+
+/** Follows the MQTT packets of every WebSocket of the page and its workers. */
+function watchBroker(page: Page): MqttSocket[] {
+  const sockets: MqttSocket[] = [];
+  page.on('websocket', (ws: WebSocket) => {
+    if (!ws.url().endsWith('/mqtt')) return;
+    const s: MqttSocket = { publishes: [], subacks: 0, closed: false };
+    sockets.push(s);
+    ws.on('close', () => (s.closed = true));
+    ws.on('framesent', (f) => {
+      if (typeof f.payload === 'string') return;
+      const b = f.payload;
+      const type = b[0] >> 4;
+      const [, start] = readLength(b, 1);
+      if (type === 1) {
+        const nameLen = b.readUInt16BE(start);
+        const idAt = start + 2 + nameLen + 4;
+        s.clientId = b.toString('latin1', idAt + 2, idAt + 2 + b.readUInt16BE(idAt));
+      } else if (type === 3) {
+        s.publishes.push(b.toString('latin1', start + 2, start + 2 + b.readUInt16BE(start)));
+      }
+    });
+    ws.on('framereceived', (f) => {
+      if (typeof f.payload !== 'string' && f.payload[0] >> 4 === 9) s.subacks++;
+    });
+  });
+  return sockets;
+}
+
+test('a dispatched trip request opens the dialog, and Accept is recorded by the back-end', async ({ page, request }) => {
+  const sockets = watchBroker(page);
+  await signInDemoDriver(page, request);
+  const screen = () => sockets.find((s) => s.clientId === '1' && !s.closed);
+  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBe(2);
+
+  const tripId = 9000 + Math.floor(Math.random() * 100000);
+  const dispatched = await request.post(`${backendUrl()}/dev/dispatch`, {
+    data: {
+      driver_id: 1,
+      trip: {
+        trip_id: tripId,
+        customer_name: 'Rita Rider',
+        customer_image: 'javascript:alert(1)',
+        driver_customer_ETA: '6 mins',
+        trip_pickup_address: 'Rua Augusta 100, Lisboa',
+        trip_drop_address: 'Avenida da Liberdade 9, Lisboa',
+        trip_distance: '4.2',
+      },
+    },
+  });
+  expect(dispatched.ok()).toBe(true);
+  const dialog = page.getByTestId('trip-request-dialog');
+  await expect(dialog).toBeVisible({ timeout: 1000 });
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByText('New Trip Request')).toBeVisible();
+  await expect(page.getByTestId('trip-request-name')).toHaveText('Rita Rider');
+  await expect(page.getByTestId('trip-request-eta')).toHaveText('6 mins');
+  await expect(page.getByTestId('trip-request-pickup')).toHaveText('Rua Augusta 100, Lisboa');
+  await expect(page.getByTestId('trip-request-drop')).toHaveText('Avenida da Liberdade 9, Lisboa');
+  await expect(page.getByTestId('trip-request-distance')).toHaveText(/^4\.2 \S+/);
+  await expect(dialog.locator('img.trip-request-picture')).not.toHaveAttribute('src', /^javascript:/);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'realtime-trip-request-dialog');
+
+  await dialog.getByRole('button', { name: 'Accept' }).click();
+  await expect(dialog).toBeHidden({ timeout: 5000 });
+  const accepts = await (await request.get(`${backendUrl()}/dev/realtime/accepts?trip_id=${tripId}`)).json();
+  expect(accepts.accepts).toEqual([
+    expect.objectContaining({ trip_id: tripId, trip_status_id: 17, driver_id: 1, latitude: '38.7223', longitude: '-9.1393' }),
+  ]);
+});
+
+test('the background worker publishes the live position every tick and stops on "stopService"', async ({ page, request }) => {
+  const sockets = watchBroker(page);
+  await signInDemoDriver(page, request);
+  await page.waitForFunction(() => window.__driverAppRealtimeE2E !== undefined);
+  await page.evaluate(() => window.__driverAppRealtimeE2E!.initializeService());
+  const service = () => sockets.find((s) => s.clientId === '1-bg');
+  await expect.poll(() => service()?.publishes.length ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(4);
+  const topics = service()!.publishes;
+  expect(topics.slice(0, 2)).toEqual(['driverlocation', 'livelocation/company/1/driver/1']);
+  // Both clients stay connected side by side.
+  expect(sockets.find((s) => s.clientId === '1')?.closed).toBe(false);
+  expect(await readStore(page, 'USER_ID', 'int')).toBe(1);
+
+  await page.evaluate(() => window.__driverAppRealtimeE2E!.stopService());
+  await expect.poll(() => service()?.closed, { timeout: 5000 }).toBe(true);
+  const count = service()!.publishes.length;
+  await page.waitForTimeout(2500);
+  expect(service()!.publishes.length).toBe(count);
+});
+
+test('the map shows the route between two points with its markers', async ({ page, request }) => {
+  await signInDemoDriver(page, request);
+  await page.waitForFunction(() => window.__driverAppRealtimeE2E !== undefined);
+  await page.evaluate(() => window.__driverAppRealtimeE2E!.showMap([38.7223, -9.1393], [38.7436, -9.1952]));
+  const map = page.getByTestId('svg-map');
+  await expect(map).toBeVisible();
+  await expect(map.locator('[data-polyline="poly"]')).toHaveCount(1, { timeout: 10000 });
+  await expect(map.locator('[data-marker]')).toHaveCount(3);
+  await page.waitForTimeout(900);
+  await map.locator('[data-marker^="38.7436,-9.195"]').click();
+  await expect(page.getByTestId('map-info-window')).toContainText('Destination Point');
+  await screenshot(page, 'realtime-map-route');
+});

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { backendUrl, expect, readStore, screenshot, test, type StoreEntry } from './support';
+
+const DEMO_EMAIL = process.env.DEMO_DRIVER_EMAIL ?? 'driver@demo.test';
+const DEMO_PASSWORD = process.env.DEMO_DRIVER_PASSWORD ?? 'demo1234';
+
+/** Writes entries through the app's own store, then reloads (tolerates a failing check after the writes). */
+async function seed(page: Page, entries: StoreEntry[]): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__driverAppE2E !== undefined);
+  await page.evaluate((list) => window.__driverAppE2E!.seed(list).catch(() => undefined), entries);
+  await page.waitForTimeout(300);
+}
+
+test.describe('app shell', () => {
+  test('a fresh browser shows the intro; Skip, OK lead to company verification; a reload skips the intro', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('onboarding-page-1')).toBeVisible();
+    await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-opened', 'false');
+    await screenshot(page, 'shell-splash');
+    await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-opened', 'true', { timeout: 5000 });
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Find Ride Requests')).toBeVisible();
+    await screenshot(page, 'shell-intro-1');
+
+    await page.getByTestId('intro-next').click();
+    await expect(page.getByText('Earn Money by Driving')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-intro-2');
+    await page.getByTestId('intro-next').click();
+    await expect(page.getByText('Find Riders 24/7')).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-intro-3');
+    await page.getByTestId('intro-skip').click();
+
+    const notice = page.getByTestId('location-notice');
+    await expect(notice).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'shell-location-notice');
+    await page.getByTestId('location-notice-ok').click();
+    await expect(notice).toBeHidden();
+    await expect(page.locator('[data-route="VerifyCompanyHome"]')).toBeVisible();
+    expect(await readStore(page, 'IS_NEW', 'bool')).toBe(true);
+    await screenshot(page, 'shell-after-intro');
+
+    await page.reload();
+    await expect(page.locator('.page-one-content')).toHaveAttribute('data-screen', 'verifyCompany');
+    await expect(page.getByTestId('onboarding-page-1')).toHaveCount(0);
+  });
+
+  test('offline, a server call opens the no-internet dialog and the request is still attempted', async ({
+    page,
+    context,
+  }) => {
+    // A signed-in driver, so the intro's first request is the start-up information.
+    const login = await (
+      await fetch(`${backendUrl()}/backend/public/web-service/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          query: `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
+        }),
+      })
+    ).json();
+    const token = login.data?.loginDriver?.token as string;
+    expect(typeof token).toBe('string');
+    await seed(page, [
+      { key: 'IS_NEW', type: 'bool', value: true },
+      { key: 'IS_LOGGEDIN', type: 'bool', value: true },
+      { key: 'COMPANY', type: 'string', value: '1' },
+      { key: 'AUTH_TOKEN', type: 'string', value: token },
+    ]);
+
+    // The browser is offline; every request that leaves the page is recorded and carried to the
+    // back-end by the test, so the page loads and the attempted request is seen.
+    const attempted: string[] = [];
+    await page.route('**/*', async (route) => {
+      const request = route.request();
+      if ((request.postData() ?? '').includes('driverStartUpInfo')) attempted.push(request.url());
+      const headers = { ...request.headers() };
+      delete headers['accept-encoding'];
+      const body = request.method() === 'GET' ? null : request.postDataBuffer();
+      const reply = await fetch(request.url(), {
+        method: request.method(),
+        headers,
+        body: body ? new Uint8Array(body) : undefined,
+      });
+      await route.fulfill({
+        status: reply.status,
+        headers: Object.fromEntries([...reply.headers].filter(([k]) => !['content-encoding', 'content-length'].includes(k))),
+        body: Buffer.from(await reply.arrayBuffer()),
+      });
+    });
+    await context.setOffline(true);
+    await page.reload();
+
+    const dialog = page.getByTestId('no-internet-dialog');
+    await expect(dialog).toBeVisible({ timeout: 10000 });
+    await expect(dialog).toContainText('No Internet Connection');
+    await expect(dialog).toContainText("Unfortunately, you can't use the app without an internet connection.");
+    await expect.poll(() => attempted.length).toBe(1);
+    await page.waitForTimeout(2600);
+    await screenshot(page, 'shell-no-internet');
+
+    // A tap beside the dialog does not close it; Okay does.
+    await page.mouse.click(12, 12);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await expect(dialog).toBeHidden();
+    await context.setOffline(false);
+  });
+});
