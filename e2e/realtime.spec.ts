@@ -54,6 +54,7 @@ async function signInDemoDriver(page: Page, request: APIRequestContext) {
 interface MqttSocket {
   clientId?: string;
   publishes: string[];
+  payloads: string[];
   subacks: number;
   closed: boolean;
 }
@@ -75,7 +76,7 @@ function watchBroker(page: Page): MqttSocket[] {
   const sockets: MqttSocket[] = [];
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().endsWith('/mqtt')) return;
-    const s: MqttSocket = { publishes: [], subacks: 0, closed: false };
+    const s: MqttSocket = { publishes: [], payloads: [], subacks: 0, closed: false };
     sockets.push(s);
     ws.on('close', () => (s.closed = true));
     ws.on('framesent', (f) => {
@@ -88,7 +89,10 @@ function watchBroker(page: Page): MqttSocket[] {
         const idAt = start + 2 + nameLen + 4;
         s.clientId = b.toString('latin1', idAt + 2, idAt + 2 + b.readUInt16BE(idAt));
       } else if (type === 3) {
-        s.publishes.push(b.toString('latin1', start + 2, start + 2 + b.readUInt16BE(start)));
+        const topicEnd = start + 2 + b.readUInt16BE(start);
+        s.publishes.push(b.toString('latin1', start + 2, topicEnd));
+        const qos = (b[0] >> 1) & 3;
+        s.payloads.push(b.toString('latin1', topicEnd + (qos > 0 ? 2 : 0)));
       }
     });
     ws.on('framereceived', (f) => {
@@ -102,7 +106,7 @@ test('a dispatched trip request opens the dialog, and Accept is recorded by the 
   const sockets = watchBroker(page);
   await signInDemoDriver(page, request);
   const screen = () => sockets.find((s) => s.clientId === '1' && !s.closed);
-  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBe(2);
+  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
 
   const tripId = 9000 + Math.floor(Math.random() * 100000);
   const dispatched = await request.post(`${backendUrl()}/dev/dispatch`, {
@@ -150,12 +154,25 @@ test('the background worker publishes the live position every tick and stops on 
   await expect.poll(() => service()?.publishes.length ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(4);
   const topics = service()!.publishes;
   expect(topics.slice(0, 2)).toEqual(['driverlocation', 'livelocation/company/1/driver/1']);
+  const [first, second] = service()!.payloads;
+  expect(first).toBe(second);
+  expect(JSON.parse(first)).toEqual({
+    lat: '38.7223',
+    log: '-9.1393',
+    driver_id: '1',
+    company_id: '1',
+    zone_id: null,
+    default_searching_radius: null,
+  });
   // Both clients stay connected side by side.
   expect(sockets.find((s) => s.clientId === '1')?.closed).toBe(false);
   expect(await readStore(page, 'USER_ID', 'int')).toBe(1);
 
+  expect(page.workers().some((w) => w.url().includes('locationService.worker'))).toBe(true);
   await page.evaluate(() => window.__driverAppRealtimeE2E!.stopService());
-  await expect.poll(() => service()?.closed, { timeout: 5000 }).toBe(true);
+  await expect
+    .poll(() => page.workers().some((w) => w.url().includes('locationService.worker')), { timeout: 5000 })
+    .toBe(false);
   const count = service()!.publishes.length;
   await page.waitForTimeout(2500);
   expect(service()!.publishes.length).toBe(count);

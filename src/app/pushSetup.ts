@@ -1,5 +1,9 @@
-// Push messaging start-up: the push port initialises the platform; the notification set-up
-// (registration, local notifications) starts once push notifications are built.
-export async function initializePushMessaging(): Promise<void> {}
+import { getPush } from '../platform/push/port';
+
+// Push messaging start-up: choosing the platform's adapter is all the web needs; the token is
+// asked for at sign-in. Showing incoming messages as local notifications is not built yet.
+export async function initializePushMessaging(): Promise<void> {
+  getPush();
+}
 
 export async function startNotificationSetup(): Promise<void> {}

@@ -12,4 +12,6 @@ export const LITERAL_KEYS: string[] = [
   'Invalid phone number or password',
   'Your account is not active',
   'Search country',
+  'New Trip Request',
+  'Trip has been accepted and you can start the trip from scheduled trip.',
 ];

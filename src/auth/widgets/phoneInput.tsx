@@ -24,11 +24,6 @@ export function dialCodeOf(country: string): string {
   }
 }
 
-function flagOf(country: string): string {
-  return /^[A-Z]{2}$/.test(country)
-    ? String.fromCodePoint(...[...country].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65))
-    : '';
-}
 
 interface CountryRow {
   code: string;
@@ -87,8 +82,8 @@ function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: s
                 onPick(r.code);
               }}
             >
-              <span className="country-flag" aria-hidden="true">
-                {flagOf(r.code)}
+              <span className="country-code" aria-hidden="true">
+                {r.code}
               </span>
               <span className="country-name">{r.name}</span>
               <span className="country-dial">{r.dial}</span>
@@ -125,7 +120,9 @@ export function PhoneInput({ value, onChange }: { value: PhoneValue; onChange: (
       check={(text) => (isPhoneNumberComplete(text) ? undefined : 'Enter valid number')}
       leading={
         <button type="button" className="phone-country" data-testid="phone-country" onClick={openSheet}>
-          <span aria-hidden="true">{flagOf(value.country)}</span>
+          <span className="country-code" aria-hidden="true">
+            {value.country}
+          </span>
           <span>{dialCodeOf(value.country)}</span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
