@@ -4,6 +4,7 @@ import { Get } from '../core/registry';
 import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { StartupController } from '../core/startup/startupController';
+import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
 import { CompanyListResponse } from './models/companyListResponse';
 import { DriverLoginData, type LoginDriver } from './models/loginDriver';
 import { companyListQuery } from './queryfiles/companyListQuery';
@@ -85,6 +86,8 @@ export class LoginViewModel {
       } catch (error) {
         logger.debug('Catch error : ', error);
       }
+      // The broker settings are stored now: connect for trip requests without waiting for the next start.
+      void MQTTClientWrapperSubscribe.instance().prepareMqttClient();
       return data;
     } catch (error) {
       logger.debug('Catch error : ', error);

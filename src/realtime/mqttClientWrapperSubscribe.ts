@@ -35,10 +35,6 @@ export interface ScreenClientDeps {
 
 let single: MQTTClientWrapperSubscribe | undefined;
 
-if (import.meta.env.VITE_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  void import('./e2eHooks').then((m) => m.installRealtimeE2eHooks());
-}
-
 export class MQTTClientWrapperSubscribe {
   private readonly core!: BrokerClientCore;
   private readonly store!: SessionStore;

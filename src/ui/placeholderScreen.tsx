@@ -1,11 +1,28 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { NavigationService, useRoute } from '../core/navigation';
+import { translate } from '../core/i18n';
 
-// A plain screen for sections that are not built yet.
+// A tidy screen for sections that are not built yet.
 export function PlaceholderScreen({ title, testId }: { title: string; testId?: string }) {
+  const route = useRoute();
+  const navigator = NavigationService.navigatorKey.currentState;
+  const canGoBack = route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
   return (
-    <IonPage data-testid={testId}>
-      <IonContent className="ion-padding">
-        <h2 style={{ marginTop: 80, textAlign: 'center' }}>{title}</h2>
+    <IonPage data-testid={testId} className="placeholder-screen">
+      <header className="placeholder-bar">
+        {canGoBack ? (
+          <button type="button" className="placeholder-back" aria-label="Back" onClick={() => navigator?.pop()}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+            </svg>
+          </button>
+        ) : null}
+        <h1>{translate(title)}</h1>
+      </header>
+      <IonContent>
+        <div className="placeholder-body">
+          <div className="placeholder-mark" aria-hidden="true" />
+        </div>
       </IonContent>
     </IonPage>
   );
