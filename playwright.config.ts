@@ -33,7 +33,7 @@ export default defineConfig({
       PORT: String(port),
       MQTT_PORT: String(mqttPort),
       HOST: '127.0.0.1',
-      STATIC_DIR: 'dist-e2e',
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
       DEV_WORKER_INTERVAL_MS: process.env.DEV_WORKER_INTERVAL_MS ?? '',
     },
     stdout: 'pipe',

@@ -35,8 +35,13 @@ async function signInDemoDriver(page: Page, request: APIRequestContext) {
     `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
   );
   const token = login.loginDriver.token as string;
-  const info = (await gql(request, 'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }', token))
-    .driverStartUpInfo;
+  const info = (
+    await gql(
+      request,
+      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
+      token,
+    )
+  ).driverStartUpInfo;
   await seedStore(page, [
     { key: 'IS_LOGGEDIN', type: 'bool', value: true },
     { key: 'COMPANY', type: 'string', value: '1' },
@@ -102,7 +107,10 @@ function watchBroker(page: Page): MqttSocket[] {
   return sockets;
 }
 
-test('a dispatched trip request opens the dialog, and Accept is recorded by the back-end', async ({ page, request }) => {
+test('a dispatched trip request opens the dialog, and Accept is recorded by the back-end', async ({
+  page,
+  request,
+}) => {
   const sockets = watchBroker(page);
   await signInDemoDriver(page, request);
   const screen = () => sockets.find((s) => s.clientId === '1' && !s.closed);
@@ -141,11 +149,20 @@ test('a dispatched trip request opens the dialog, and Accept is recorded by the 
   await expect(dialog).toBeHidden({ timeout: 5000 });
   const accepts = await (await request.get(`${backendUrl()}/dev/realtime/accepts?trip_id=${tripId}`)).json();
   expect(accepts.accepts).toEqual([
-    expect.objectContaining({ trip_id: tripId, trip_status_id: 17, driver_id: 1, latitude: '38.7223', longitude: '-9.1393' }),
+    expect.objectContaining({
+      trip_id: tripId,
+      trip_status_id: 17,
+      driver_id: 1,
+      latitude: '38.7223',
+      longitude: '-9.1393',
+    }),
   ]);
 });
 
-test('the background worker publishes the live position every tick and stops on "stopService"', async ({ page, request }) => {
+test('the background worker publishes the live position every tick and stops on "stopService"', async ({
+  page,
+  request,
+}) => {
   const sockets = watchBroker(page);
   await signInDemoDriver(page, request);
   await page.waitForFunction(() => window.__driverAppRealtimeE2E !== undefined);

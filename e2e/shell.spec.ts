@@ -20,7 +20,9 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('onboarding-page-1')).toBeVisible();
     await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-opened', 'false');
     await screenshot(page, 'shell-splash');
-    await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-opened', 'true', { timeout: 5000 });
+    await expect(page.getByTestId('splash-overlay')).toHaveAttribute('data-opened', 'true', {
+      timeout: 5000,
+    });
     await page.waitForTimeout(500);
     await expect(page.getByText('Find Ride Requests')).toBeVisible();
     await screenshot(page, 'shell-intro-1');
@@ -89,7 +91,9 @@ test.describe('app shell', () => {
       });
       await route.fulfill({
         status: reply.status,
-        headers: Object.fromEntries([...reply.headers].filter(([k]) => !['content-encoding', 'content-length'].includes(k))),
+        headers: Object.fromEntries(
+          [...reply.headers].filter(([k]) => !['content-encoding', 'content-length'].includes(k)),
+        ),
         body: Buffer.from(await reply.arrayBuffer()),
       });
     });
@@ -99,7 +103,9 @@ test.describe('app shell', () => {
     const dialog = page.getByTestId('no-internet-dialog');
     await expect(dialog).toBeVisible({ timeout: 10000 });
     await expect(dialog).toContainText('No Internet Connection');
-    await expect(dialog).toContainText("Unfortunately, you can't use the app without an internet connection.");
+    await expect(dialog).toContainText(
+      "Unfortunately, you can't use the app without an internet connection.",
+    );
     await expect.poll(() => attempted.length).toBe(1);
     await page.waitForTimeout(2600);
     await screenshot(page, 'shell-no-internet');

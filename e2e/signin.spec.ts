@@ -34,7 +34,9 @@ async function signIn(page: Page, email: string, password = PASSWORD) {
   await page.getByTestId('login-button').click();
 }
 
-test('first run: intro skipped, company verified, the main driver reaches the booking home and stays signed in', async ({ page }) => {
+test('first run: intro skipped, company verified, the main driver reaches the booking home and stays signed in', async ({
+  page,
+}) => {
   await openVerification(page);
   await shot(page, 'signin-verify-company');
 

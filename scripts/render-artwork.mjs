@@ -122,11 +122,7 @@ const emblem = (cx, cy, r) => {
 };
 
 const logoHalf = (side) =>
-  svg(
-    100,
-    200,
-    `<g transform="translate(${side === 'left' ? 0 : -100} 0)">${emblem(100, 100, 92)}</g>`,
-  );
+  svg(100, 200, `<g transform="translate(${side === 'left' ? 0 : -100} 0)">${emblem(100, 100, 92)}</g>`);
 
 const loginLogo = () =>
   svg(
@@ -138,8 +134,7 @@ const loginLogo = () =>
   );
 
 // ---- Onboarding illustrations (400 x 300) ------------------------------------------------------------
-const ground = (y = 262) =>
-  `<ellipse cx="200" cy="${y}" rx="170" ry="14" fill="${BRAND_LIGHT}"/>`;
+const ground = (y = 262) => `<ellipse cx="200" cy="${y}" rx="170" ry="14" fill="${BRAND_LIGHT}"/>`;
 
 const blob = (d, fill) => `<path d="${d}" fill="${fill}"/>`;
 
@@ -313,12 +308,21 @@ const mapMarker = () =>
   );
 
 const ellipse = () =>
-  svg(24, 24, `<circle cx="12" cy="12" r="11" fill="${BRAND}" opacity="0.18"/><circle cx="12" cy="12" r="6" fill="${BRAND}"/><circle cx="12" cy="12" r="2.4" fill="${WHITE}"/>`);
+  svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="11" fill="${BRAND}" opacity="0.18"/><circle cx="12" cy="12" r="6" fill="${BRAND}"/><circle cx="12" cy="12" r="2.4" fill="${WHITE}"/>`,
+  );
 
 const successGreen = () =>
-  svg(24, 24, `<circle cx="12" cy="12" r="12" fill="#E4F9E8"/><circle cx="12" cy="12" r="8" fill="${GREEN}"/>${glyph('check', WHITE, 6.5, 6.5, 11)}`);
+  svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="12" fill="#E4F9E8"/><circle cx="12" cy="12" r="8" fill="${GREEN}"/>${glyph('check', WHITE, 6.5, 6.5, 11)}`,
+  );
 
-const roundButton = (name, bg, fg) => svg(24, 24, `<circle cx="12" cy="12" r="12" fill="${bg}"/>${glyph(name, fg, 5.5, 5.5, 13)}`);
+const roundButton = (name, bg, fg) =>
+  svg(24, 24, `<circle cx="12" cy="12" r="12" fill="${bg}"/>${glyph(name, fg, 5.5, 5.5, 13)}`);
 
 // name -> [width, height, svg] in logical pixels; each is rendered at 3x.
 const images = {

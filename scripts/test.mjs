@@ -36,7 +36,20 @@ function readJson(file) {
 
 function vitestLayer(label, project, env = {}) {
   const file = `${reports}/${project}.json`;
-  const ok = run(label, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env);
+  const ok = run(
+    label,
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
+    env,
+  );
   const report = readJson(file);
   if (!report) {
     check(`${label} (no report)`, false);
@@ -50,17 +63,22 @@ function vitestLayer(label, project, env = {}) {
 }
 
 check('type-check', run('type-check', 'npm', ['run', '--silent', 'typecheck']));
-check('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
+check('lint', run('lint', 'npm', ['run', '--silent', 'lint']));
 
 // Node tests run west of UTC so that local-time handling is exercised.
 vitestLayer('unit and integration', 'node', { TZ: 'America/New_York' });
 vitestLayer('component', 'component');
 
-const built = run('e2e build', 'npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-  VITE_WORKER_INTERVAL_MS: '1000',
-  VITE_MQTT_SCHEME: 'ws',
-  VITE_E2E_HOOKS: '1',
-});
+const built = run(
+  'e2e build',
+  'npx',
+  ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    VITE_WORKER_INTERVAL_MS: '1000',
+    VITE_MQTT_SCHEME: 'ws',
+    VITE_E2E_HOOKS: '1',
+  },
+);
 check('e2e build', built);
 if (built) {
   const ok = run('end to end', 'npx', ['playwright', 'test']);

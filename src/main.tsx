@@ -25,7 +25,9 @@ async function main(): Promise<void> {
   // 1. UI bindings.
   setupIonicReact({ mode: 'md' });
   // 2. Push messaging; an optional service never stops the start.
-  await initializePushMessaging().catch((error: unknown) => logger.debug('push messaging unavailable ', error));
+  await initializePushMessaging().catch((error: unknown) =>
+    logger.debug('push messaging unavailable ', error),
+  );
   // 3. Translations (this also loads the session store's copy).
   await initTranslations();
   if (import.meta.env.VITE_E2E_HOOKS === '1') installE2eHooks();
@@ -34,7 +36,9 @@ async function main(): Promise<void> {
   // 5. Services.
   setUpDependencies();
   // 6. Portrait only.
-  void getSystemUi().lockPortrait().catch(() => undefined);
+  void getSystemUi()
+    .lockPortrait()
+    .catch(() => undefined);
   // 7. The root view under the two app-wide view models.
   const mainViewModel = new MainViewModel();
   const moreDetailViewModel = new MoreDetailViewModel();

@@ -122,7 +122,11 @@ export default defineModule({
           shared_trip_id: null,
           companySetting: [{ id: 1, setting_name: 'NAVIGATION', setting_value: 'DEFAULT' }],
           globalSetting: [],
-          currencyDetail: { id: '1', currency_code: company.currency_code, country_code: company.country_code },
+          currencyDetail: {
+            id: '1',
+            currency_code: company.currency_code,
+            country_code: company.country_code,
+          },
           paymentMerchant: { id: 7, name: 'Demo Payments', access_details: null, payment_gateways: 'CASH' },
         };
       },

@@ -22,8 +22,12 @@ export function MyApp() {
   // Read at this build, before the splash below replaces the palette.
   const statusBarColor = ColorClass.primaryColor;
   useEffect(() => {
-    void getSystemUi().lockPortrait().catch(() => undefined);
-    void getSystemUi().setStatusBarColor(statusBarColor).catch(() => undefined);
+    void getSystemUi()
+      .lockPortrait()
+      .catch(() => undefined);
+    void getSystemUi()
+      .setStatusBarColor(statusBarColor)
+      .catch(() => undefined);
   });
   return (
     <IonApp>

@@ -32,8 +32,10 @@ class FakeLoginViewModel extends LoginViewModel {
   }
 }
 
-const reply = (json: string) => DriverLoginData.fromJson(asObject(parseJsonKeepingLexemes(`{"loginDriver": ${json}}`)));
-const FULL = '{"id": 1, "token": "t", "no_of_trips": "3", "license_number": "L", "vehicleDriverMapping": [{"licence_plate_no": "AB-1"}]}';
+const reply = (json: string) =>
+  DriverLoginData.fromJson(asObject(parseJsonKeepingLexemes(`{"loginDriver": ${json}}`)));
+const FULL =
+  '{"id": 1, "token": "t", "no_of_trips": "3", "license_number": "L", "vehicleDriverMapping": [{"licence_plate_no": "AB-1"}]}';
 
 const flags = (over: Partial<LoginHomeProps> = {}): LoginHomeProps => ({
   isEmail: false,
@@ -94,7 +96,8 @@ describe('LoginPage', () => {
   ])('shows the fields of its flags (%j)', async (props, shown) => {
     await open(props, new FakeLoginViewModel(undefined));
     expect(FIELDS.filter((id) => q(`[data-testid="${id}"]`))).toEqual(shown);
-    for (const id of ['login-button', 'forgot-link', 'signup-link']) expect(q(`[data-testid="${id}"]`)).not.toBeNull();
+    for (const id of ['login-button', 'forgot-link', 'signup-link'])
+      expect(q(`[data-testid="${id}"]`)).not.toBeNull();
     expect(constant.isEmail).toBe(props.isEmail);
     expect(constant.isMobileNumber).toBe(props.isMobileNumber);
     expect(constant.isSocialLogin).toBe(false);
@@ -151,7 +154,11 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['{"id": 2, "no_of_trips": "3", "vehicleDriverMapping": [{"licence_plate_no": "AB-1"}]}', 'more-detail-step-1', 'AB-1'],
+    [
+      '{"id": 2, "no_of_trips": "3", "vehicleDriverMapping": [{"licence_plate_no": "AB-1"}]}',
+      'more-detail-step-1',
+      'AB-1',
+    ],
     ['{"id": 3, "license_number": ""}', 'more-detail-step-2', ''],
   ])('opens the missing set-up step on top of the sign-in (%s)', async (json, testId, licence) => {
     await open(flags({ isEmail: true }), new FakeLoginViewModel(reply(json)));

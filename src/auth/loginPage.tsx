@@ -88,7 +88,14 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
     constant.isDriver = props.isDriver;
     constant.socialMedia = props.socialMedia;
     constant.isSocialLogin = false;
-  }, [props.isEmail, props.isMobileNumber, props.isPassword, props.isOtpVerification, props.isDriver, props.socialMedia]);
+  }, [
+    props.isEmail,
+    props.isMobileNumber,
+    props.isPassword,
+    props.isOtpVerification,
+    props.isDriver,
+    props.socialMedia,
+  ]);
 
   const onPhoneChange = (value: PhoneValue) => {
     setPhone(value);

@@ -67,8 +67,16 @@ describe('sign-in against the development back-end', () => {
     constant.isEmail = true;
     const order: string[] = [];
     for (const m of ['setBoolean', 'setInt', 'setString'] as const) {
-      const original = SessionManager.prototype[m] as (this: SessionManager, k: string, v: unknown) => Promise<unknown>;
-      vi.spyOn(SessionManager.prototype, m).mockImplementation(function (this: SessionManager, key: string, value: unknown) {
+      const original = SessionManager.prototype[m] as (
+        this: SessionManager,
+        k: string,
+        v: unknown,
+      ) => Promise<unknown>;
+      vi.spyOn(SessionManager.prototype, m).mockImplementation(function (
+        this: SessionManager,
+        key: string,
+        value: unknown,
+      ) {
         order.push(key);
         return original.call(this, key, value);
       } as never);
@@ -86,14 +94,22 @@ describe('sign-in against the development back-end', () => {
     expect(seen).toContain(true);
 
     expect(order.slice(0, 7)).toEqual([
-      SessionKeys.IS_LOGGEDIN, SessionKeys.USER_ID, SessionKeys.FirstName, SessionKeys.LastName,
-      SessionKeys.USER_PROFILE, SessionKeys.AUTH_TOKEN, SessionKeys.FullName,
+      SessionKeys.IS_LOGGEDIN,
+      SessionKeys.USER_ID,
+      SessionKeys.FirstName,
+      SessionKeys.LastName,
+      SessionKeys.USER_PROFILE,
+      SessionKeys.AUTH_TOKEN,
+      SessionKeys.FullName,
     ]);
     expect(await session.getBoolean(SessionKeys.IS_LOGGEDIN)).toBe(true);
     expect(await session.getInt(SessionKeys.USER_ID)).toBe(SEED.mainDriverId);
     expect(await session.getString(SessionKeys.FullName)).toBe('Dana Driver');
     expect(await session.getString(SessionKeys.AUTH_TOKEN)).toBe(token);
-    const profile = parseJsonKeepingLexemes((await session.getString(SessionKeys.USER_PROFILE))!) as Record<string, unknown>;
+    const profile = parseJsonKeepingLexemes((await session.getString(SessionKeys.USER_PROFILE))!) as Record<
+      string,
+      unknown
+    >;
     expect(profile.token).toBeNull();
     expect(profile.first_name).toBe('Dana');
     // The token is kept only in the secure store.
@@ -110,7 +126,15 @@ describe('sign-in against the development back-end', () => {
 
   it('signs in by phone when the e-mail flag is clear', async () => {
     constant.isEmail = false;
-    const data = await new LoginViewModel().callDriverLogin('5550100001', '', PASSWORD, '', constants.company, '+1', 'ANDROID');
+    const data = await new LoginViewModel().callDriverLogin(
+      '5550100001',
+      '',
+      PASSWORD,
+      '',
+      constants.company,
+      '+1',
+      'ANDROID',
+    );
     expect(data?.loginDriver?.id).toBe(SEED.mainDriverId);
   });
 
@@ -139,7 +163,10 @@ describe('sign-in against the development back-end', () => {
     const data = await profile.getDriverProfile();
     expect(data?.driverDetails?.license_number).toBe('D7654321');
     expect(data?.driverDetails?.vehicleDriverMapping).toBeUndefined();
-    const stored = parseJsonKeepingLexemes((await session.getString(SessionKeys.USER_PROFILE))!) as Record<string, unknown>;
+    const stored = parseJsonKeepingLexemes((await session.getString(SessionKeys.USER_PROFILE))!) as Record<
+      string,
+      unknown
+    >;
     expect(stored.token).toBeNull();
     expect(stored.license_number).toBe('D7654321');
     expect(profile.firstName).toBe('Vera');

@@ -28,7 +28,10 @@ export interface Mounted {
   unmount(): void;
 }
 
-export async function mountScreen(build: () => ReactNode, named: Record<string, (args: unknown) => ReactNode> = {}): Promise<Mounted> {
+export async function mountScreen(
+  build: () => ReactNode,
+  named: Record<string, (args: unknown) => ReactNode> = {},
+): Promise<Mounted> {
   setupIonicReact();
   const nav = new StackNavigator({ name: 'screen', build }, named);
   NavigationService.navigatorKey.currentState = nav;

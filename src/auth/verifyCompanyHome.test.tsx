@@ -81,16 +81,19 @@ describe('VerifyCompany', () => {
     expect(vm.calls).toBe(1);
   });
 
-  it.each([['Acme '], ['acme'], ['']])('answers %j with "Company not found" and keeps the company', async (code) => {
-    await open(new FakeLoginViewModel([companies(['1', 'Acme'])]));
-    await settle();
-    await verify(code);
-    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
-    expect(constants.company).toBe('before');
-    expect(await session.getString(SessionKeys.COMPANY)).toBeUndefined();
-    expect(screen!.nav.routes.map((r) => r.name)).toEqual(['screen']);
-    expect(codeInput().value).toBe(code);
-  });
+  it.each([['Acme '], ['acme'], ['']])(
+    'answers %j with "Company not found" and keeps the company',
+    async (code) => {
+      await open(new FakeLoginViewModel([companies(['1', 'Acme'])]));
+      await settle();
+      await verify(code);
+      expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
+      expect(constants.company).toBe('before');
+      expect(await session.getString(SessionKeys.COMPANY)).toBeUndefined();
+      expect(screen!.nav.routes.map((r) => r.name)).toEqual(['screen']);
+      expect(codeInput().value).toBe(code);
+    },
+  );
 
   it('clears the overlay after a failed load and fetches again on the next press', async () => {
     const vm = new FakeLoginViewModel([undefined, undefined, companies(['5', 'Dup'], ['6', 'Dup'])]);

@@ -29,7 +29,11 @@ export function VerifyCompanyHome() {
   );
 }
 
-export const VerifyCompany = observer(function VerifyCompany({ socialMedia }: { socialMedia: SocialMedia[] }) {
+export const VerifyCompany = observer(function VerifyCompany({
+  socialMedia,
+}: {
+  socialMedia: SocialMedia[];
+}) {
   const tr = useTr();
   const viewModel = useLoginViewModel();
   const route = useRoute();
@@ -113,11 +117,18 @@ export const VerifyCompany = observer(function VerifyCompany({ socialMedia }: { 
         />
       </div>
       <div className="auth-divider" />
-      <button type="button" className="auth-button auth-button-compact" data-testid="verify-company-button" onClick={() => void onVerify()}>
+      <button
+        type="button"
+        className="auth-button auth-button-compact"
+        data-testid="verify-company-button"
+        onClick={() => void onVerify()}
+      >
         {tr('verifycompany')}
       </button>
       <ProgressOverlay show={loading || viewModel.loading} />
-      {snack > 0 ? <SnackBar key={snack} text={COMPANY_NOT_FOUND} durationMs={4000} onClose={() => setSnack(0)} /> : null}
+      {snack > 0 ? (
+        <SnackBar key={snack} text={COMPANY_NOT_FOUND} durationMs={4000} onClose={() => setSnack(0)} />
+      ) : null}
     </div>
   );
 });

@@ -47,7 +47,8 @@ afterEach(() => {
 });
 
 const toasts = () => toastBus.items.map((t) => t.text);
-const decode = (text: string | undefined) => parseJsonKeepingLexemes(text ?? 'null') as Record<string, unknown> | null;
+const decode = (text: string | undefined) =>
+  parseJsonKeepingLexemes(text ?? 'null') as Record<string, unknown> | null;
 
 describe('access layer against the development back-end', () => {
   it('anonymous: a text with quotes, newlines and an injection attempt comes back unchanged', async () => {
@@ -58,7 +59,10 @@ describe('access layer against the development back-end', () => {
 
   it('signed in: the bearer token and companyId reach the server', async () => {
     const driver = server.driverByEmail(DEFAULT_DEMO.demoDriverEmail);
-    await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, server.tokenFor(DEFAULT_DEMO.demoDriverEmail));
+    await SessionManager.instance().setString(
+      SessionKeys.AUTH_TOKEN,
+      server.tokenFor(DEFAULT_DEMO.demoDriverEmail),
+    );
     const text = await new ApiService().queryWithSecret('query { whoAmI }');
     expect(text).toBe(`{\n  "whoAmI": ${driver.id}\n}`);
     expect(toasts()).toEqual([]);
@@ -69,26 +73,36 @@ describe('access layer against the development back-end', () => {
     ['no stored token ("Bearer null")', undefined, undefined],
     ['a wrong token', 'not-a-token', undefined],
     ['a good token for another company', 'GOOD', 'other-company'],
-  ])('signed in with %s: toast "Unauthorized Access" and company verification', async (_n, token, company) => {
-    const stored = token === 'GOOD' ? server.tokenFor(DEFAULT_DEMO.demoDriverEmail) : token;
-    if (stored) await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, stored);
-    if (company) constants.company = company;
-    void nav.push({ name: '/booking', build: () => null });
-    expect(await new ApiService().queryWithSecret('query { whoAmI }')).toBeUndefined();
-    expect(toasts()).toEqual(['Unauthorized Access']);
-    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/login-unauth']);
-    if (stored) expect(await SessionManager.instance().getString(SessionKeys.AUTH_TOKEN)).toBe(stored);
-  });
+  ])(
+    'signed in with %s: toast "Unauthorized Access" and company verification',
+    async (_n, token, company) => {
+      const stored = token === 'GOOD' ? server.tokenFor(DEFAULT_DEMO.demoDriverEmail) : token;
+      if (stored) await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, stored);
+      if (company) constants.company = company;
+      void nav.push({ name: '/booking', build: () => null });
+      expect(await new ApiService().queryWithSecret('query { whoAmI }')).toBeUndefined();
+      expect(toasts()).toEqual(['Unauthorized Access']);
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/login-unauth']);
+      if (stored) expect(await SessionManager.instance().getString(SessionKeys.AUTH_TOKEN)).toBe(stored);
+    },
+  );
 
   it('anonymous error "Unauthorized Access" shows the toast and does not navigate', async () => {
-    expect(await new ApiService().queryResult('query { failWith(message: "Unauthorized Access") }')).toBeUndefined();
+    expect(
+      await new ApiService().queryResult('query { failWith(message: "Unauthorized Access") }'),
+    ).toBeUndefined();
     expect(toasts()).toEqual(['Unauthorized Access']);
     expect(nav.routes).toHaveLength(1);
   });
 
   it('a server error message is shown as a toast on the signed-in path', async () => {
-    await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, server.tokenFor(DEFAULT_DEMO.demoDriverEmail));
-    expect(await new ApiService().queryWithSecret('mutation { failWith(message: "Trip not found") }')).toBeUndefined();
+    await SessionManager.instance().setString(
+      SessionKeys.AUTH_TOKEN,
+      server.tokenFor(DEFAULT_DEMO.demoDriverEmail),
+    );
+    expect(
+      await new ApiService().queryWithSecret('mutation { failWith(message: "Trip not found") }'),
+    ).toBeUndefined();
     expect(toasts()).toEqual(['Trip not found']);
     expect(logs).toContain('exception Trip not found');
     expect(nav.routes).toHaveLength(1);
@@ -101,7 +115,10 @@ describe('access layer against the development back-end', () => {
   });
 
   it('uploads a photo as a multipart request', async () => {
-    await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, server.tokenFor(DEFAULT_DEMO.demoDriverEmail));
+    await SessionManager.instance().setString(
+      SessionKeys.AUTH_TOKEN,
+      server.tokenFor(DEFAULT_DEMO.demoDriverEmail),
+    );
     const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
     const text = await new ApiService().queryWithSecret(
       'mutation ($photo: Upload!) { uploadCheck(photo: $photo, name: "licence") { filename mimetype size name } }',

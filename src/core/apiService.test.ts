@@ -37,7 +37,9 @@ afterEach(() => {
   NavigationService.navigatorKey.currentState = undefined;
 });
 
-const reply = (text: string, status = 200) => () => ({ status, headers: {}, text });
+const reply =
+  (text: string, status = 200) =>
+  () => ({ status, headers: {}, text });
 const toasts = () => toastBus.items.map((t) => t.text);
 const bodyOf = (r: HttpRequest) => JSON.parse(r.body as string) as { query: string; variables?: unknown };
 
@@ -48,7 +50,9 @@ describe('ApiService.queryResult (anonymous)', () => {
     constants.Base_URL = 'http://elsewhere.test/graphql';
     const op = 'mutation { x(a: "1") { price id n } }';
     const text = await api.queryResult(op, undefined, { v: 1 });
-    expect(text).toBe('{\n  "x": {\n    "price": 12.0,\n    "id": 9223372036854775807,\n    "n": "a"\n  }\n}');
+    expect(text).toBe(
+      '{\n  "x": {\n    "price": 12.0,\n    "id": 9223372036854775807,\n    "n": "a"\n  }\n}',
+    );
     const [req] = http.requests;
     expect(req.url).toBe('http://backend.test/graphql');
     expect(req.method).toBe('POST');
@@ -107,7 +111,10 @@ describe('ApiService.queryWithSecret (signed in)', () => {
   it('another error message: toast, no navigation; two failing requests show two toasts', async () => {
     http.responder = reply('{"errors":[{"message":"Trip not found"}]}');
     const api = new ApiService();
-    const results = await Promise.all([api.queryWithSecret('{ a }'), new ApiService().queryWithSecret('{ b }')]);
+    const results = await Promise.all([
+      api.queryWithSecret('{ a }'),
+      new ApiService().queryWithSecret('{ b }'),
+    ]);
     expect(results).toEqual([undefined, undefined]);
     expect(toasts()).toEqual(['Trip not found', 'Trip not found']);
     expect(nav.routes).toHaveLength(1);
@@ -160,13 +167,21 @@ describe('uploads', () => {
     const doc = new File(['pdf'], 'licence.pdf', { type: 'application/pdf' });
     const op = 'mutation ($photo: Upload, $docs: [Upload]) { up(photo: $photo, docs: $docs) }';
     const second = new Date().getSeconds();
-    expect(await new ApiService().queryWithSecret(op, undefined, { photo, docs: [doc], note: 'x' })).toBe('{\n  "up": "ok"\n}');
+    expect(await new ApiService().queryWithSecret(op, undefined, { photo, docs: [doc], note: 'x' })).toBe(
+      '{\n  "up": "ok"\n}',
+    );
     const [req] = http.requests;
     const form = req.body as FormData;
     expect(form).toBeInstanceOf(FormData);
     expect(req.headers['Content-Type']).toBeUndefined();
-    expect(JSON.parse(form.get('operations') as string)).toEqual({ query: op, variables: { photo: null, docs: [null], note: 'x' } });
-    expect(JSON.parse(form.get('map') as string)).toEqual({ '0': ['variables.photo'], '1': ['variables.docs.0'] });
+    expect(JSON.parse(form.get('operations') as string)).toEqual({
+      query: op,
+      variables: { photo: null, docs: [null], note: 'x' },
+    });
+    expect(JSON.parse(form.get('map') as string)).toEqual({
+      '0': ['variables.photo'],
+      '1': ['variables.docs.0'],
+    });
     const p0 = form.get('0') as File;
     expect([`${second}.png`, `${(second + 1) % 60}.png`]).toContain(p0.name);
     expect(p0.type).toBe('image/png');
@@ -183,10 +198,18 @@ describe('the log never carries secrets', () => {
     http.responder = (req) => {
       const q = typeof req.body === 'string' ? bodyOf(req).query : '';
       if (q.includes('loginDriver')) {
-        return FakeHttpTransport.json({ data: { loginDriver: { id: 5, token: 'TOKEN-SECRET', otp: '4321', device_token: 'PUSH-SECRET' } } });
+        return FakeHttpTransport.json({
+          data: { loginDriver: { id: 5, token: 'TOKEN-SECRET', otp: '4321', device_token: 'PUSH-SECRET' } },
+        });
       }
       return FakeHttpTransport.json({
-        data: { driverStartUpInfo: { mqtt_server: 'broker', mqtt_username: 'MQ-USER-SECRET', mqtt_password: 'MQ-PASS-SECRET' } },
+        data: {
+          driverStartUpInfo: {
+            mqtt_server: 'broker',
+            mqtt_username: 'MQ-USER-SECRET',
+            mqtt_password: 'MQ-PASS-SECRET',
+          },
+        },
       });
     };
     const api = new ApiService();
@@ -195,11 +218,20 @@ describe('the log never carries secrets', () => {
       undefined,
       { password: 'PASS-SECRET', otp: '4321' },
     );
-    await api.queryWithSecret('query { driverStartUpInfo(company_id: "3") { mqtt_server mqtt_username mqtt_password } }');
+    await api.queryWithSecret(
+      'query { driverStartUpInfo(company_id: "3") { mqtt_server mqtt_username mqtt_password } }',
+    );
     const all = logs.join('\n');
     expect(all).toContain('loginDriver');
     expect(all).toContain('broker');
-    for (const secret of ['TOKEN-SECRET', 'PASS-SECRET', '4321', 'MQ-USER-SECRET', 'MQ-PASS-SECRET', 'PUSH-SECRET']) {
+    for (const secret of [
+      'TOKEN-SECRET',
+      'PASS-SECRET',
+      '4321',
+      'MQ-USER-SECRET',
+      'MQ-PASS-SECRET',
+      'PUSH-SECRET',
+    ]) {
       expect(all).not.toContain(secret);
     }
   });

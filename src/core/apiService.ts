@@ -58,7 +58,8 @@ function extractFiles(value: unknown, path: string, found: { path: string; file:
 
 /** An unnamed upload goes as an image/png named after the current second. */
 function filePart(file: Blob): { blob: Blob; name: string } {
-  const named = typeof File !== 'undefined' && file instanceof File && file.name !== '' ? file.name : undefined;
+  const named =
+    typeof File !== 'undefined' && file instanceof File && file.name !== '' ? file.name : undefined;
   if (named !== undefined) return { blob: file, name: named };
   const blob = file.type === '' ? new Blob([file], { type: 'image/png' }) : file;
   return { blob, name: `${new Date().getSeconds()}.png` };
@@ -82,7 +83,11 @@ export class GraphQlClient {
   readonly headers: Readonly<Record<string, string>>;
   private readonly transport: HttpTransport;
 
-  constructor(url: string, headers: Record<string, string> = {}, transport: HttpTransport = getHttpTransport()) {
+  constructor(
+    url: string,
+    headers: Record<string, string> = {},
+    transport: HttpTransport = getHttpTransport(),
+  ) {
     this.url = url;
     this.transport = transport;
     const h = { ...headers };
@@ -96,7 +101,8 @@ export class GraphQlClient {
   async execute(query: string, variables?: Variables): Promise<GraphQlResult> {
     parse(query);
     const files: { path: string; file: Blob }[] = [];
-    const vars = variables === undefined ? undefined : (extractFiles(variables, 'variables', files) as Variables);
+    const vars =
+      variables === undefined ? undefined : (extractFiles(variables, 'variables', files) as Variables);
     const operations = stringifyKeepingLexemes(vars === undefined ? { query } : { query, variables: vars });
     const headers: Record<string, string> = { Accept: 'application/json', ...this.headers };
     let body: string | FormData;
@@ -128,15 +134,24 @@ export class GraphQlClient {
     } catch {
       throw new GraphQlLinkError(`reply is not GraphQL (status ${response.status})`, response.status);
     }
-    const o = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : undefined;
+    const o =
+      reply !== null && typeof reply === 'object' && !Array.isArray(reply)
+        ? (reply as Record<string, unknown>)
+        : undefined;
     const rawErrors = o?.errors;
     const errors: GraphQlError[] = Array.isArray(rawErrors)
       ? rawErrors.map((e) => {
           const obj = e !== null && typeof e === 'object' ? (e as Record<string, unknown>) : {};
-          return { ...obj, message: typeof obj.message === 'string' ? obj.message : String(obj.message ?? '') };
+          return {
+            ...obj,
+            message: typeof obj.message === 'string' ? obj.message : String(obj.message ?? ''),
+          };
         })
       : [];
-    if (errors.length === 0 && (o === undefined || response.status < 200 || response.status >= 300 || !('data' in o))) {
+    if (
+      errors.length === 0 &&
+      (o === undefined || response.status < 200 || response.status >= 300 || !('data' in o))
+    ) {
       throw new GraphQlLinkError(`server failure (status ${response.status})`, response.status);
     }
     return { source: 'network', data: o?.data ?? null, errors, time: new Date() };
@@ -156,7 +171,11 @@ export class GraphQlService {
   }
 
   /** The result, or undefined after an error reply (its first message shown as a toast). Throws when the link fails. */
-  async performQuery(op: string, _context: unknown, variables?: Variables): Promise<GraphQlResult | undefined> {
+  async performQuery(
+    op: string,
+    _context: unknown,
+    variables?: Variables,
+  ): Promise<GraphQlResult | undefined> {
     const client = this.clientToQuery();
     logger.debug('Query ' + op);
     const result = await client.execute(op, variables);
@@ -241,7 +260,13 @@ export class ApiService {
     try {
       logger.debug('Query ' + op);
       const token = await SessionManager.instance().getString(SessionKeys.AUTH_TOKEN);
-      const result = await this.configWithAuthentication.performMutation(op, token, constants.company, context, variable);
+      const result = await this.configWithAuthentication.performMutation(
+        op,
+        token,
+        constants.company,
+        context,
+        variable,
+      );
       if (!result) return undefined;
       const text = stringifyKeepingLexemes(result.data ?? null, 2);
       logger.debug('response : ' + text);

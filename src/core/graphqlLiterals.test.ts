@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Kind, parse, type ArgumentNode, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
+import {
+  Kind,
+  parse,
+  type ArgumentNode,
+  type FieldNode,
+  type OperationDefinitionNode,
+  type StringValueNode,
+} from 'graphql';
 import { gqlDigitsId, gqlInt, gqlNullableString, gqlString } from './graphqlLiterals';
 
 function argsOf(doc: string): readonly ArgumentNode[] {

@@ -10,7 +10,8 @@ export function gqlString(text: string): string {
 
 /** A bare GraphQL integer; only safe integers are accepted. */
 export function gqlInt(n: number): string {
-  if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new RangeError(`not a safe integer: ${String(n)}`);
+  if (typeof n !== 'number' || !Number.isSafeInteger(n))
+    throw new RangeError(`not a safe integer: ${String(n)}`);
   return String(n === 0 ? 0 : n);
 }
 

@@ -9,16 +9,32 @@ function capture(): string[] {
   return lines;
 }
 
-const SECRETS = ['tok-SECRET-1', 'pw SECRET 2', '998877', 'mq-user-SECRET', 'mq-pass-SECRET', 'fcm-SECRET-token'];
+const SECRETS = [
+  'tok-SECRET-1',
+  'pw SECRET 2',
+  '998877',
+  'mq-user-SECRET',
+  'mq-pass-SECRET',
+  'fcm-SECRET-token',
+];
 
 describe('redact', () => {
   it.each([
-    ['GraphQL argument', 'mutation { loginDriver(email: "a@b.c", password: "pw SECRET 2", device_token: "fcm-SECRET-token") { token } }'],
+    [
+      'GraphQL argument',
+      'mutation { loginDriver(email: "a@b.c", password: "pw SECRET 2", device_token: "fcm-SECRET-token") { token } }',
+    ],
     ['GraphQL block string', 'mutation { x(new_password: """pw SECRET 2""") { id } }'],
     ['GraphQL otp number', 'mutation { verify(otp: 998877, id: 3) { id } }'],
-    ['JSON reply', '{"data":{"loginDriver":{"id":5,"token":"tok-SECRET-1","otp":"998877","device_token":"fcm-SECRET-token"}}}'],
+    [
+      'JSON reply',
+      '{"data":{"loginDriver":{"id":5,"token":"tok-SECRET-1","otp":"998877","device_token":"fcm-SECRET-token"}}}',
+    ],
     ['JSON reply with escapes', '{"password":"pw SECRET 2\\" still","token" : "tok-SECRET-1"}'],
-    ['broker credentials', '{"mqtt_server":"h","mqtt_username":"mq-user-SECRET","mqtt_password":"mq-pass-SECRET"}'],
+    [
+      'broker credentials',
+      '{"mqtt_server":"h","mqtt_username":"mq-user-SECRET","mqtt_password":"mq-pass-SECRET"}',
+    ],
     ['header object text', '{"Authorization":"Bearer tok-SECRET-1","companyId":"3"}'],
     ['header line', 'Authorization: Bearer tok-SECRET-1'],
     ['bare bearer', 'sent with Bearer tok-SECRET-1 to server'],
@@ -33,11 +49,13 @@ describe('redact', () => {
   });
 
   it('keeps what is not secret', () => {
-    const text = 'query { driverStartUpInfo(company_id: "3") { mqtt_server mqtt_port token } } {"id":12.0,"name":"Ann"}';
+    const text =
+      'query { driverStartUpInfo(company_id: "3") { mqtt_server mqtt_port token } } {"id":12.0,"name":"Ann"}';
     expect(redact(text)).toBe(text);
     expect(redact('Authorization: Bearer null')).toBe('Authorization: Bearer null');
     expect(redact('"Authorization":"Bearer null"')).toBe('"Authorization":"Bearer null"');
-    const withVariables = 'mutation ($password: String!, $otp: String) { x(password: $password, otp: null) { token } }';
+    const withVariables =
+      'mutation ($password: String!, $otp: String) { x(password: $password, otp: null) { token } }';
     expect(redact(withVariables)).toBe(withVariables);
   });
 
@@ -63,7 +81,13 @@ describe('logger.debug', () => {
   it('joins parts and redacts objects structurally', () => {
     const lines = capture();
     const headers = new Headers({ Authorization: 'Bearer tok-SECRET-1', companyId: '3' });
-    logger.debug('Query', { variables: { password: 'pw SECRET 2', nested: { otp: '998877' }, list: [{ token: 'tok-SECRET-1' }] } }, headers);
+    logger.debug(
+      'Query',
+      {
+        variables: { password: 'pw SECRET 2', nested: { otp: '998877' }, list: [{ token: 'tok-SECRET-1' }] },
+      },
+      headers,
+    );
     logger.debug(new Error('failed with token=tok-SECRET-1'));
     const all = lines.join('\n');
     for (const s of SECRETS) expect(all).not.toContain(s);

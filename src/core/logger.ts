@@ -24,7 +24,8 @@ export function setLogSink(fn: LogSink | null): LogSink {
 /** Whether a field, argument, header or parameter of this name carries a secret. */
 export function isSecretName(name: string): boolean {
   const lower = name.toLowerCase();
-  if (/token|passw|passwd|pwd|authorization|secret_?key|transectionkey|transactionkey|credential/.test(lower)) return true;
+  if (/token|passw|passwd|pwd|authorization|secret_?key|transectionkey|transactionkey|credential/.test(lower))
+    return true;
   if (/mqtt_?user/.test(lower)) return true;
   // "otp" as a word of the name (otp, new_otp, otpCode, AUTH_BY_OTP), not inside another word.
   const words = name
@@ -74,7 +75,13 @@ export function redact(text: string): string {
       continue;
     }
     const value = v[0];
-    const quote = value.startsWith('\\"') ? '\\"' : value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+    const quote = value.startsWith('\\"')
+      ? '\\"'
+      : value.startsWith('"')
+        ? '"'
+        : value.startsWith("'")
+          ? "'"
+          : '';
     out += text.slice(from, valueStart) + quote + REDACTED + quote;
     from = valueStart + value.length;
     KEY_SEP.lastIndex = from;
@@ -84,13 +91,15 @@ export function redact(text: string): string {
 }
 
 function redactValue(value: unknown, seen: WeakSet<object>): unknown {
-  if (value === null || typeof value !== 'object') return typeof value === 'bigint' ? value.toString() : value;
+  if (value === null || typeof value !== 'object')
+    return typeof value === 'bigint' ? value.toString() : value;
   if (value instanceof JsonNumber) return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => redactValue(v, seen));
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (typeof Blob !== 'undefined' && value instanceof Blob) return `[${value.constructor.name} ${value.size} bytes]`;
+  if (typeof Blob !== 'undefined' && value instanceof Blob)
+    return `[${value.constructor.name} ${value.size} bytes]`;
   const entries: [string, unknown][] =
     typeof Headers !== 'undefined' && value instanceof Headers
       ? [...value.entries()]

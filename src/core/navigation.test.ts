@@ -32,8 +32,16 @@ describe('StackNavigator', () => {
   });
 
   it.each([
-    ['pushReplacementNamed', (nav: StackNavigator) => nav.pushReplacementNamed('/login-unauth'), ['/', '/login-unauth']],
-    ['popAndPushNamed', (nav: StackNavigator) => nav.popAndPushNamed('/login-unauth'), ['/', '/login-unauth']],
+    [
+      'pushReplacementNamed',
+      (nav: StackNavigator) => nav.pushReplacementNamed('/login-unauth'),
+      ['/', '/login-unauth'],
+    ],
+    [
+      'popAndPushNamed',
+      (nav: StackNavigator) => nav.popAndPushNamed('/login-unauth'),
+      ['/', '/login-unauth'],
+    ],
     [
       'pushNamedAndRemoveUntil all',
       (nav: StackNavigator) => nav.pushNamedAndRemoveUntil('/login-unauth', 'all'),
@@ -41,7 +49,8 @@ describe('StackNavigator', () => {
     ],
     [
       'pushNamedAndRemoveUntil keeps the home',
-      (nav: StackNavigator) => nav.pushNamedAndRemoveUntil('/login-unauth', (r: RouteHandle) => r.name === '/'),
+      (nav: StackNavigator) =>
+        nav.pushNamedAndRemoveUntil('/login-unauth', (r: RouteHandle) => r.name === '/'),
       ['/', '/login-unauth'],
     ],
   ])('%s', (_label, act, expected) => {

@@ -132,7 +132,11 @@ export class StackNavigator implements NavigatorApi {
     return pushed;
   }
 
-  pushNamedAndRemoveUntil<T>(name: string, until: RoutePredicate | 'all', args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    until: RoutePredicate | 'all',
+    args?: unknown,
+  ): Promise<T | undefined> {
     return this.pushAndRemoveUntil<T>(this.namedPage(name, args), until);
   }
 

@@ -25,7 +25,10 @@ beforeEach(() => {
   setConnectivityForTests(new FakeConnectivity('wifi'));
   nav = new StackNavigator({ name: '/', build: () => null });
   NavigationService.navigatorKey.currentState = nav;
-  Object.assign(constants, { Base_URL: 'http://127.0.0.1:9/g', Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret' });
+  Object.assign(constants, {
+    Base_URL: 'http://127.0.0.1:9/g',
+    Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret',
+  });
   logs = [];
   loading = [];
   setLogSink((l) => logs.push(l));
@@ -78,7 +81,12 @@ describe('serverCall', () => {
   });
 
   it('logs a failure with the given prefix', async () => {
-    await call({ read: () => { throw new Error('x'); }, logPrefix: 'Error ' });
+    await call({
+      read: () => {
+        throw new Error('x');
+      },
+      logPrefix: 'Error ',
+    });
     expect(logs).toContain('Error Error: x');
   });
 
@@ -108,7 +116,8 @@ describe('serverCall', () => {
   it('can lower loading as soon as the answer is "None"', async () => {
     setConnectivityForTests(new FakeConnectivity('none'));
     let release!: () => void;
-    http.responder = () => new Promise((r) => (release = () => r(FakeHttpTransport.json({ data: { echo: {} } }))));
+    http.responder = () =>
+      new Promise((r) => (release = () => r(FakeHttpTransport.json({ data: { echo: {} } }))));
     const pending = call({ lowerLoadingWhenOffline: true, connectionLogPrefix: 'connection:login::  ' });
     await settle();
     expect(loading).toEqual([true, false]);

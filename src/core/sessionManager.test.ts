@@ -38,11 +38,26 @@ describe('SessionManager', () => {
 
   it.each([
     ['string', (s: SessionManager) => s.setString('k', 'v'), (s: SessionManager) => s.getString('k'), 'v'],
-    ['empty string', (s: SessionManager) => s.setString('k', ''), (s: SessionManager) => s.getString('k'), ''],
+    [
+      'empty string',
+      (s: SessionManager) => s.setString('k', ''),
+      (s: SessionManager) => s.getString('k'),
+      '',
+    ],
     ['int', (s: SessionManager) => s.setInt('k', -42), (s: SessionManager) => s.getInt('k'), -42],
     ['double', (s: SessionManager) => s.setDouble('k', 12.5), (s: SessionManager) => s.getdouble('k'), 12.5],
-    ['whole double', (s: SessionManager) => s.setDouble('k', 12), (s: SessionManager) => s.getdouble('k'), 12],
-    ['boolean', (s: SessionManager) => s.setBoolean('k', true), (s: SessionManager) => s.getBoolean('k'), true],
+    [
+      'whole double',
+      (s: SessionManager) => s.setDouble('k', 12),
+      (s: SessionManager) => s.getdouble('k'),
+      12,
+    ],
+    [
+      'boolean',
+      (s: SessionManager) => s.setBoolean('k', true),
+      (s: SessionManager) => s.getBoolean('k'),
+      true,
+    ],
   ] as const)('%s values survive a restart', async (_n, write, readBack, expected) => {
     await write(session);
     expect(await readBack(session)).toBe(expected);
@@ -60,7 +75,10 @@ describe('SessionManager', () => {
   it.each([
     ['getString of an int', async (s: SessionManager) => (await s.setInt('k', 1), s.getString('k'))],
     ['getInt of a text', async (s: SessionManager) => (await s.setString('k', '1'), s.getInt('k'))],
-    ['getBoolean of a text', async (s: SessionManager) => (await s.setString('k', 'true'), s.getBoolean('k'))],
+    [
+      'getBoolean of a text',
+      async (s: SessionManager) => (await s.setString('k', 'true'), s.getBoolean('k')),
+    ],
     ['getdouble of an int', async (s: SessionManager) => (await s.setInt('k', 1), s.getdouble('k'))],
     ['getInt of a double', async (s: SessionManager) => (await s.setDouble('k', 1), s.getInt('k'))],
   ])('%s fails with a type error, also after a restart', async (_n, act) => {
@@ -156,7 +174,9 @@ describe('SessionManager', () => {
     await flush();
     expect([...prefs.entries.keys()]).toEqual([SessionKeys.COMPANY]);
     expect([...prefs.entries.values()].join()).not.toMatch(/tok-1|mq-pass|mq-user/);
-    expect([...secure.entries.keys()].sort()).toEqual([SessionKeys.AUTH_TOKEN, SessionKeys.mqtt_password, SessionKeys.mqtt_username].sort());
+    expect([...secure.entries.keys()].sort()).toEqual(
+      [SessionKeys.AUTH_TOKEN, SessionKeys.mqtt_password, SessionKeys.mqtt_username].sort(),
+    );
     const again = nextStart();
     expect(await again.getString(SessionKeys.AUTH_TOKEN)).toBe('tok-1');
     expect(await again.getString(SessionKeys.mqtt_password)).toBe('mq-pass');
@@ -173,7 +193,12 @@ describe('SessionManager', () => {
   });
 
   it('the four key constants are distinct texts no other key uses', () => {
-    const consts = [SessionManager.currencyID, SessionManager.currencyCode, SessionManager.currency, SessionManager.rideType];
+    const consts = [
+      SessionManager.currencyID,
+      SessionManager.currencyCode,
+      SessionManager.currency,
+      SessionManager.rideType,
+    ];
     expect(new Set(consts).size).toBe(4);
     const others = Object.entries(SessionKeys)
       .filter(([, v]) => !consts.includes(v as (typeof consts)[number]))
@@ -209,8 +234,15 @@ describe('SessionManager.onLogout', () => {
     expect(await session.getString(SessionKeys.locale)).toBeUndefined();
     expect(secure.entries.size).toBe(0);
     // What the platform store holds, and the order it was written in.
-    expect([...prefs.entries.keys()].sort()).toEqual([SessionKeys.COMPANY, SessionKeys.G_KEY, SessionKeys.IS_NEW].sort());
-    expect(prefs.writes.slice(-4)).toEqual(['clear', `set ${SessionKeys.COMPANY}`, `set ${SessionKeys.G_KEY}`, `set ${SessionKeys.IS_NEW}`]);
+    expect([...prefs.entries.keys()].sort()).toEqual(
+      [SessionKeys.COMPANY, SessionKeys.G_KEY, SessionKeys.IS_NEW].sort(),
+    );
+    expect(prefs.writes.slice(-4)).toEqual([
+      'clear',
+      `set ${SessionKeys.COMPANY}`,
+      `set ${SessionKeys.G_KEY}`,
+      `set ${SessionKeys.IS_NEW}`,
+    ]);
 
     const next = nextStart();
     expect(await next.getString(SessionKeys.COMPANY)).toBe('3');

@@ -51,7 +51,11 @@ export const SECURE_KEYS: ReadonlySet<string> = new Set([
 type ValueType = 'string' | 'int' | 'double' | 'bool';
 
 /** A typed value as persisted; numbers as text so 64-bit integers keep every digit. */
-type Stored = { t: 'string'; v: string } | { t: 'int'; v: string } | { t: 'double'; v: string } | { t: 'bool'; v: boolean };
+type Stored =
+  | { t: 'string'; v: string }
+  | { t: 'int'; v: string }
+  | { t: 'double'; v: string }
+  | { t: 'bool'; v: boolean };
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -62,7 +66,8 @@ function decode(text: string): Stored | undefined {
     if (o === null || typeof o !== 'object') return undefined;
     if (o.t === 'string' && typeof o.v === 'string') return { t: 'string', v: o.v };
     if (o.t === 'int' && typeof o.v === 'string' && /^-?\d+$/.test(o.v)) return { t: 'int', v: o.v };
-    if (o.t === 'double' && typeof o.v === 'string' && !Number.isNaN(Number(o.v))) return { t: 'double', v: o.v };
+    if (o.t === 'double' && typeof o.v === 'string' && !Number.isNaN(Number(o.v)))
+      return { t: 'double', v: o.v };
     if (o.t === 'double' && o.v === 'NaN') return { t: 'double', v: 'NaN' };
     if (o.t === 'bool' && typeof o.v === 'boolean') return { t: 'bool', v: o.v };
   } catch {
@@ -189,7 +194,8 @@ export class SessionManager {
     const v = read(s, key, 'int');
     if (v?.t !== 'int') return undefined;
     const n = Number(v.v);
-    if (!Number.isSafeInteger(n)) throw new RangeError(`The session key "${key}" holds ${v.v}; read it with getBigInt`);
+    if (!Number.isSafeInteger(n))
+      throw new RangeError(`The session key "${key}" holds ${v.v}; read it with getBigInt`);
     return n;
   }
 
@@ -234,7 +240,8 @@ export class SessionManager {
       if (value < INT64_MIN || value > INT64_MAX) throw new RangeError('setInt needs a 64-bit integer');
       text = value.toString();
     } else {
-      if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError('setInt needs a whole number');
+      if (typeof value !== 'number' || !Number.isSafeInteger(value))
+        throw new TypeError('setInt needs a whole number');
       text = String(value === 0 ? 0 : value);
     }
     const s = state;

@@ -12,7 +12,13 @@ export class ToastBus {
   private nextId = 1;
 
   constructor() {
-    makeObservable<ToastBus, 'nextId'>(this, { items: observableShallow, nextId: false, push: action, remove: action, clear: action });
+    makeObservable<ToastBus, 'nextId'>(this, {
+      items: observableShallow,
+      nextId: false,
+      push: action,
+      remove: action,
+      clear: action,
+    });
   }
 
   push(text: string): ToastItem {

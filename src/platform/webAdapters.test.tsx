@@ -28,7 +28,9 @@ describe('web secure store', () => {
     const a = new WebSecureStore(db);
     await a.set('AUTH_TOKEN', 'tok-SECRET-123');
     const raw = await entries(createStore(db, 'entries'));
-    const asText = JSON.stringify(raw, (_k, v: unknown) => (v instanceof Uint8Array || v instanceof ArrayBuffer ? [...new Uint8Array(v)] : v));
+    const asText = JSON.stringify(raw, (_k, v: unknown) =>
+      v instanceof Uint8Array || v instanceof ArrayBuffer ? [...new Uint8Array(v)] : v,
+    );
     expect(asText).not.toContain('tok-SECRET-123');
     const key = await get<CryptoKey>('aes-key', createStore(db, 'entries'));
     expect(key?.extractable).toBe(false);
@@ -49,7 +51,12 @@ describe('web secure store', () => {
     const a = new WebSecureStore(db);
     const b = new WebSecureStore(db);
     await Promise.all([a.set('x', '1'), b.set('y', '2')]);
-    expect(await new WebSecureStore(db).getAll()).toEqual(new Map([['x', '1'], ['y', '2']]));
+    expect(await new WebSecureStore(db).getAll()).toEqual(
+      new Map([
+        ['x', '1'],
+        ['y', '2'],
+      ]),
+    );
   });
 });
 
@@ -70,7 +77,8 @@ describe('session store over the web adapters', () => {
     const { SessionKeys, SessionManager } = await import('../core/sessionManager');
     const prefsDb = unique();
     const secureDb = unique();
-    const start = () => SessionManager.resetForTests(new WebPreferences(prefsDb), new WebSecureStore(secureDb));
+    const start = () =>
+      SessionManager.resetForTests(new WebPreferences(prefsDb), new WebSecureStore(secureDb));
     const s = start();
     await s.setString(SessionKeys.AUTH_TOKEN, 'tok-SECRET');
     await s.setInt(SessionKeys.USER_ID, 42);

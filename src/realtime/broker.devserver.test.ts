@@ -114,7 +114,8 @@ describe.each([
 
     expect(await client.tick(1, '1')).toBe(true);
     await until(() => published.length === 2);
-    const text = '{"lat":"13.0","log":"-9.25","driver_id":"1","company_id":"1","zone_id":null,"default_searching_radius":null}';
+    const text =
+      '{"lat":"13.0","log":"-9.25","driver_id":"1","company_id":"1","zone_id":null,"default_searching_radius":null}';
     expect(published.map((p) => [p.topic, p.payload.toString('latin1'), p.qos, p.retain])).toEqual([
       ['driverlocation', text, 2, true],
       ['livelocation/company/1/driver/1', text, 2, true],
@@ -124,7 +125,13 @@ describe.each([
     expect(await acceptRejectTripStatus(501, dialogs()[0])).toBe(true);
     const accept = acceptsOf(server.state).at(-1)!;
     expect(acceptsOf(server.state)).toHaveLength(before + 1);
-    expect(accept).toMatchObject({ trip_id: 501, trip_status_id: 17, driver_id: 1, latitude: '13.0', longitude: '-9.25' });
+    expect(accept).toMatchObject({
+      trip_id: 501,
+      trip_status_id: 17,
+      driver_id: 1,
+      latitude: '13.0',
+      longitude: '-9.25',
+    });
     expect(dialogs()).toHaveLength(0);
     expect(toastBus.items.map((t) => t.text)).toContain(TRIP_ACCEPTED_TOAST);
     const creds = server.state.brokerCredentialsFor(1);
@@ -145,7 +152,9 @@ it('a broker that refuses the credentials gives ERROR_WHEN_CONNECTING', async ()
   const session = SessionManager.instance();
   await session.setInt(SessionKeys.mqtt_port, server.mqttPort);
   await session.setString(SessionKeys.mqtt_password, 'wrong');
-  const client = await MQTTClientWrapperSubscribe.resetForTests({ brokerUrl: (h, p) => brokerUrlFor(h, p, 'mqtt') });
+  const client = await MQTTClientWrapperSubscribe.resetForTests({
+    brokerUrl: (h, p) => brokerUrlFor(h, p, 'mqtt'),
+  });
   await client.prepareMqttClient();
   expect(client.connectionState).toBe(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);
   expect(logs.join('\n')).not.toContain('wrong');

@@ -204,13 +204,18 @@ export class BrokerClientCore {
     const company = (await this.store.getString(StoreKeys.COMPANY)) ?? '';
     const username = await this.store.getString(StoreKeys.mqtt_username);
     const password = await this.store.getString(StoreKeys.mqtt_password);
-    if (this.options.requireCredentials && (username === undefined || username === null || password === undefined || password === null)) {
+    if (
+      this.options.requireCredentials &&
+      (username === undefined || username === null || password === undefined || password === null)
+    ) {
       this.log(`${name}::no broker credentials stored; no connection attempt`);
       return undefined;
     }
     const url = this.brokerUrl(server, port);
     if (!url) {
-      this.log(`${name}::broker settings not usable (server "${server}", port ${port}); no connection attempt`);
+      this.log(
+        `${name}::broker settings not usable (server "${server}", port ${port}); no connection attempt`,
+      );
       return undefined;
     }
     const clientId = `${driverId}${this.options.clientIdSuffix}`;
@@ -221,7 +226,9 @@ export class BrokerClientCore {
     const dTopic = driverTopic(company, driverId);
     const aTopic = acceptedTopic(company);
     if (!dTopic.ok || !aTopic.ok) {
-      this.log(`${name}::topics refused (${dTopic.ok ? '' : dTopic.problem}${aTopic.ok ? '' : ' ' + aTopic.problem}); no connection`);
+      this.log(
+        `${name}::topics refused (${dTopic.ok ? '' : dTopic.problem}${aTopic.ok ? '' : ' ' + aTopic.problem}); no connection`,
+      );
       return undefined;
     }
     return {
@@ -234,7 +241,13 @@ export class BrokerClientCore {
       driverTopic: dTopic.topic,
       acceptedTopic: aTopic.topic,
       // The password takes part only as a flag of its presence; it is never written anywhere.
-      key: [url, clientId, username ?? '', password ? `p${password.length}:${hashText(password)}` : '', company].join('\u0001'),
+      key: [
+        url,
+        clientId,
+        username ?? '',
+        password ? `p${password.length}:${hashText(password)}` : '',
+        company,
+      ].join('\u0001'),
     };
   }
 

@@ -69,7 +69,10 @@ function checked(parts: Array<[string, string | undefined, boolean]>, build: () 
 }
 
 /** "company/<company>/driver/<driver>": trip requests for this driver. */
-export function driverTopic(companyId: string | undefined | null, driverId: number | string | undefined | null): TopicResult {
+export function driverTopic(
+  companyId: string | undefined | null,
+  driverId: number | string | undefined | null,
+): TopicResult {
   const d = idText(driverId);
   return checked(
     [
@@ -101,7 +104,10 @@ export function liveLocationTopic(
 }
 
 /** "livelocation/company/<company>/trip/<trip>/status": the running trip's status. */
-export function tripStatusTopic(companyId: string | undefined | null, tripId: number | string | undefined | null): TopicResult {
+export function tripStatusTopic(
+  companyId: string | undefined | null,
+  tripId: number | string | undefined | null,
+): TopicResult {
   const t = idText(tripId);
   return checked(
     [

@@ -163,7 +163,10 @@ describe('screen-side broker client: connecting', () => {
     await clock.advance(1000);
     expect(mqtt.connections).toHaveLength(2);
     expect(client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
-    expect(mqtt.last!.subscriptions.map((s) => s.topic)).toEqual(['company/1/driver/7', 'company/1/trip/accepted']);
+    expect(mqtt.last!.subscriptions.map((s) => s.topic)).toEqual([
+      'company/1/driver/7',
+      'company/1/trip/accepted',
+    ]);
     expect(clock.intervalCount).toBe(1);
     // One listener per connection: a message is handled once.
     mqtt.last!.deliver('company/1/driver/7', '{"trip_id":1}');
@@ -192,7 +195,8 @@ describe('screen-side broker client: live position and status', () => {
     await clock.advance(9999);
     expect(mqtt.last!.publishes).toHaveLength(0);
     await clock.advance(1);
-    const text = '{"lat":"13.0","log":"-9.25","driver_id":"7","company_id":"1","zone_id":3,"default_searching_radius":null}';
+    const text =
+      '{"lat":"13.0","log":"-9.25","driver_id":"7","company_id":"1","zone_id":3,"default_searching_radius":null}';
     expect(mqtt.last!.publishes.map((p) => [p.topic, p.text, p.qos, p.retain])).toEqual([
       ['driverlocation', text, 2, true],
       ['livelocation/company/1/driver/7', text, 2, true],
@@ -242,7 +246,12 @@ describe('screen-side broker client: live position and status', () => {
     client.publishTripStatus('1', 5, 29);
     await clock.advance(0);
     expect(mqtt.last!.publishes.map((p) => [p.topic, p.text, p.qos, p.retain])).toEqual([
-      ['livelocation/company/1/trip/5/status', '{"status":"On the way","messsage":"Your ZEKRO Taxi is on the way"}', 2, true],
+      [
+        'livelocation/company/1/trip/5/status',
+        '{"status":"On the way","messsage":"Your ZEKRO Taxi is on the way"}',
+        2,
+        true,
+      ],
     ]);
     client.publishTripStatus('1/+', 5, 29);
     expect(mqtt.last!.publishes).toHaveLength(1);

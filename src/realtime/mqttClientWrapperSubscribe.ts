@@ -93,7 +93,9 @@ export class MQTTClientWrapperSubscribe {
    * sign-in, for example): a running client for the same driver is left alone.
    */
   prepareMqttClient(): Promise<void> {
-    return this.core.prepare().catch((err: unknown) => logger.debug('MQTTClientWrapper::client exception - ', err));
+    return this.core
+      .prepare()
+      .catch((err: unknown) => logger.debug('MQTTClientWrapper::client exception - ', err));
   }
 
   /** Cancels the timer, disconnects and forgets the driver. */
@@ -108,7 +110,10 @@ export class MQTTClientWrapperSubscribe {
     if (this.timer !== undefined) return;
     const driverId = this.core.driverId;
     const company = this.core.company;
-    this.timer = this.core.clock.setInterval(() => void this.tick(driverId, company), LIVE_POSITION_INTERVAL_MS);
+    this.timer = this.core.clock.setInterval(
+      () => void this.tick(driverId, company),
+      LIVE_POSITION_INTERVAL_MS,
+    );
   }
 
   /** One live-position tick with the driver and company captured when the timer started. */
@@ -167,7 +172,9 @@ export class MQTTClientWrapperSubscribe {
       return;
     }
     if (!this.core.isClientConnected) throw new Error('MQTT client is not connected');
-    this.core.publish(topic, text).catch((err: unknown) => logger.debug('MQTTClientWrapper::publish failed - ', err));
+    this.core
+      .publish(topic, text)
+      .catch((err: unknown) => logger.debug('MQTTClientWrapper::publish failed - ', err));
   }
 
   /** The status message of a confirmed step on the trip's status topic (company from `constants.company`). */

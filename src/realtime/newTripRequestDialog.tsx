@@ -28,7 +28,8 @@ function T({ k }: { k: string }) {
 
 function RiderPicture({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
-  const src = !failed && isWebImageUrl(address) ? address : config.placeholderImageUrl || AssetPath.Profile_icon;
+  const src =
+    !failed && isWebImageUrl(address) ? address : config.placeholderImageUrl || AssetPath.Profile_icon;
   return (
     <img
       className="trip-request-picture"
@@ -72,7 +73,13 @@ export function NewTripRequestView({ request, onDismiss, onAccept }: NewTripRequ
       </div>
       <div className="trip-request-route" style={{ borderColor: css(ColorClass.text) }}>
         <div className="trip-request-stop">
-          <img className="trip-request-marker" src={AssetPath.ellipse_bluelight} alt="" width={14} height={14} />
+          <img
+            className="trip-request-marker"
+            src={AssetPath.ellipse_bluelight}
+            alt=""
+            width={14}
+            height={14}
+          />
           <div className="trip-request-address" data-testid="trip-request-pickup">
             <T k={request.tripPickupAddress} />
           </div>

@@ -35,7 +35,10 @@ export function setTripRequestPresenter(next: TripRequestPresenter | undefined):
  * Handles one received text: a trip request opens the dialog, an accepted-trip notice is
  * only logged, anything else is dropped. `topicKind` tells which subscription it came on.
  */
-export async function newRequestPopup(text: string, topicKind: IncomingTopicKind = 'driver'): Promise<RouteHandle | undefined> {
+export async function newRequestPopup(
+  text: string,
+  topicKind: IncomingTopicKind = 'driver',
+): Promise<RouteHandle | undefined> {
   let ownId: number | undefined;
   try {
     ownId = await SessionManager.instance().getInt(SessionKeys.USER_ID);

@@ -64,11 +64,15 @@ describe('zone models', () => {
     expect(GeofencesForCustomerModel.fromJson({}).geofencesForCustomer).toBeUndefined();
     expect(GeofencesForCustomerModel.fromJson({ geofencesForCustomer: null }).toJson()).toEqual({});
     expect(() =>
-      GeofencesForCustomerModel.fromJson(asObject(parseJsonKeepingLexemes('{"geofencesForCustomer":[{"id":"3"}]}'))),
+      GeofencesForCustomerModel.fromJson(
+        asObject(parseJsonKeepingLexemes('{"geofencesForCustomer":[{"id":"3"}]}')),
+      ),
     ).toThrow(TypeError);
     expect(() =>
       GeofencesForCustomerModel.fromJson(
-        asObject(parseJsonKeepingLexemes('{"geofencesForCustomer":[{"geofencePoints":[{"latitude":38.7}]}]}')),
+        asObject(
+          parseJsonKeepingLexemes('{"geofencesForCustomer":[{"geofencePoints":[{"latitude":38.7}]}]}'),
+        ),
       ),
     ).toThrow(TypeError);
   });

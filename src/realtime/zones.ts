@@ -77,7 +77,8 @@ export class GeofencesForCustomerModel {
 
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    if (this.geofencesForCustomer) out.geofencesForCustomer = this.geofencesForCustomer.map((z) => z.toJson());
+    if (this.geofencesForCustomer)
+      out.geofencesForCustomer = this.geofencesForCustomer.map((z) => z.toJson());
     return out;
   }
 }

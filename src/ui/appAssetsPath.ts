@@ -36,20 +36,52 @@ export class AssetPath {
   /** Theme folder; the splash sets "lightmode" before any path is read. */
   static themeType = 'lightmode';
 
-  static get CurrentLoc(): string { return path('CurrentLoc'); }
-  static get Profile_icon(): string { return path('Profile_icon'); }
-  static get loc_on_black(): string { return path('loc_on_black'); }
-  static get ellipse_bluelight(): string { return path('ellipse_bluelight'); }
-  static get arrow_right_stroke(): string { return path('arrow_right_stroke'); }
-  static get icBack(): string { return path('icBack'); }
-  static get loginHeaderImage(): string { return path('loginHeaderImage'); }
-  static get ic_right_arrow(): string { return path('ic_right_arrow'); }
-  static get upload_arrow(): string { return path('upload_arrow'); }
-  static get about_transp(): string { return path('about_transp'); }
-  static get Wallet(): string { return path('Wallet'); }
-  static get Document(): string { return path('Document'); }
-  static get dummy_profile(): string { return path('dummy_profile'); }
-  static get success(): string { return path('success'); }
-  static get mobileverify(): string { return path('mobileverify'); }
-  static get camera(): string { return path('camera'); }
+  static get CurrentLoc(): string {
+    return path('CurrentLoc');
+  }
+  static get Profile_icon(): string {
+    return path('Profile_icon');
+  }
+  static get loc_on_black(): string {
+    return path('loc_on_black');
+  }
+  static get ellipse_bluelight(): string {
+    return path('ellipse_bluelight');
+  }
+  static get arrow_right_stroke(): string {
+    return path('arrow_right_stroke');
+  }
+  static get icBack(): string {
+    return path('icBack');
+  }
+  static get loginHeaderImage(): string {
+    return path('loginHeaderImage');
+  }
+  static get ic_right_arrow(): string {
+    return path('ic_right_arrow');
+  }
+  static get upload_arrow(): string {
+    return path('upload_arrow');
+  }
+  static get about_transp(): string {
+    return path('about_transp');
+  }
+  static get Wallet(): string {
+    return path('Wallet');
+  }
+  static get Document(): string {
+    return path('Document');
+  }
+  static get dummy_profile(): string {
+    return path('dummy_profile');
+  }
+  static get success(): string {
+    return path('success');
+  }
+  static get mobileverify(): string {
+    return path('mobileverify');
+  }
+  static get camera(): string {
+    return path('camera');
+  }
 }

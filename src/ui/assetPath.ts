@@ -48,34 +48,90 @@ export class AssetPath {
   /** Theme folder; the splash sets "lightmode" before any path is read. */
   static themeType = 'lightmode';
 
-  static get CurrentLoc(): string { return path('CurrentLoc'); }
-  static get Profile_icon(): string { return path('Profile_icon'); }
-  static get loc_on_black(): string { return path('loc_on_black'); }
-  static get ellipse_bluelight(): string { return path('ellipse_bluelight'); }
-  static get arrow_right_stroke(): string { return path('arrow_right_stroke'); }
-  static get icBack(): string { return path('icBack'); }
-  static get loginHeaderImage(): string { return path('loginHeaderImage'); }
-  static get success_greenbg(): string { return path('success_greenbg'); }
-  static get logout(): string { return path('logout'); }
-  static get terms(): string { return path('terms'); }
-  static get privacy(): string { return path('privacy'); }
-  static get about(): string { return path('about'); }
-  static get notification_ic(): string { return path('notification_ic'); }
-  static get settings(): string { return path('settings'); }
-  static get myTrips(): string { return path('myTrips'); }
-  static get ratingStart(): string { return path('ratingStart'); }
-  static get date(): string { return path('date'); }
-  static get callbutton2(): string { return path('callbutton2'); }
-  static get callbutton(): string { return path('callbutton'); }
-  static get navButton(): string { return path('navButton'); }
-  static get receipt(): string { return path('receipt'); }
-  static get tick(): string { return path('tick'); }
-  static get forwardarrow(): string { return path('forwardarrow'); }
-  static get onboard1(): string { return path('onboard1'); }
-  static get onboard2(): string { return path('onboard2'); }
-  static get onboard3(): string { return path('onboard3'); }
-  static get zekro_first_half(): string { return path('zekro_first_half'); }
-  static get zekro_secound_half(): string { return path('zekro_secound_half'); }
+  static get CurrentLoc(): string {
+    return path('CurrentLoc');
+  }
+  static get Profile_icon(): string {
+    return path('Profile_icon');
+  }
+  static get loc_on_black(): string {
+    return path('loc_on_black');
+  }
+  static get ellipse_bluelight(): string {
+    return path('ellipse_bluelight');
+  }
+  static get arrow_right_stroke(): string {
+    return path('arrow_right_stroke');
+  }
+  static get icBack(): string {
+    return path('icBack');
+  }
+  static get loginHeaderImage(): string {
+    return path('loginHeaderImage');
+  }
+  static get success_greenbg(): string {
+    return path('success_greenbg');
+  }
+  static get logout(): string {
+    return path('logout');
+  }
+  static get terms(): string {
+    return path('terms');
+  }
+  static get privacy(): string {
+    return path('privacy');
+  }
+  static get about(): string {
+    return path('about');
+  }
+  static get notification_ic(): string {
+    return path('notification_ic');
+  }
+  static get settings(): string {
+    return path('settings');
+  }
+  static get myTrips(): string {
+    return path('myTrips');
+  }
+  static get ratingStart(): string {
+    return path('ratingStart');
+  }
+  static get date(): string {
+    return path('date');
+  }
+  static get callbutton2(): string {
+    return path('callbutton2');
+  }
+  static get callbutton(): string {
+    return path('callbutton');
+  }
+  static get navButton(): string {
+    return path('navButton');
+  }
+  static get receipt(): string {
+    return path('receipt');
+  }
+  static get tick(): string {
+    return path('tick');
+  }
+  static get forwardarrow(): string {
+    return path('forwardarrow');
+  }
+  static get onboard1(): string {
+    return path('onboard1');
+  }
+  static get onboard2(): string {
+    return path('onboard2');
+  }
+  static get onboard3(): string {
+    return path('onboard3');
+  }
+  static get zekro_first_half(): string {
+    return path('zekro_first_half');
+  }
+  static get zekro_secound_half(): string {
+    return path('zekro_secound_half');
+  }
 }
 
 /** Page address of an asset path: each segment URL-encoded (blanks and "@" in file names). */

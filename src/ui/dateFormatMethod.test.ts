@@ -26,7 +26,11 @@ describe('date helpers', () => {
     ['2024-03-05T19:07:00Z', '5 Mar, 2024', '02:07', '02:07 PM'],
     ['2024-03-05T16:07:00+02:00', '5 Mar, 2024', '09:07', '09:07 AM'],
   ])('%s', (input, date, hour, hourDate) => {
-    expect([formatedDate(input), formatedHour(input), formatedHourDate(input)]).toEqual([date, hour, hourDate]);
+    expect([formatedDate(input), formatedHour(input), formatedHourDate(input)]).toEqual([
+      date,
+      hour,
+      hourDate,
+    ]);
   });
 
   it.each([

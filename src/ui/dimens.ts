@@ -31,7 +31,12 @@ function safeAreaInsets(): EdgeInsets {
   }
   const s = getComputedStyle(probe);
   const px = (v: string) => Number.parseFloat(v) || 0;
-  return { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) };
+  return {
+    top: px(s.paddingTop),
+    right: px(s.paddingRight),
+    bottom: px(s.paddingBottom),
+    left: px(s.paddingLeft),
+  };
 }
 
 /** The media query of the current window. */
@@ -73,20 +78,48 @@ export class Dimens {
   /** Fixed side padding of the sign-in and sign-up forms. */
   static readonly sidePadding = 25;
 
-  static get _mediaQueryData(): MediaQueryData { return get('mediaQueryData'); }
-  static get screenWidth(): number { return get('screenWidth'); }
-  static get screenHeight(): number { return get('screenHeight'); }
-  static get blockSizeHorizontal(): number { return get('blockSizeHorizontal'); }
-  static get blockSizeVertical(): number { return get('blockSizeVertical'); }
-  static get _safeAreaHorizontal(): number { return get('safeAreaHorizontal'); }
-  static get _safeAreaVertical(): number { return get('safeAreaVertical'); }
-  static get safeBlockHorizontal(): number { return get('safeBlockHorizontal'); }
-  static get safeBlockVertical(): number { return get('safeBlockVertical'); }
-  static get normalFontSize(): number { return get('normalFontSize'); }
-  static get smallFont(): number { return get('smallFont'); }
-  static get headerFontSize(): number { return get('headerFontSize'); }
-  static get size_18(): number { return get('size_18'); }
-  static get heightSpace(): number { return get('heightSpace'); }
+  static get _mediaQueryData(): MediaQueryData {
+    return get('mediaQueryData');
+  }
+  static get screenWidth(): number {
+    return get('screenWidth');
+  }
+  static get screenHeight(): number {
+    return get('screenHeight');
+  }
+  static get blockSizeHorizontal(): number {
+    return get('blockSizeHorizontal');
+  }
+  static get blockSizeVertical(): number {
+    return get('blockSizeVertical');
+  }
+  static get _safeAreaHorizontal(): number {
+    return get('safeAreaHorizontal');
+  }
+  static get _safeAreaVertical(): number {
+    return get('safeAreaVertical');
+  }
+  static get safeBlockHorizontal(): number {
+    return get('safeBlockHorizontal');
+  }
+  static get safeBlockVertical(): number {
+    return get('safeBlockVertical');
+  }
+  static get normalFontSize(): number {
+    return get('normalFontSize');
+  }
+  static get smallFont(): number {
+    return get('smallFont');
+  }
+  static get headerFontSize(): number {
+    return get('headerFontSize');
+  }
+  static get size_18(): number {
+    return get('size_18');
+  }
+  static get heightSpace(): number {
+    return get('heightSpace');
+  }
 
   static get isInitialised(): boolean {
     return computed !== undefined;

@@ -23,7 +23,11 @@ export function DropDownWidget({
       >
         {value === undefined && <option value="" disabled hidden />}
         {items.map((item, i) => (
-          <option key={`${i}:${item}`} value={item} style={{ backgroundColor: css(ColorClass.primaryBgColor) }}>
+          <option
+            key={`${i}:${item}`}
+            value={item}
+            style={{ backgroundColor: css(ColorClass.primaryBgColor) }}
+          >
             {item}
           </option>
         ))}

@@ -3,7 +3,13 @@ import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { ColorClass, css } from './colorClass';
 import { TextEditingController } from './textEditingController';
 import { useTranslated } from './translated';
-import { validateByRule, validateConfirmPassword, validateEmail, validatePassword, type ValidationRule } from './validators';
+import {
+  validateByRule,
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+  type ValidationRule,
+} from './validators';
 import { colourCss, fontFamily as familyCss, FONT_REGULAR, type Colour } from './widgetBuilder';
 import './widgets.css';
 

@@ -11,7 +11,12 @@ export function PlaceholderScreen({ title, testId }: { title: string; testId?: s
     <IonPage data-testid={testId} className="placeholder-screen">
       <header className="placeholder-bar">
         {canGoBack ? (
-          <button type="button" className="placeholder-back" aria-label="Back" onClick={() => navigator?.pop()}>
+          <button
+            type="button"
+            className="placeholder-back"
+            aria-label="Back"
+            onClick={() => navigator?.pop()}
+          >
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
               <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
             </svg>

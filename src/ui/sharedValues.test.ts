@@ -44,7 +44,9 @@ describe('AssetPath', () => {
 
   it('names image files that exist in the theme folder', () => {
     const all = { ...APP_ASSET_FILES, ...MODULE_ASSET_FILES };
-    const missing = Object.values(all).filter((f) => !existsSync(new URL(`assets/images/lightmode${f}`, publicDir)));
+    const missing = Object.values(all).filter(
+      (f) => !existsSync(new URL(`assets/images/lightmode${f}`, publicDir)),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -67,7 +69,18 @@ describe('Dimens', () => {
   it.each([
     {
       screen: { width: 360, height: 640, padding: { top: 0, right: 0, bottom: 0, left: 0 } },
-      want: { blockSizeHorizontal: 3.6, blockSizeVertical: 6.4, normalFontSize: 14.4, smallFont: 14.4, headerFontSize: 20.52, size_18: 17.28, heightSpace: 9.6, safeBlockVertical: 6.4, safeBlockHorizontal: 3.6, _safeAreaVertical: 0 },
+      want: {
+        blockSizeHorizontal: 3.6,
+        blockSizeVertical: 6.4,
+        normalFontSize: 14.4,
+        smallFont: 14.4,
+        headerFontSize: 20.52,
+        size_18: 17.28,
+        heightSpace: 9.6,
+        safeBlockVertical: 6.4,
+        safeBlockHorizontal: 3.6,
+        _safeAreaVertical: 0,
+      },
     },
     {
       screen: { width: 360, height: 640, padding: { top: 24, right: 0, bottom: 16, left: 0 } },
@@ -75,7 +88,13 @@ describe('Dimens', () => {
     },
     {
       screen: { width: 390, height: 844, padding: { top: 47, right: 10, bottom: 34, left: 10 } },
-      want: { screenWidth: 390, screenHeight: 844, _safeAreaHorizontal: 20, safeBlockHorizontal: 3.7, safeBlockVertical: 7.63 },
+      want: {
+        screenWidth: 390,
+        screenHeight: 844,
+        _safeAreaHorizontal: 20,
+        safeBlockHorizontal: 3.7,
+        safeBlockVertical: 7.63,
+      },
     },
   ])('computes the sizes of $screen.width x $screen.height', ({ screen, want }) => {
     new Dimens().init(screen);
@@ -108,7 +127,11 @@ describe('StringClass and translations', () => {
   it('holds 172 distinct keys, case-distinct ones kept apart', () => {
     expect(STRING_CLASS_KEYS).toHaveLength(172);
     expect(new Set(STRING_CLASS_KEYS).size).toBe(172);
-    expect([StringClass.SignUp, StringClass.Signup, StringClass.signup]).toEqual(['SignUp', 'Signup', 'signup']);
+    expect([StringClass.SignUp, StringClass.Signup, StringClass.signup]).toEqual([
+      'SignUp',
+      'Signup',
+      'signup',
+    ]);
     expect(StringClass.LicenseInfo).not.toBe(StringClass.Licenseinfo);
     expect(StringClass.Abouttheapp.toLowerCase()).toContain('about');
     expect(StringClass.PrivacyPolicy.toLowerCase()).not.toContain('about');
@@ -122,10 +145,9 @@ describe('StringClass and translations', () => {
   });
 
   it.each(['en_US', 'pt_PRT', 'es_ES'])('%s has a text for every key', (locale) => {
-    const file = JSON.parse(readFileSync(new URL(`assets/translations/${locale}.json`, publicDir), 'utf8')) as Record<
-      string,
-      unknown
-    >;
+    const file = JSON.parse(
+      readFileSync(new URL(`assets/translations/${locale}.json`, publicDir), 'utf8'),
+    ) as Record<string, unknown>;
     const missing = [...STRING_CLASS_KEYS, ...LITERAL_KEYS].filter(
       (k) => typeof file[k] !== 'string' || (file[k] as string).trim() === '',
     );

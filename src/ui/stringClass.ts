@@ -185,4 +185,6 @@ export class StringClass {
 const RUN_TIME_VALUES = new Set(['countryCode', 'currency', 'distanceUnit']);
 
 /** Every translation key held by `StringClass` (the run-time values excluded). */
-export const STRING_CLASS_KEYS: readonly string[] = Object.keys(StringClass).filter((name) => !RUN_TIME_VALUES.has(name));
+export const STRING_CLASS_KEYS: readonly string[] = Object.keys(StringClass).filter(
+  (name) => !RUN_TIME_VALUES.has(name),
+);

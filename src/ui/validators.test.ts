@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { StringClass } from './stringClass';
-import { isEmailAddress, validateByRule, validateConfirmPassword, validateEmail, validatePassword } from './validators';
+import {
+  isEmailAddress,
+  validateByRule,
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+} from './validators';
 
 describe('field rules', () => {
   it.each([
@@ -31,7 +37,9 @@ describe('field rules', () => {
     ['', false],
     ['ab cd e', true],
   ])('password %j valid: %s', (text, valid) => {
-    expect(validatePassword(text, StringClass.passwordErrorMsg)).toBe(valid ? undefined : StringClass.passwordErrorMsg);
+    expect(validatePassword(text, StringClass.passwordErrorMsg)).toBe(
+      valid ? undefined : StringClass.passwordErrorMsg,
+    );
   });
 
   it.each([

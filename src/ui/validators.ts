@@ -25,12 +25,17 @@ export function validatePassword(text: string, errorKey: string): string | undef
 }
 
 /** Valid when not empty and exactly equal to the password field's text. */
-export function validateConfirmPassword(text: string, password: string, errorKey: string): string | undefined {
+export function validateConfirmPassword(
+  text: string,
+  password: string,
+  errorKey: string,
+): string | undefined {
   return text !== '' && text === password ? undefined : translate(errorKey);
 }
 
 const LOCAL_ATOM = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~\u0080-\uFFFF-]+$/u;
-const DOMAIN_LABEL = /^[A-Za-z0-9\u0080-\uFFFF](?:[A-Za-z0-9\u0080-\uFFFF-]{0,61}[A-Za-z0-9\u0080-\uFFFF])?$/u;
+const DOMAIN_LABEL =
+  /^[A-Za-z0-9\u0080-\uFFFF](?:[A-Za-z0-9\u0080-\uFFFF-]{0,61}[A-Za-z0-9\u0080-\uFFFF])?$/u;
 
 /**
  * An e-mail address: a dot-atom or quoted local part, "@", and a domain of two labels or more
@@ -42,10 +47,14 @@ export function isEmailAddress(text: string): boolean {
   const local = text.slice(0, at);
   const domain = text.slice(at + 1);
   if (local.length > 64 || domain.length > 255) return false;
-  const localOk = /^"(?:[^"\\\r\n]|\\.)*"$/.test(local) || local.split('.').every((atom) => LOCAL_ATOM.test(atom));
+  const localOk =
+    /^"(?:[^"\\\r\n]|\\.)*"$/.test(local) || local.split('.').every((atom) => LOCAL_ATOM.test(atom));
   if (!localOk) return false;
   if (/^\[(?:\d{1,3}\.){3}\d{1,3}\]$/.test(domain)) {
-    return domain.slice(1, -1).split('.').every((n) => Number(n) <= 255);
+    return domain
+      .slice(1, -1)
+      .split('.')
+      .every((n) => Number(n) <= 255);
   }
   const labels = domain.split('.');
   if (labels.length < 2) return false;

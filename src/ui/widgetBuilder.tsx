@@ -132,7 +132,12 @@ export function bodyTextSemiBold(
   );
 }
 
-export function bodyTextRegular(key: string, centred: boolean, colour: Colour, opts: { size?: number } = {}): ReactNode {
+export function bodyTextRegular(
+  key: string,
+  centred: boolean,
+  colour: Colour,
+  opts: { size?: number } = {},
+): ReactNode {
   return (
     <Translated
       k={key}
@@ -177,7 +182,12 @@ export function spaceTop(height: number): ReactNode {
 }
 
 export function devider(): ReactNode {
-  return <div role="separator" style={{ height: 0, borderTop: `0.3px solid ${css(ColorClass.black)}`, width: '100%' }} />;
+  return (
+    <div
+      role="separator"
+      style={{ height: 0, borderTop: `0.3px solid ${css(ColorClass.black)}`, width: '100%' }}
+    />
+  );
 }
 
 export function setBottomNavigationBar(): ReactNode {
@@ -270,7 +280,11 @@ export function imageFromFile(file: Blob | string | undefined | null, height: nu
   return <FileImage file={file} style={{ height, width: '100%', objectFit: 'fill', display: 'block' }} />;
 }
 
-export function profileImageFile(file: Blob | string | undefined | null, width: number, height: number): ReactNode {
+export function profileImageFile(
+  file: Blob | string | undefined | null,
+  width: number,
+  height: number,
+): ReactNode {
   return (
     <FileImage
       file={file}
@@ -303,7 +317,15 @@ function useImageState(src: string | undefined): [LoadState, (s: LoadState) => v
 }
 
 /** Network image clipped to an oval; spinner while loading, nothing on error. */
-export function NetworkCircleImage({ address, width, height }: { address: string; width: number; height: number }) {
+export function NetworkCircleImage({
+  address,
+  width,
+  height,
+}: {
+  address: string;
+  width: number;
+  height: number;
+}) {
   const src = networkSrc(address);
   const [state, setState] = useImageState(src);
   if (state === 'error') return <span className="network-image" style={{ width, height }} />;
@@ -330,7 +352,15 @@ export function networkCircleImage(address: string, width: number, height: numbe
 }
 
 /** Network image fitted inside its box; spinner while loading, nothing on error. */
-export function NetworkNormalImage({ address, width, height }: { address: string; width: number; height: number }) {
+export function NetworkNormalImage({
+  address,
+  width,
+  height,
+}: {
+  address: string;
+  width: number;
+  height: number;
+}) {
   const src = networkSrc(address);
   const [state, setState] = useImageState(src);
   if (state === 'error') return <span className="network-image" style={{ width, height }} />;
@@ -379,10 +409,15 @@ export function ImageFromNetwork({
     state: 'loading',
     grey: false,
   });
-  const current = attempt.for === wanted ? attempt : { for: wanted, src: wanted, state: 'loading' as LoadState, grey: false };
+  const current =
+    attempt.for === wanted
+      ? attempt
+      : { for: wanted, src: wanted, state: 'loading' as LoadState, grey: false };
   const box: CSSProperties = { width, height };
   if (current.grey) {
-    return <span className="network-image" data-testid="image-grey" style={{ ...box, background: '#e0e0e0' }} />;
+    return (
+      <span className="network-image" data-testid="image-grey" style={{ ...box, background: '#e0e0e0' }} />
+    );
   }
   return (
     <span className="network-image" style={box}>

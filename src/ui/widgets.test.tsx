@@ -13,7 +13,14 @@ import { Dimens } from './dimens';
 import { TextFormFieldWidget, pwdTextfieldForm } from './formFields';
 import { TextEditingController } from './textEditingController';
 import { ToastHost } from './toastHost';
-import { bodyText, bodyTextMedium, EasyLocalizationString, imageFromNetwork, interentShowDialog, textWidget } from './widgetBuilder';
+import {
+  bodyText,
+  bodyTextMedium,
+  EasyLocalizationString,
+  imageFromNetwork,
+  interentShowDialog,
+  textWidget,
+} from './widgetBuilder';
 
 let root: Root | undefined;
 let container: HTMLDivElement;
@@ -38,7 +45,10 @@ beforeAll(async () => {
     nsSeparator: false,
     interpolation: { escapeValue: false },
     returnNull: false,
-    resources: { pt_PRT: { translation: { Okay: 'OK', greeting: 'Olá' } }, en_US: { translation: { only_en: 'English only' } } },
+    resources: {
+      pt_PRT: { translation: { Okay: 'OK', greeting: 'Olá' } },
+      en_US: { translation: { only_en: 'English only' } },
+    },
   });
 });
 
@@ -139,7 +149,9 @@ describe('form fields', () => {
       });
     };
     await type(input, '123');
-    expect(container.querySelector('#name .text-form-field-error')!.textContent).toBe('please enter valid name');
+    expect(container.querySelector('#name .text-form-field-error')!.textContent).toBe(
+      'please enter valid name',
+    );
     await type(input, '12 a');
     expect(container.querySelector('#name .text-form-field-error')).toBeNull();
     await type(container.querySelector<HTMLInputElement>('#digits input')!, '4a5-6');
@@ -181,7 +193,9 @@ describe('imageFromNetwork', () => {
   it('falls back to the placeholder, then to a grey box, never a broken image', async () => {
     config.placeholderImageUrl = '/assets/images/lightmode/missing-placeholder.png';
     await render(<div>{imageFromNetwork('/assets/images/lightmode/missing.png', 100, { height: 80 })}</div>);
-    await expect.poll(() => container.querySelector('[data-testid="image-grey"]') !== null, { timeout: 3000 }).toBe(true);
+    await expect
+      .poll(() => container.querySelector('[data-testid="image-grey"]') !== null, { timeout: 3000 })
+      .toBe(true);
     const box = container.querySelector<HTMLElement>('[data-testid="image-grey"]')!;
     expect(box.getBoundingClientRect().width).toBe(100);
     expect(container.querySelector('img')).toBeNull();

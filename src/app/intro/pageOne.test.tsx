@@ -23,7 +23,8 @@ let root: Root | undefined;
 let container: HTMLDivElement;
 let http: FakeHttpTransport;
 
-const startupRequests = () => http.requests.filter((r) => String(r.body).includes('driverStartUpInfo')).length;
+const startupRequests = () =>
+  http.requests.filter((r) => String(r.body).includes('driverStartUpInfo')).length;
 const q = (sel: string) => container.querySelector<HTMLElement>(sel);
 const routeNames = () => NavigationService.navigatorKey.currentState?.routes.map((r) => r.name);
 const flush = (ms = 30) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
@@ -58,14 +59,27 @@ beforeEach(() => {
   http = new FakeHttpTransport((req) =>
     FakeHttpTransport.json(
       String(req.body).includes('driverStartUpInfo')
-        ? { data: { driverStartUpInfo: { driver_auth_by: 'DRIVER_AUTH_BY_OTP', driver_log_in_by: 'DRIVER_LOG_IN_BY_EMAIL' } } }
+        ? {
+            data: {
+              driverStartUpInfo: {
+                driver_auth_by: 'DRIVER_AUTH_BY_OTP',
+                driver_log_in_by: 'DRIVER_LOG_IN_BY_EMAIL',
+              },
+            },
+          }
         : { data: null },
     ),
   );
   setHttpTransportForTests(http);
   setConnectivityForTests(new FakeConnectivity('wifi'));
   constants.company = '';
-  Object.assign(constant, { isEmail: false, isMobileNumber: false, isPassword: false, isOtpVerification: false, isDriver: false });
+  Object.assign(constant, {
+    isEmail: false,
+    isMobileNumber: false,
+    isPassword: false,
+    isOtpVerification: false,
+    isDriver: false,
+  });
 });
 
 afterEach(() => {
@@ -121,12 +135,42 @@ describe('PageOne', () => {
     expect(q('[data-testid="onboarding-page-1"]')).not.toBeNull();
   });
 
-  it.each<{ name: string; bools: Record<string, boolean>; strings: Record<string, string>; shows: string; requests: number }>([
-    { name: 'signed in', bools: { IS_NEW: true, IS_LOGGEDIN: true }, strings: { COMPANY: '7' }, shows: '[data-testid="booking-home"]', requests: 1 },
-    { name: 'signed out, company stored', bools: { IS_NEW: true }, strings: { COMPANY: '7' }, shows: 'login', requests: 0 },
-    { name: 'signed out, company ""', bools: { IS_NEW: true }, strings: { COMPANY: '' }, shows: 'verify', requests: 0 },
+  it.each<{
+    name: string;
+    bools: Record<string, boolean>;
+    strings: Record<string, string>;
+    shows: string;
+    requests: number;
+  }>([
+    {
+      name: 'signed in',
+      bools: { IS_NEW: true, IS_LOGGEDIN: true },
+      strings: { COMPANY: '7' },
+      shows: '[data-testid="booking-home"]',
+      requests: 1,
+    },
+    {
+      name: 'signed out, company stored',
+      bools: { IS_NEW: true },
+      strings: { COMPANY: '7' },
+      shows: 'login',
+      requests: 0,
+    },
+    {
+      name: 'signed out, company ""',
+      bools: { IS_NEW: true },
+      strings: { COMPANY: '' },
+      shows: 'verify',
+      requests: 0,
+    },
     { name: 'signed out, no company', bools: { IS_NEW: true }, strings: {}, shows: 'verify', requests: 0 },
-    { name: 'first run, signed in', bools: { IS_LOGGEDIN: true }, strings: { COMPANY: '7' }, shows: '[data-testid="onboarding-page-1"]', requests: 1 },
+    {
+      name: 'first run, signed in',
+      bools: { IS_LOGGEDIN: true },
+      strings: { COMPANY: '7' },
+      shows: '[data-testid="onboarding-page-1"]',
+      requests: 1,
+    },
   ])('intro done? $name', async ({ bools, strings, shows, requests }) => {
     await startApp({ bools, strings });
     await flush(50);
@@ -147,7 +191,12 @@ describe('PageOne', () => {
     await startApp({ bools: { IS_NEW: true, IS_LOGGEDIN: true }, strings: { COMPANY: '7' } });
     await flush(50);
     // e-mail and password from the stored session, one-time code raised by the reply, nothing lowered
-    expect(constant).toMatchObject({ isEmail: true, isPassword: true, isOtpVerification: true, isMobileNumber: false });
+    expect(constant).toMatchObject({
+      isEmail: true,
+      isPassword: true,
+      isOtpVerification: true,
+      isMobileNumber: false,
+    });
     expect(await SessionManager.instance().getInt(SessionKeys.merchantId)).toBe(1);
   });
 

@@ -31,7 +31,14 @@ export const SPLASH_ANIMATION_MS = 400;
 const PAGES = [
   { picture: () => AssetPath.onboard1, width: 400, height: 300, title: 'Find Ride Requests' },
   { picture: () => AssetPath.onboard2, width: 400, height: 300, title: 'Earn Money by Driving' },
-  { picture: () => AssetPath.onboard3, width: 300, height: 200, title: 'Find Riders 24/7', above: 35, below: 25 },
+  {
+    picture: () => AssetPath.onboard3,
+    width: 300,
+    height: 200,
+    title: 'Find Riders 24/7',
+    above: 35,
+    below: 25,
+  },
 ] as const;
 
 interface Status {
@@ -82,7 +89,12 @@ export async function callNextScreen(): Promise<void> {
 function CloseMark() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke={css(ColorClass.secoundaryText)} strokeWidth="2.2" strokeLinecap="round" />
+      <path
+        d="M6 6l12 12M18 6L6 18"
+        stroke={css(ColorClass.secoundaryText)}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -94,7 +106,13 @@ function LocationNotice({ onClose, onOk }: { onClose: () => void; onOk: () => vo
       data-testid="location-notice"
       style={{ background: css(ColorClass.primaryColor) }}
     >
-      <button type="button" className="location-notice-close" aria-label="close" data-testid="location-notice-close" onClick={onClose}>
+      <button
+        type="button"
+        className="location-notice-close"
+        aria-label="close"
+        data-testid="location-notice-close"
+        onClick={onClose}
+      >
         <CloseMark />
       </button>
       <div className="location-notice-badge" aria-hidden="true">
@@ -166,7 +184,11 @@ function Onboarding({ page, onNext, onSkip }: { page: number; onNext: () => void
   const p = PAGES[page - 1];
   const nextLabel = useTranslated(page === 3 ? StringClass.Done : StringClass.Next);
   return (
-    <div className="onboarding" data-testid={`onboarding-page-${page}`} style={{ background: css(ColorClass.primaryColor) }}>
+    <div
+      className="onboarding"
+      data-testid={`onboarding-page-${page}`}
+      style={{ background: css(ColorClass.primaryColor) }}
+    >
       <div className="onboarding-top">
         <button
           type="button"
@@ -199,7 +221,9 @@ function Onboarding({ page, onNext, onSkip }: { page: number; onNext: () => void
               className="onboarding-marker"
               style={{
                 width: n === page ? 30 : 15,
-                background: css(n === page ? ColorClass.onboard_pagination_active : ColorClass.onboard_pagination_inactive),
+                background: css(
+                  n === page ? ColorClass.onboard_pagination_active : ColorClass.onboard_pagination_inactive,
+                ),
               }}
             />
           ))}
@@ -221,7 +245,10 @@ function Onboarding({ page, onNext, onSkip }: { page: number; onNext: () => void
 
 function SplashOverlay({ opened }: { opened: boolean }) {
   const [gone, setGone] = useState(false);
-  const panel = { background: css(ColorClass.primaryLightColor), transitionDuration: `${SPLASH_ANIMATION_MS}ms` };
+  const panel = {
+    background: css(ColorClass.primaryLightColor),
+    transitionDuration: `${SPLASH_ANIMATION_MS}ms`,
+  };
   return (
     <div
       className={`splash-overlay${opened ? ' opened' : ''}${gone ? ' gone' : ''}`}
@@ -259,7 +286,9 @@ export function PageOne() {
       void getStatus()
         .then((s) => live && setStatus(s))
         .catch((error: unknown) => logger.debug('Catch error : ', error));
-      void getStartupInfo(controller, undefined).catch((error: unknown) => logger.debug('Catch error : ', error));
+      void getStartupInfo(controller, undefined).catch((error: unknown) =>
+        logger.debug('Catch error : ', error),
+      );
     }
     const timer = setTimeout(() => setOpened(true), SPLASH_DELAY_MS);
     return () => {
@@ -279,7 +308,14 @@ export function PageOne() {
       break;
     case 'login':
       content = (
-        <LoginHome isEmail isMobileNumber={false} isPassword isDriver isOtpVerification={false} socialMedia={[]} />
+        <LoginHome
+          isEmail
+          isMobileNumber={false}
+          isPassword
+          isDriver
+          isOtpVerification={false}
+          socialMedia={[]}
+        />
       );
       break;
     default:

@@ -25,7 +25,9 @@ describe('company matching', () => {
   });
 
   it('an empty code matches only an empty short code; no list matches nothing', () => {
-    const withEmpty = read('{"company": [{"id": "9", "short_code": "x"}, {"id": "8", "short_code": ""}]}').company;
+    const withEmpty = read(
+      '{"company": [{"id": "9", "short_code": "x"}, {"id": "8", "short_code": ""}]}',
+    ).company;
     expect(findCompany(withEmpty, '')?.id).toBe('8');
     expect(findCompany(undefined, 'Acme')).toBeUndefined();
     expect(findCompany([], '')).toBeUndefined();

@@ -7,10 +7,36 @@ const obj = (text: string) => asObject(parseJsonKeepingLexemes(text));
 const driver = (text: string) => LoginDriver.fromJson(obj(text));
 
 const RECORD_KEYS = [
-  'id', 'online_status', 'company_id', 'token', 'first_name', 'last_name', 'profile_image', 'license_class',
-  'license_province', 'license_valid_upto', 'license_issuing_authority', 'license_number', 'driving_licence',
-  'vehicleDriverMapping', 'email', 'dob', 'city', 'state', 'country', 'pincode', 'type', 'no_of_trips', 'device_id',
-  'device_type', 'device_token', 'otp', 'Id_proof_image', 'active', 'is_approved', 'AUTH_BY_OTP',
+  'id',
+  'online_status',
+  'company_id',
+  'token',
+  'first_name',
+  'last_name',
+  'profile_image',
+  'license_class',
+  'license_province',
+  'license_valid_upto',
+  'license_issuing_authority',
+  'license_number',
+  'driving_licence',
+  'vehicleDriverMapping',
+  'email',
+  'dob',
+  'city',
+  'state',
+  'country',
+  'pincode',
+  'type',
+  'no_of_trips',
+  'device_id',
+  'device_type',
+  'device_token',
+  'otp',
+  'Id_proof_image',
+  'active',
+  'is_approved',
+  'AUTH_BY_OTP',
 ];
 
 describe('LoginDriver reading', () => {
@@ -52,10 +78,8 @@ describe('LoginDriver reading', () => {
       '{"vehicleDriverMapping": [{"id": 12}, {"id": "ab"}, {}, {"id": null}, {"id": 1.50}, {"id": true}]}',
     ).vehicleDriverMapping!.map((m) => m.id);
     expect(ids).toEqual(['12', 'ab', undefined, undefined, '1.5', 'true']);
-    const written = driver('{"vehicleDriverMapping": [{"id": 12}, {}]}').toJson().vehicleDriverMapping as Record<
-      string,
-      unknown
-    >[];
+    const written = driver('{"vehicleDriverMapping": [{"id": 12}, {}]}').toJson()
+      .vehicleDriverMapping as Record<string, unknown>[];
     expect(written.map((m) => m.id)).toEqual(['12', null]);
   });
 
@@ -82,23 +106,57 @@ describe('LoginDriver reading', () => {
 
   it('round-trips a full record key for key, in table order', () => {
     const full = {
-      id: 9, online_status: '1', company_id: 'c1', token: 't', first_name: 'Ana', last_name: 'Lee',
-      profile_image: 'p.png', license_class: 'B', license_province: 'ON', license_valid_upto: '2030-1-2',
-      license_issuing_authority: 'DMV', license_number: 'L1', driving_licence: 'l.png',
+      id: 9,
+      online_status: '1',
+      company_id: 'c1',
+      token: 't',
+      first_name: 'Ana',
+      last_name: 'Lee',
+      profile_image: 'p.png',
+      license_class: 'B',
+      license_province: 'ON',
+      license_valid_upto: '2030-1-2',
+      license_issuing_authority: 'DMV',
+      license_number: 'L1',
+      driving_licence: 'l.png',
       vehicleDriverMapping: [
         {
-          licence_plate_no: 'AB-1', id: '12', registration_no: 'R1', image: 'v.png',
-          VehicleDetails: { Facilities: 'AC', type_of_good_accepted: 'box', capacity: '4', capacity_type: 'seats' },
+          licence_plate_no: 'AB-1',
+          id: '12',
+          registration_no: 'R1',
+          image: 'v.png',
+          VehicleDetails: {
+            Facilities: 'AC',
+            type_of_good_accepted: 'box',
+            capacity: '4',
+            capacity_type: 'seats',
+          },
           vehicleType: { name: 'Sedan', image: 's.png', capacity: 4 },
-          model: 'M', brand: 'B', color: 'red', intial_meter_reading: '100',
+          model: 'M',
+          brand: 'B',
+          color: 'red',
+          intial_meter_reading: '100',
           VehiclePhoto: [{ image: 'a.png', vehicle_id: 3 }],
           VehicleDocument: [{ vehicle_id: 3, image: 'd.png' }],
           vehicle_assigned_date: '2024-1-1',
         },
       ],
-      email: 'a@b.c', dob: '1990-1-1', city: 'X', state: 'Y', country: 'Z', pincode: '1', type: 'driver',
-      no_of_trips: '3', device_id: '', device_type: 'IOS', device_token: '', otp: '', Id_proof_image: 'i.png',
-      active: '1', is_approved: '1', AUTH_BY_OTP: 'no',
+      email: 'a@b.c',
+      dob: '1990-1-1',
+      city: 'X',
+      state: 'Y',
+      country: 'Z',
+      pincode: '1',
+      type: 'driver',
+      no_of_trips: '3',
+      device_id: '',
+      device_type: 'IOS',
+      device_token: '',
+      otp: '',
+      Id_proof_image: 'i.png',
+      active: '1',
+      is_approved: '1',
+      AUTH_BY_OTP: 'no',
     };
     const text = JSON.stringify(full);
     const back = LoginDriver.fromJson(obj(text)).toJson();
@@ -106,7 +164,14 @@ describe('LoginDriver reading', () => {
     expect(Object.keys(back)).toEqual(RECORD_KEYS);
     const m = new VehicleDriverMapping();
     expect(Object.keys(m.toJson())).toEqual([
-      'licence_plate_no', 'id', 'registration_no', 'image', 'model', 'brand', 'color', 'intial_meter_reading',
+      'licence_plate_no',
+      'id',
+      'registration_no',
+      'image',
+      'model',
+      'brand',
+      'color',
+      'intial_meter_reading',
       'vehicle_assigned_date',
     ]);
   });
@@ -124,9 +189,9 @@ describe('reply wrappers', () => {
   });
 
   it('DriverProfileData reads driverDetails and fails on a wrong type', () => {
-    expect(DriverProfileData.fromJson(obj('{"driverDetails": {"first_name": "A"}}')).driverDetails?.first_name).toBe(
-      'A',
-    );
+    expect(
+      DriverProfileData.fromJson(obj('{"driverDetails": {"first_name": "A"}}')).driverDetails?.first_name,
+    ).toBe('A');
     expect(() => DriverProfileData.fromJson(obj('{"driverDetails": {"id": "1"}}'))).toThrow(TypeError);
     expect(() => DriverProfileData.fromJson(obj('{"driverDetails": [1]}'))).toThrow(TypeError);
   });

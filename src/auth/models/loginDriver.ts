@@ -7,6 +7,7 @@ import {
   readString,
   type JsonObject,
 } from '../../core/json/strictReaders';
+import { orNull } from '../../core/json/recordWriters';
 
 // The signed-in driver's record and its vehicle assignments. Field names are the JSON keys;
 // `toJson` writes them in the record's key order.
@@ -17,8 +18,6 @@ function readAnyAsOptionalText(o: JsonObject, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   return readAnyAsText(o, key);
 }
-
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 export class VehicleDetails {
   Facilities?: string;
@@ -242,7 +241,8 @@ export class LoginDriver {
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = { id: orNull(this.id) };
     for (const key of TEXT_KEYS_BEFORE_LIST) out[key] = orNull(this[key as TextKey]);
-    if (this.vehicleDriverMapping) out.vehicleDriverMapping = this.vehicleDriverMapping.map((m) => m.toJson());
+    if (this.vehicleDriverMapping)
+      out.vehicleDriverMapping = this.vehicleDriverMapping.map((m) => m.toJson());
     for (const key of TEXT_KEYS_AFTER_LIST) out[key] = orNull(this[key as TextKey]);
     return out;
   }

@@ -24,7 +24,6 @@ export function dialCodeOf(country: string): string {
   }
 }
 
-
 interface CountryRow {
   code: string;
   name: string;
@@ -102,7 +101,9 @@ export function PhoneInput({ value, onChange }: { value: PhoneValue; onChange: (
       name: 'country-sheet',
       position: 'bottom',
       barrierDismissible: true,
-      build: () => <CountrySheet selected={value.country} onPick={(country) => onChange({ ...value, country })} />,
+      build: () => (
+        <CountrySheet selected={value.country} onPick={(country) => onChange({ ...value, country })} />
+      ),
     });
   };
   return (

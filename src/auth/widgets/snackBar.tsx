@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 
 /** A bottom snack bar shown as plain text for `durationMs`; a downward swipe dismisses it. */
-export function SnackBar({ text, durationMs, onClose }: { text: string; durationMs: number; onClose: () => void }) {
+export function SnackBar({
+  text,
+  durationMs,
+  onClose,
+}: {
+  text: string;
+  durationMs: number;
+  onClose: () => void;
+}) {
   const [dy, setDy] = useState(0);
   const start = useRef<number | undefined>(undefined);
   const closeRef = useRef(onClose);

@@ -11,7 +11,9 @@ export function isEmailAddress(text: string): boolean {
   const labels = text.slice(at + 1).split('.');
   if (local.length > 64 || !LOCAL.test(local) || local.startsWith('.')) return false;
   if (labels.length < 2 || !labels.every((l) => LABEL.test(l))) return false;
-  return /^\p{L}{2,}$/u.test(labels[labels.length - 1]) || /^xn--[a-z0-9-]+$/i.test(labels[labels.length - 1]);
+  return (
+    /^\p{L}{2,}$/u.test(labels[labels.length - 1]) || /^xn--[a-z0-9-]+$/i.test(labels[labels.length - 1])
+  );
 }
 
 /** The password field's rule: more than 5 characters. */

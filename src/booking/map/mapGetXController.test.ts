@@ -10,7 +10,10 @@ import { flush } from '../../platform/clock/fake';
 import { MapGetXController, positionId } from './mapGetXController';
 import { RouteClient } from './routeClient';
 
-const OK_ROUTE = { status: 200, body: { status: 'ok', routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' } }] } };
+const OK_ROUTE = {
+  status: 200,
+  body: { status: 'ok', routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' } }] },
+};
 
 let directions: FakeDirections;
 let controller: MapGetXController;
@@ -56,7 +59,9 @@ describe('MapGetXController', () => {
     const poly = controller.polylines.get('poly')!;
     expect(poly.points).toHaveLength(3);
     expect(poly).toMatchObject({ color: css(ColorClass.button), width: 3, geodesic: false });
-    expect(controller.markers.get(positionId(new LatLng(38.5, -120.2)))!.infoWindow!.title).toBe('Starting Point ');
+    expect(controller.markers.get(positionId(new LatLng(38.5, -120.2)))!.infoWindow!.title).toBe(
+      'Starting Point ',
+    );
     const fit = map.moves.find((m) => m.type === 'bounds');
     expect(fit).toEqual({
       type: 'bounds',
@@ -101,9 +106,19 @@ describe('RouteClient', () => {
   const a = new LatLng(1, 2);
   const b = new LatLng(3, 4);
   it.each([
-    ['status "OK" in any case', { status: 200, body: { status: 'Ok', routes: [{ overview_polyline: { points: '_p~iF~ps|U' } }] } }, 1, ''],
+    [
+      'status "OK" in any case',
+      { status: 200, body: { status: 'Ok', routes: [{ overview_polyline: { points: '_p~iF~ps|U' } }] } },
+      1,
+      '',
+    ],
     ['ZERO_RESULTS', { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } }, 0, ''],
-    ['REQUEST_DENIED', { status: 200, body: { status: 'REQUEST_DENIED', error_message: 'bad key', routes: [] } }, 0, 'bad key'],
+    [
+      'REQUEST_DENIED',
+      { status: 200, body: { status: 'REQUEST_DENIED', error_message: 'bad key', routes: [] } },
+      0,
+      'bad key',
+    ],
     ['"OK" without routes', { status: 200, body: { status: 'OK', routes: [] } }, 0, ''],
     ['HTTP 500', { status: 500, body: { error_message: 'x' } }, 0, ''],
     ['a body that is not JSON', { status: 200, body: undefined }, 0, ''],
@@ -116,7 +131,9 @@ describe('RouteClient', () => {
 
   it('fails on a transport error', async () => {
     directions.replies = [new Error('offline')];
-    await expect(new RouteClient(() => directions).getRouteBetweenCoordinates('k', a, b)).rejects.toThrow('offline');
+    await expect(new RouteClient(() => directions).getRouteBetweenCoordinates('k', a, b)).rejects.toThrow(
+      'offline',
+    );
   });
 });
 
@@ -141,10 +158,15 @@ describe('against the development back-end', () => {
   });
 
   it('answers ZERO_RESULTS near the poles and REQUEST_DENIED for a denied key', async () => {
-    expect(await client.getRouteBetweenCoordinates('', new LatLng(89, 0), new LatLng(0, 0))).toEqual({ points: [], errorMessage: '' });
-    expect(await client.getRouteBetweenCoordinates('denied-key', new LatLng(1, 1), new LatLng(0, 0))).toEqual({
+    expect(await client.getRouteBetweenCoordinates('', new LatLng(89, 0), new LatLng(0, 0))).toEqual({
       points: [],
-      errorMessage: 'The provided API key is invalid.',
+      errorMessage: '',
     });
+    expect(await client.getRouteBetweenCoordinates('denied-key', new LatLng(1, 1), new LatLng(0, 0))).toEqual(
+      {
+        points: [],
+        errorMessage: 'The provided API key is invalid.',
+      },
+    );
   });
 });

@@ -112,7 +112,10 @@ export class MapGetXController {
 
   async moveCamera(lat: number, lng: number): Promise<void> {
     const map = await this.mapController.future;
-    await map.animateCamera({ type: 'position', position: { target: new LatLng(lat, lng), zoom: 10, bearing: 0, tilt: 0 } });
+    await map.animateCamera({
+      type: 'position',
+      position: { target: new LatLng(lat, lng), zoom: 10, bearing: 0, tilt: 0 },
+    });
     this.update();
   }
 
@@ -125,8 +128,20 @@ export class MapGetXController {
     const start = this.startLocation;
     const end = this.endLocation;
     add({ id: positionId(start), position: start, icon, infoWindow: { title: 'My location ', snippet: '' } });
-    add({ id: positionId(start), position: start, icon, tint: START_TINT, infoWindow: { title: 'Starting Point ', snippet: 'Start Marker' } });
-    add({ id: positionId(end), position: end, icon, tint: END_TINT, infoWindow: { title: 'Destination Point ', snippet: 'Destination Marker' } });
+    add({
+      id: positionId(start),
+      position: start,
+      icon,
+      tint: START_TINT,
+      infoWindow: { title: 'Starting Point ', snippet: 'Start Marker' },
+    });
+    add({
+      id: positionId(end),
+      position: end,
+      icon,
+      tint: END_TINT,
+      infoWindow: { title: 'Destination Point ', snippet: 'Destination Marker' },
+    });
     this.markers = next;
     void this.getDirections().catch((err: unknown) => logger.debug('Catch error : ', err));
   }

@@ -45,7 +45,10 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
           const at = new LatLng(fix.latitude, fix.longitude);
           controller.addMyLocation(at);
           controller.update();
-          return map.animateCamera({ type: 'position', position: { target: at, zoom: 14.5, bearing: 0, tilt: 0 } });
+          return map.animateCamera({
+            type: 'position',
+            position: { target: at, zoom: 14.5, bearing: 0, tilt: 0 },
+          });
         })
         .catch((err: unknown) => logger.debug('Position unavailable: ', err));
     },
@@ -57,7 +60,10 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
   const onMapDisposed = useCallback((map: MapHandle) => controller.detachMap(map), [controller]);
 
   return (
-    <div className={`map-widget ${className ?? ''}`} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      className={`map-widget ${className ?? ''}`}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       <Suspense fallback={<div className="svgmap" style={{ width: '100%', height: '100%' }} />}>
         <MapView
           initialCamera={{

@@ -21,7 +21,11 @@ export class RouteClient {
   constructor(private readonly port: () => DirectionsPort = getDirections) {}
 
   /** Rejects only on a transport failure. */
-  async getRouteBetweenCoordinates(key: string, origin: RoutePoint, destination: RoutePoint): Promise<RouteResult> {
+  async getRouteBetweenCoordinates(
+    key: string,
+    origin: RoutePoint,
+    destination: RoutePoint,
+  ): Promise<RouteResult> {
     const reply = await this.port().get({
       origin: `${decimalText(origin.latitude)},${decimalText(origin.longitude)}`,
       destination: `${decimalText(destination.latitude)},${decimalText(destination.longitude)}`,

@@ -20,10 +20,9 @@ describe('parseJsonKeepingLexemes', () => {
   });
 
   it('keeps big integers exactly inside objects and arrays', () => {
-    const v = parseJsonKeepingLexemes('{"id": 9007199254740993, "a": [1, 2.50, "3"], "s": "x", "b": true, "n": null}') as Record<
-      string,
-      unknown
-    >;
+    const v = parseJsonKeepingLexemes(
+      '{"id": 9007199254740993, "a": [1, 2.50, "3"], "s": "x", "b": true, "n": null}',
+    ) as Record<string, unknown>;
     expect((v.id as JsonNumber).bigValue).toBe(9007199254740993n);
     const a = v.a as unknown[];
     expect((a[1] as JsonNumber).source).toBe('2.50');
@@ -40,7 +39,9 @@ describe('parseJsonKeepingLexemes', () => {
   it('round-trips lexemes through stringifyKeepingLexemes', () => {
     const text = '{"a":12.0,"b":12,"c":9223372036854775807,"d":[1.50,-0],"e":"12.0"}';
     expect(stringifyKeepingLexemes(parseJsonKeepingLexemes(text))).toBe(text);
-    expect(stringifyKeepingLexemes(parseJsonKeepingLexemes('{"a":{"b":1.0}}'), 2)).toBe('{\n  "a": {\n    "b": 1.0\n  }\n}');
+    expect(stringifyKeepingLexemes(parseJsonKeepingLexemes('{"a":{"b":1.0}}'), 2)).toBe(
+      '{\n  "a": {\n    "b": 1.0\n  }\n}',
+    );
     expect(stringifyKeepingLexemes(undefined)).toBe('null');
     expect(stringifyKeepingLexemes({ big: 12345678901234567890n })).toBe('{"big":12345678901234567890}');
   });

@@ -18,7 +18,14 @@ const obj = (text: string): JsonObject => asObject(parseJsonKeepingLexemes(text)
 const FAIL = Symbol('fail');
 
 type Reader = (o: JsonObject, key: string) => unknown;
-const readers: Record<string, Reader> = { readString, readInt, readDouble, readBool, readIdAsText, readAnyAsText };
+const readers: Record<string, Reader> = {
+  readString,
+  readInt,
+  readDouble,
+  readBool,
+  readIdAsText,
+  readAnyAsText,
+};
 
 describe('strict readers', () => {
   // [reader, JSON value of field "k" ("" = absent), expected result or FAIL]

@@ -44,7 +44,8 @@ export function readInt(o: JsonObject, key: string): number | undefined {
   if (v instanceof JsonNumber) {
     if (!v.isInteger) throw fieldError(key, 'an integer', v);
     const n = v.value;
-    if (!Number.isSafeInteger(n)) throw new RangeError(`field "${key}": integer ${v.source} is beyond the safe range`);
+    if (!Number.isSafeInteger(n))
+      throw new RangeError(`field "${key}": integer ${v.source} is beyond the safe range`);
     return n;
   }
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;

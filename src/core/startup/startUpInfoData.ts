@@ -1,10 +1,4 @@
-import {
-  readAnyAsText,
-  readInt,
-  readObject,
-  readString,
-  type JsonObject,
-} from '../json/strictReaders';
+import { readAnyAsText, readInt, readObject, readString, type JsonObject } from '../json/strictReaders';
 
 function put(out: Record<string, unknown>, key: string, value: unknown): void {
   out[key] = value ?? null;

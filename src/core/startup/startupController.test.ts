@@ -58,7 +58,11 @@ beforeEach(() => {
   setHttpTransportForTests(http);
   setConnectivityForTests(new FakeConnectivity('wifi'));
   NavigationService.navigatorKey.currentState = new StackNavigator({ name: '/', build: () => null });
-  Object.assign(constants, { company: '12', Base_URL: 'http://127.0.0.1:9/g', Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret' });
+  Object.assign(constants, {
+    company: '12',
+    Base_URL: 'http://127.0.0.1:9/g',
+    Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret',
+  });
   StringClass.currency = '€';
   StringClass.distanceUnit = 'Miles';
   logs = [];
@@ -72,7 +76,6 @@ afterEach(() => {
 });
 
 describe('DriverStartupInfoQuery', () => {
-
   it('is valid against the development schema and quotes the company as a literal', async () => {
     const schema = await buildDevSchema();
     const text = DriverStartupInfoQuery('12") { id } #');
@@ -133,7 +136,11 @@ describe('callStartUpInfoWithSecret', () => {
       want: { currency: 'XYZ' },
       unit: 'Km',
     },
-    { name: 'no ongoing bus trip', info: { ...full, current_ongoing_bustrip_id: null }, want: { ongoingBusTripId: '' } },
+    {
+      name: 'no ongoing bus trip',
+      info: { ...full, current_ongoing_bustrip_id: null },
+      want: { ongoingBusTripId: '' },
+    },
     { name: 'no mqtt_port', info: { ...full, mqtt_port: undefined }, want: { mqtt_port: 0 } },
     {
       name: 'nothing but an empty object',

@@ -60,8 +60,14 @@ export class StartupController {
     const port = parsePort(info.mqtt_port);
     background(session.setInt(SessionKeys.mqtt_port, port), SessionKeys.mqtt_port);
     background(session.setString(SessionKeys.mqtt_server, info.mqtt_server ?? ''), SessionKeys.mqtt_server);
-    background(session.setString(SessionKeys.mqtt_username, info.mqtt_username ?? ''), SessionKeys.mqtt_username);
-    background(session.setString(SessionKeys.mqtt_password, info.mqtt_password ?? ''), SessionKeys.mqtt_password);
+    background(
+      session.setString(SessionKeys.mqtt_username, info.mqtt_username ?? ''),
+      SessionKeys.mqtt_username,
+    );
+    background(
+      session.setString(SessionKeys.mqtt_password, info.mqtt_password ?? ''),
+      SessionKeys.mqtt_password,
+    );
 
     const received = info.currencyDetail?.currency_code;
     const code = received || 'EUR';
@@ -80,7 +86,10 @@ export class StartupController {
     StringClass.distanceUnit = info.distance_unit ?? 'Miles';
 
     background(session.setInt(SessionKeys.online, info.online_offline_status ?? 0), SessionKeys.online);
-    background(session.setString(SessionManager.currencyID, info.currencyDetail?.id ?? '1'), SessionManager.currencyID);
+    background(
+      session.setString(SessionManager.currencyID, info.currencyDetail?.id ?? '1'),
+      SessionManager.currencyID,
+    );
     background(
       session.setString(SessionManager.currencyCode, info.currencyDetail?.country_code ?? ''),
       SessionManager.currencyCode,

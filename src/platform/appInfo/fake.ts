@@ -5,7 +5,13 @@ export class FakeAppInfo implements AppInfoPort {
   error: Error | undefined;
 
   constructor(info: Partial<AppInfo> = {}) {
-    this.info = { appName: 'Driver', packageName: 'com.example.driver', version: '1.2.3', buildNumber: '45', ...info };
+    this.info = {
+      appName: 'Driver',
+      packageName: 'com.example.driver',
+      version: '1.2.3',
+      buildNumber: '45',
+      ...info,
+    };
   }
 
   async getInfo(): Promise<AppInfo> {

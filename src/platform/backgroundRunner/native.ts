@@ -2,7 +2,13 @@
 // which runs the service's entry point with its own store copy and relays fixes into it.
 // The plugin lives in the native projects and cannot be built here.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { BackgroundRunnerPort, BackgroundServiceConfig, ServiceCommand, ServiceEvent, UpdateEventData } from './port';
+import type {
+  BackgroundRunnerPort,
+  BackgroundServiceConfig,
+  ServiceCommand,
+  ServiceEvent,
+  UpdateEventData,
+} from './port';
 
 interface ForegroundServicePlugin {
   configure(options: Omit<BackgroundServiceConfig, 'createWorker'>): Promise<void>;

@@ -62,7 +62,11 @@ export type ToWorker =
 export type FromWorker =
   | { type: 'event'; event: ServiceEvent; data: UpdateEventData }
   | { type: 'notification'; title: string; content: string }
-  | { type: 'location-call'; id: number; method: 'isLocationServiceEnabled' | 'checkPermission' | 'getCurrentPosition' }
+  | {
+      type: 'location-call';
+      id: number;
+      method: 'isLocationServiceEnabled' | 'checkPermission' | 'getCurrentPosition';
+    }
   | { type: 'stopped' };
 
 let current: BackgroundRunnerPort | undefined;

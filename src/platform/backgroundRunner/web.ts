@@ -86,7 +86,12 @@ export class WebBackgroundRunner implements BackgroundRunnerPort {
             : await location.getCurrentPosition({ highAccuracy: true });
       reply = { type: 'location-reply', id, ok: true, value };
     } catch (err) {
-      reply = { type: 'location-reply', id, ok: false, error: err instanceof Error ? err.message : String(err) };
+      reply = {
+        type: 'location-reply',
+        id,
+        ok: false,
+        error: err instanceof Error ? err.message : String(err),
+      };
     }
     worker.postMessage(reply);
   }

@@ -1,7 +1,14 @@
 // The worker's side of the web runner: the service instance over the worker's message port,
 // and a location port whose calls the page answers. No DOM types: compiled for the worker.
 import type { LocationPermission, LocationPort, PositionFix } from '../location/port';
-import type { FromWorker, ServiceCommand, ServiceEvent, ServiceInstance, ToWorker, UpdateEventData } from './port';
+import type {
+  FromWorker,
+  ServiceCommand,
+  ServiceEvent,
+  ServiceInstance,
+  ToWorker,
+  UpdateEventData,
+} from './port';
 
 export interface WorkerScopeLike {
   postMessage(message: unknown): void;

@@ -55,7 +55,9 @@ export class FakeClock implements ClockPort {
     const end = this.time + ms;
     for (;;) {
       await flush();
-      const due = [...this.timers.values()].filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      const due = [...this.timers.values()]
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
       this.time = Math.max(this.time, due.at);
       if (due.every !== undefined) due.at += due.every;

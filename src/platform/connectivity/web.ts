@@ -18,9 +18,13 @@ export class WebConnectivity implements ConnectivityPort {
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
-    type Events = { addEventListener?: (t: string, h: () => void) => void; removeEventListener?: (t: string, h: () => void) => void };
+    type Events = {
+      addEventListener?: (t: string, h: () => void) => void;
+      removeEventListener?: (t: string, h: () => void) => void;
+    };
     const target = globalThis as unknown as Events;
-    if (typeof target.addEventListener !== 'function' || typeof target.removeEventListener !== 'function') return () => {};
+    if (typeof target.addEventListener !== 'function' || typeof target.removeEventListener !== 'function')
+      return () => {};
     const handler = () => listener(webConnectionKind(globalThis.navigator as NavigatorLike | undefined));
     target.addEventListener('online', handler);
     target.addEventListener('offline', handler);

@@ -21,7 +21,10 @@ export const webDirections: DirectionsPort = {
   async get(params) {
     const base = config.directionsBaseUrl || (typeof location !== 'undefined' ? location.origin : '');
     const url = `${base}${DIRECTIONS_PATH}?${new URLSearchParams(params).toString()}`;
-    const response = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS), headers: { accept: 'application/json' } });
+    const response = await fetch(url, {
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+      headers: { accept: 'application/json' },
+    });
     let body: unknown;
     try {
       body = await response.json();

@@ -14,7 +14,11 @@ export class FakeHttpTransport implements HttpTransport {
   }
 
   static json(body: unknown, status = 200): HttpResponse {
-    return { status, headers: { 'content-type': 'application/json' }, text: typeof body === 'string' ? body : JSON.stringify(body) };
+    return {
+      status,
+      headers: { 'content-type': 'application/json' },
+      text: typeof body === 'string' ? body : JSON.stringify(body),
+    };
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {

@@ -44,9 +44,15 @@ function loadMaps(key: string): Promise<GMaps> {
       resolve(w.google.maps);
       return;
     }
-    w.__driverAppMapsReady = () => (w.google?.maps ? resolve(w.google.maps) : reject(new Error('maps did not load')));
+    w.__driverAppMapsReady = () =>
+      w.google?.maps ? resolve(w.google.maps) : reject(new Error('maps did not load'));
     const script = document.createElement('script');
-    const params = new URLSearchParams({ key, callback: '__driverAppMapsReady', loading: 'async', v: 'weekly' });
+    const params = new URLSearchParams({
+      key,
+      callback: '__driverAppMapsReady',
+      loading: 'async',
+      v: 'weekly',
+    });
     script.src = `https://maps.googleapis.com/maps/api/js?${params.toString()}`;
     script.async = true;
     script.onerror = () => {
@@ -75,7 +81,14 @@ function textNode(title?: string, snippet?: string): Node {
   return box;
 }
 
-export function GoogleMap({ initialCamera, markers, polylines, onMapCreated, onMapDisposed, className }: MapViewProps) {
+export function GoogleMap({
+  initialCamera,
+  markers,
+  polylines,
+  onMapCreated,
+  onMapDisposed,
+  className,
+}: MapViewProps) {
   const el = useRef<HTMLDivElement>(null);
   const api = useRef<{ maps: GMaps; map: GMap } | undefined>(undefined);
   const drawn = useRef<{ markers: GMarker[]; lines: GPolyline[] }>({ markers: [], lines: [] });
@@ -91,7 +104,10 @@ export function GoogleMap({ initialCamera, markers, polylines, onMapCreated, onM
           map.setZoom(update.position.zoom);
         } else {
           const { southwest: sw, northeast: ne } = update.bounds;
-          map.fitBounds({ south: sw.latitude, west: sw.longitude, north: ne.latitude, east: ne.longitude }, update.padding);
+          map.fitBounds(
+            { south: sw.latitude, west: sw.longitude, north: ne.latitude, east: ne.longitude },
+            update.padding,
+          );
         }
       },
       get camera(): CameraPosition {
@@ -167,5 +183,7 @@ export function GoogleMap({ initialCamera, markers, polylines, onMapCreated, onM
     );
   }, [markers, polylines, ready]);
 
-  return <div ref={el} className={className} style={{ width: '100%', height: '100%' }} data-testid="google-map" />;
+  return (
+    <div ref={el} className={className} style={{ width: '100%', height: '100%' }} data-testid="google-map" />
+  );
 }

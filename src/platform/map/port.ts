@@ -33,8 +33,7 @@ export interface CameraPosition {
 }
 
 export type CameraUpdate =
-  | { type: 'position'; position: CameraPosition }
-  | { type: 'bounds'; bounds: LatLngBounds; padding: number };
+  { type: 'position'; position: CameraPosition } | { type: 'bounds'; bounds: LatLngBounds; padding: number };
 
 /** The platform map controller of one map view. */
 export interface MapHandle {

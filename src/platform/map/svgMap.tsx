@@ -1,7 +1,14 @@
 // A map of our own in SVG: a soft background with a street grid drawn from world coordinates
 // (so it pans and zooms like a real map), markers with info windows, polylines, and animated
 // camera moves to a point or to bounds with a margin. No tiles, no network.
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { LatLng } from './latLng';
 import type { CameraPosition, CameraUpdate, MapHandle, MapMarker, MapViewProps } from './port';
 import './svgMap.css';
@@ -43,13 +50,7 @@ function viewOf(camera: CameraPosition): View {
 }
 
 /** The view that shows the bounds inside the size less the margin on every side. */
-export function viewForBounds(
-  sw: LatLng,
-  ne: LatLng,
-  padding: number,
-  width: number,
-  height: number,
-): View {
+export function viewForBounds(sw: LatLng, ne: LatLng, padding: number, width: number, height: number): View {
   const a = project(sw);
   const b = project(ne);
   const dx = Math.abs(b.x - a.x);
@@ -101,14 +102,41 @@ function Streets({ view, size }: { view: View; size: Size }) {
       const y = sy(j);
       const inset = 7;
       if (h % 13 === 0) {
-        blocks.push(<rect key={`p${i},${j}`} className="svgmap-park" x={x + inset} y={y + inset} width={px - 2 * inset} height={px - 2 * inset} rx={6} />);
+        blocks.push(
+          <rect
+            key={`p${i},${j}`}
+            className="svgmap-park"
+            x={x + inset}
+            y={y + inset}
+            width={px - 2 * inset}
+            height={px - 2 * inset}
+            rx={6}
+          />,
+        );
       } else if (h % 29 === 1) {
         blocks.push(
-          <ellipse key={`w${i},${j}`} className="svgmap-water" cx={x + px / 2} cy={y + px / 2} rx={px / 2 - inset} ry={px / 2 - inset * 1.6} />,
+          <ellipse
+            key={`w${i},${j}`}
+            className="svgmap-water"
+            cx={x + px / 2}
+            cy={y + px / 2}
+            rx={px / 2 - inset}
+            ry={px / 2 - inset * 1.6}
+          />,
         );
       } else if (h % 3 !== 0) {
         const b = 3 + (h % 5);
-        blocks.push(<rect key={`b${i},${j}`} className="svgmap-block" x={x + b + 4} y={y + b + 4} width={px - 2 * b - 8} height={px - 2 * b - 8} rx={3} />);
+        blocks.push(
+          <rect
+            key={`b${i},${j}`}
+            className="svgmap-block"
+            x={x + b + 4}
+            y={y + b + 4}
+            width={px - 2 * b - 8}
+            height={px - 2 * b - 8}
+            rx={3}
+          />,
+        );
       }
     }
   }
@@ -129,12 +157,20 @@ function Streets({ view, size }: { view: View; size: Size }) {
       {blocks}
       {order.map((k) => (
         <g key={`c${k}`} className={`svgmap-casing svgmap-${k}`}>
-          {lines.filter((l) => l.kind === k).map((l) => <path key={l.key} d={l.d} />)}
+          {lines
+            .filter((l) => l.kind === k)
+            .map((l) => (
+              <path key={l.key} d={l.d} />
+            ))}
         </g>
       ))}
       {order.map((k) => (
         <g key={`f${k}`} className={`svgmap-road svgmap-${k}`}>
-          {lines.filter((l) => l.kind === k).map((l) => <path key={l.key} d={l.d} />)}
+          {lines
+            .filter((l) => l.kind === k)
+            .map((l) => (
+              <path key={l.key} d={l.d} />
+            ))}
         </g>
       ))}
     </g>
@@ -145,7 +181,14 @@ function ease(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
-export function SvgMap({ initialCamera, markers, polylines, onMapCreated, onMapDisposed, className }: MapViewProps) {
+export function SvgMap({
+  initialCamera,
+  markers,
+  polylines,
+  onMapCreated,
+  onMapDisposed,
+  className,
+}: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<View>(() => viewOf(initialCamera));
@@ -188,7 +231,15 @@ export function SvgMap({ initialCamera, markers, polylines, onMapCreated, onMapD
           animateTo(viewOf(update.position));
         } else {
           const s = sizeRef.current;
-          animateTo(viewForBounds(update.bounds.southwest, update.bounds.northeast, update.padding, s.width, s.height));
+          animateTo(
+            viewForBounds(
+              update.bounds.southwest,
+              update.bounds.northeast,
+              update.padding,
+              s.width,
+              s.height,
+            ),
+          );
         }
       },
       get camera(): CameraPosition {
@@ -268,7 +319,8 @@ export function SvgMap({ initialCamera, markers, polylines, onMapCreated, onMapD
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = undefined;
-    if (d && !d.moved && !(e.target as Element).closest('.svgmap-marker, .svgmap-info, .svgmap-control')) setOpenInfo(undefined);
+    if (d && !d.moved && !(e.target as Element).closest('.svgmap-marker, .svgmap-info, .svgmap-control'))
+      setOpenInfo(undefined);
   };
 
   const byId = new Map<string, MapMarker>();
@@ -391,7 +443,9 @@ function InfoWindow({
       onClick={onClose}
     >
       {marker.infoWindow?.title ? <div className="svgmap-info-title">{marker.infoWindow.title}</div> : null}
-      {marker.infoWindow?.snippet ? <div className="svgmap-info-snippet">{marker.infoWindow.snippet}</div> : null}
+      {marker.infoWindow?.snippet ? (
+        <div className="svgmap-info-snippet">{marker.infoWindow.snippet}</div>
+      ) : null}
     </div>
   );
 }

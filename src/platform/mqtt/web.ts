@@ -41,8 +41,11 @@ class MqttJsConnection implements MqttConnection {
     if (!this.client.connected) return Promise.reject(new Error('MQTT client is not connected'));
     return new Promise((resolve, reject) => {
       // MQTT.js wants a Buffer-like; a Uint8Array is sent as is.
-      this.client.publish(topic, payload as unknown as string, { qos: opts.qos, retain: opts.retain }, (err) =>
-        err ? reject(err) : resolve(),
+      this.client.publish(
+        topic,
+        payload as unknown as string,
+        { qos: opts.qos, retain: opts.retain },
+        (err) => (err ? reject(err) : resolve()),
       );
     });
   }

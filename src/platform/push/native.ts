@@ -8,7 +8,10 @@ interface NativePushPlugin {
   requestPermissions(): Promise<{ receive: string }>;
   register(): Promise<void>;
   addListener(event: 'registration', fn: (token: { value: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'registrationError', fn: (err: { error: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'registrationError',
+    fn: (err: { error: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const TOKEN_TIMEOUT_MS = 15000;

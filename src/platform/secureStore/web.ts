@@ -25,7 +25,10 @@ export class WebSecureStore implements SecureStorePort {
     this.key ??= (async () => {
       const existing = await get<CryptoKey>(KEY_ENTRY, this.store);
       if (existing) return existing;
-      const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // The page and a worker may race here: the first key written wins, both use it.
       await update<CryptoKey>(KEY_ENTRY, (old) => old ?? candidate, this.store);
       const winner = await get<CryptoKey>(KEY_ENTRY, this.store);
@@ -40,7 +43,11 @@ export class WebSecureStore implements SecureStorePort {
 
   private async seal(value: string): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     return { iv, data };
   }
 
@@ -49,7 +56,11 @@ export class WebSecureStore implements SecureStorePort {
     const { iv, data } = sealed as Partial<Sealed>;
     if (!(iv instanceof Uint8Array) || !(data instanceof ArrayBuffer)) return undefined;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer> }, await this.cryptoKey(), data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer> },
+        await this.cryptoKey(),
+        data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a lost key or tampered with: treated as absent.

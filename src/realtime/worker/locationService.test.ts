@@ -35,7 +35,13 @@ async function seed() {
 
 async function start(s = new FakeServiceInstance()) {
   service = s;
-  running = await onStart(service, { store: session, location, clock, mqtt: async () => mqtt, intervalMs: 10000 });
+  running = await onStart(service, {
+    store: session,
+    location,
+    clock,
+    mqtt: async () => mqtt,
+    intervalMs: 10000,
+  });
   return running;
 }
 
@@ -98,7 +104,11 @@ describe('background location service', () => {
     expect(service.events[0].event).toBe('update');
     expect(service.events[0].data.device).toBe('');
     expect(service.events[0].data.current_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(service.notifications.map((n) => n.title)).toEqual([NOTIFICATION_TITLE, NOTIFICATION_TITLE, NOTIFICATION_TITLE]);
+    expect(service.notifications.map((n) => n.title)).toEqual([
+      NOTIFICATION_TITLE,
+      NOTIFICATION_TITLE,
+      NOTIFICATION_TITLE,
+    ]);
     expect(service.notifications.map((n) => n.content)).toEqual([
       expect.not.stringMatching(NOTIFICATION_PUBLISHED),
       NOTIFICATION_PUBLISHED,

@@ -41,7 +41,12 @@ export interface ServiceDeps {
 export class MQTTClientWrapper {
   readonly core: BrokerClientCore;
 
-  constructor(deps: { store: SessionStore; clock?: ClockPort; mqtt?: () => Promise<MqttPort>; brokerUrl?: ServiceDeps['brokerUrl'] }) {
+  constructor(deps: {
+    store: SessionStore;
+    clock?: ClockPort;
+    mqtt?: () => Promise<MqttPort>;
+    brokerUrl?: ServiceDeps['brokerUrl'];
+  }) {
     this.core = new BrokerClientCore(
       {
         name: 'MQTTClientWrapper',
@@ -68,7 +73,9 @@ export class MQTTClientWrapper {
 
   prepareMqttClient(): Promise<void> {
     logger.debug('mqttClientWrapper - prepareMqttClient');
-    return this.core.prepare().catch((err: unknown) => logger.debug('MQTTClientWrapper::client exception - ', err));
+    return this.core
+      .prepare()
+      .catch((err: unknown) => logger.debug('MQTTClientWrapper::client exception - ', err));
   }
 
   /**
@@ -98,7 +105,10 @@ export interface RunningService {
 }
 
 /** The service's entry point. */
-export async function onStart(service: ServiceInstance, deps: ServiceDeps): Promise<RunningService | undefined> {
+export async function onStart(
+  service: ServiceInstance,
+  deps: ServiceDeps,
+): Promise<RunningService | undefined> {
   const store: ServiceStore = deps.store ?? SessionManager.instance();
   const clock = deps.clock ?? getClock();
   const intervalMs = deps.intervalMs ?? config.workerIntervalMs;
@@ -166,7 +176,11 @@ export async function onStart(service: ServiceInstance, deps: ServiceDeps): Prom
 }
 
 /** One tick: position, then the live-position pair from this store copy, then the stored fix. */
-export async function serviceTick(store: SessionStore, location: LocationPort, client: MQTTClientWrapper): Promise<TickOutcome> {
+export async function serviceTick(
+  store: SessionStore,
+  location: LocationPort,
+  client: MQTTClientWrapper,
+): Promise<TickOutcome> {
   let fix: PositionFix;
   try {
     fix = await getPositionFrom(location);

@@ -7,22 +7,13 @@ import {
   readString,
   type JsonObject,
 } from '../../core/json/strictReaders';
+import { orNull, putList, putPart, type JsonRecord } from '../../core/json/recordWriters';
 
 // The scheduled bus trip family: the page, the trip record `Data` and its parts. Field names are
 // the JSON keys. `toJson` is for debug output and is deliberately not the inverse of `fromJson`
 // for every class (some keys are left out or renamed, as the classes note).
 
-type Json = Record<string, unknown>;
-
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
-
-function putPart(out: Json, key: string, part: { toJson(): Json } | undefined): void {
-  if (part !== undefined) out[key] = part.toJson();
-}
-
-function putList(out: Json, key: string, list: { toJson(): Json }[] | undefined): void {
-  if (list !== undefined) out[key] = list.map((e) => e.toJson());
-}
+type Json = JsonRecord;
 
 /** A rating given to the bus trip's driver. */
 export class Feedback {

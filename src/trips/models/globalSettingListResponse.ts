@@ -1,6 +1,5 @@
 import { readInt, readList, readString, type JsonObject } from '../../core/json/strictReaders';
-
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+import { orNull } from '../../core/json/recordWriters';
 
 /** One company setting entry. */
 export class GlobalSettingDetail {

@@ -7,22 +7,13 @@ import {
   readString,
   type JsonObject,
 } from '../../core/json/strictReaders';
+import { orNull, putList, putPart, type JsonRecord } from '../../core/json/recordWriters';
 
 // The taxi trip family: the trip list page and one trip with its parts. Field names are the JSON
 // keys. Plain fields are written back always (absent as null); parts and lists only when present.
 // Any-as-text fields hold the text form of whatever the server sent ("null" for nothing).
 
-type Json = Record<string, unknown>;
-
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
-
-function putPart(out: Json, key: string, part: { toJson(): Json } | undefined): void {
-  if (part !== undefined) out[key] = part.toJson();
-}
-
-function putList(out: Json, key: string, list: { toJson(): Json }[] | undefined): void {
-  if (list !== undefined) out[key] = list.map((e) => e.toJson());
-}
+type Json = JsonRecord;
 
 export class CustomerInfo {
   first_name?: string;
