@@ -34,7 +34,6 @@ export default defineConfig({
       MQTT_PORT: String(mqttPort),
       HOST: '127.0.0.1',
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
-      DEV_WORKER_INTERVAL_MS: process.env.DEV_WORKER_INTERVAL_MS ?? '',
     },
     stdout: 'pipe',
   },

@@ -159,6 +159,66 @@ test('a dispatched trip request opens the dialog, and Accept is recorded by the 
   ]);
 });
 
+test('long texts fit the dialog; a second request opens on top; Dismiss closes only its own dialog', async ({
+  page,
+  request,
+}) => {
+  const sockets = watchBroker(page);
+  await signInDemoDriver(page, request);
+  const screen = () => sockets.find((s) => s.clientId === '1' && !s.closed);
+  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  const dispatch = (trip: Record<string, unknown>) =>
+    request.post(`${backendUrl()}/dev/dispatch`, { data: { driver_id: 1, trip } });
+
+  expect(
+    (
+      await dispatch({
+        trip_id: 7001,
+        customer_name: 'First Rider',
+        trip_pickup_address: 'Praça do Comércio',
+        trip_drop_address: 'Belém',
+        trip_distance: 3,
+      })
+    ).ok(),
+  ).toBe(true);
+  const dialogs = page.getByTestId('trip-request-dialog');
+  await expect(dialogs).toHaveCount(1);
+  expect(
+    (
+      await dispatch({
+        trip_id: 7002,
+        customer_name: 'Maria da Conceição Albuquerque de Vasconcelos Sottomayor',
+        customer_image: `${backendUrl()}/assets/images/lightmode/dummy_profile.png`,
+        trip_pickup_address:
+          'Avenida da República 1234, 5.º andar, escritório 12, Edifício Monumental, 1050-191 Lisboa, Portugal',
+        trip_drop_address:
+          'Rua Engenheiro Ferreira Dias 924, Centro Empresarial do Norte, bloco C, 4100-246 Porto, Portugal',
+        trip_distance: 312.75,
+      })
+    ).ok(),
+  ).toBe(true);
+  await expect(dialogs).toHaveCount(2);
+  const top = dialogs.nth(1);
+  await expect(top.getByTestId('trip-request-eta')).toHaveText('null');
+  await expect(top.getByTestId('trip-request-distance')).toHaveText(/^312\.75 \S+/);
+  // Nothing runs off the card: the name is cut with an ellipsis, addresses wrap to two lines.
+  const card = await top.boundingBox();
+  for (const id of ['trip-request-name', 'trip-request-pickup', 'trip-request-drop']) {
+    const box = await top.getByTestId(id).boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(card!.x + card!.width);
+  }
+  const pickup = await top.getByTestId('trip-request-pickup').boundingBox();
+  expect(pickup!.height).toBeLessThan(45);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'realtime-trip-request-long-texts');
+
+  await top.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(dialogs).toHaveCount(1);
+  await expect(page.getByTestId('trip-request-name')).toHaveText('First Rider');
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(dialogs).toHaveCount(0);
+});
+
 test('the background worker publishes the live position every tick and stops on "stopService"', async ({
   page,
   request,

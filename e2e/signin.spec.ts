@@ -1,4 +1,4 @@
-import { expect, screenshot, test } from './support';
+import { expect, readStore, screenshot, seedStore, test } from './support';
 
 // The dev server runs with the default demo settings unless the environment sets them.
 const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
@@ -84,3 +84,26 @@ for (const [email, step] of [
     await shot(page, `signin-setup-step-${step}`);
   });
 }
+
+test('with the intro done and a company stored, the sign-in shows first and stores the session', async ({
+  page,
+}) => {
+  await seedStore(page, [
+    { key: 'IS_NEW', type: 'bool', value: true },
+    { key: 'COMPANY', type: 'string', value: '1' },
+  ]);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('verify-company')).toHaveCount(0);
+  await signIn(page, MAIN_EMAIL);
+  await expect(page.getByTestId('booking-home')).toBeVisible();
+  // The main driver has trips, so the first vehicle's plate is kept.
+  expect(await readStore(page, 'licenseNumber', 'string')).toBe('DEMO-101');
+  expect(await readStore(page, 'USER_ID', 'int')).toBe(1);
+  expect(await readStore(page, 'FullName', 'string')).toBe('Dana Driver');
+  const profile = JSON.parse((await readStore(page, 'USER_PROFILE', 'string')) as string) as Record<
+    string,
+    unknown
+  >;
+  expect(profile.token).toBeNull();
+  expect(String(await readStore(page, 'AUTH_TOKEN', 'string')).length).toBeGreaterThan(10);
+});

@@ -121,8 +121,14 @@ const emblem = (cx, cy, r) => {
   );
 };
 
+// The splash puts 2.5 of space above the left half only, so the left half is drawn 1.25 higher: the two
+// halves then meet without a step at the seam.
 const logoHalf = (side) =>
-  svg(100, 200, `<g transform="translate(${side === 'left' ? 0 : -100} 0)">${emblem(100, 100, 92)}</g>`);
+  svg(
+    100,
+    200,
+    `<g transform="translate(${side === 'left' ? 0 : -100} ${side === 'left' ? -1.25 : 0})">${emblem(100, 100, 92)}</g>`,
+  );
 
 const loginLogo = () =>
   svg(

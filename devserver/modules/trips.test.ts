@@ -86,6 +86,19 @@ describe('trip lists', () => {
     await expectIds('Scheduled', []);
   });
 
+  it('has a waiting bus trip that is already due, so a start can be tried at any hour', async () => {
+    const r = await server.graphql(
+      '{ scheduletripdetaillist(limit: 20, page: 1, driver_id: "null", status: "Upcoming") { data { id date time } } }',
+      { token },
+    );
+    const trips = (
+      r.data as { scheduletripdetaillist: { data: { id: string; date: string; time: string }[] } }
+    ).scheduletripdetaillist.data;
+    const [y, m, d] = trips[0].date.split('-').map(Number);
+    const [hh, mm, ss] = trips[0].time.split(':').map(Number);
+    expect(new Date(y, m - 1, d, hh, mm, ss).getTime()).toBeLessThan(Date.now());
+  });
+
   it('refuses another driver’s trip details and an unsigned request', async () => {
     const r = await server.graphql('query { tripDetails(id: 2001) { id } }', { token });
     expect(r.errors?.[0].message).toBe('Trip not found');

@@ -918,7 +918,8 @@ function seedBusTrips(state: DevState, data: TripsData, now: Date): void {
       driverId: main,
       routeId: 3,
       day: 0,
-      departure: 17 * 60 + 30,
+      // Due already, so it can be started at any time of day.
+      departure: Math.max(0, now.getHours() * 60 + now.getMinutes() - 25),
       status: '16',
       tickets: [
         { pickup: 0, drop: 3, passengers: 2 },

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { bindRegistryToNavigator } from '../core/registry';
 import { getSystemUi } from '../platform/systemUi/port';
@@ -19,6 +20,8 @@ export function createAppNavigator(): StackNavigator {
 /** The root view: the route stack over the splash, and the toasts above it. */
 export function MyApp() {
   const [navigator] = useState(createAppNavigator);
+  // The root rebuilds when the language changes (and then takes the palette's current colour).
+  useTranslation();
   // Read at this build, before the splash below replaces the palette.
   const statusBarColor = ColorClass.primaryColor;
   useEffect(() => {

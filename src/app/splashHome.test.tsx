@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
-import { act } from 'react';
+import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../core/constants';
-import { initTranslations } from '../core/i18n';
+import { changeLocale, initTranslations } from '../core/i18n';
 import { NavigationService } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
@@ -51,6 +51,7 @@ describe('SplashHome', () => {
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     act(() => root?.unmount());
     container?.remove();
     setAssetLoaderForTests(undefined);
@@ -68,6 +69,14 @@ describe('SplashHome', () => {
     // The first frame's status bar takes the palette's initial colour, before the splash replaces it.
     expect(systemUi.colors[0]).toBe(0xff228cab);
     expect(systemUi.portraitLocks).toBeGreaterThan(0);
+    // A rebuild after a change of language takes the splash's white.
+    await act(async () => {
+      await changeLocale('pt_PRT');
+    });
+    expect(systemUi.colors.at(-1)).toBe(0xffffffff);
+    await act(async () => {
+      await changeLocale('en_US');
+    });
   });
 
   it('registers one app-wide controller of each type, however often it is asked', async () => {
@@ -83,5 +92,84 @@ describe('SplashHome', () => {
     const session = await startApp({ [SessionKeys.COMPANY]: '' });
     expect(constants.company).toBe('');
     expect(await session.getString(SessionKeys.COMPANY)).toBe('');
+  });
+
+  it('reads COMPANY before any read of the intro page completes; the intro reads what the splash stored', async () => {
+    // Nothing stored; the build's initial company is in force.
+    constants.company = 'C9';
+    const started: string[] = [];
+    const finished: string[] = [];
+    for (const name of ['getString', 'getBoolean', 'getInt', 'getdouble'] as const) {
+      const original = SessionManager.prototype[name] as (key: string) => Promise<unknown>;
+      vi.spyOn(SessionManager.prototype, name).mockImplementation(function (
+        this: SessionManager,
+        key: string,
+      ) {
+        const label = `${name} ${key}`;
+        if (key !== SessionKeys.locale) started.push(label);
+        const result = original.call(this, key);
+        void result.then(
+          (value) => {
+            if (key === SessionKeys.locale) return;
+            const ready =
+              Get.isRegistered(GlobalSettingController) && constants.BASE_ENDPOINT === 'driversecret';
+            finished.push(`${label} = ${String(value)}${ready ? '' : ' (before the splash set-up)'}`);
+          },
+          () => undefined,
+        );
+        return result as never;
+      });
+    }
+    constants.BASE_ENDPOINT = '';
+    await startApp();
+    expect(started[0]).toBe(`getString ${SessionKeys.COMPANY}`);
+    expect(started.indexOf(`getBoolean ${SessionKeys.IS_NEW}`)).toBeGreaterThan(0);
+    expect(finished[0]).toBe(`getString ${SessionKeys.COMPANY} = undefined (before the splash set-up)`);
+    // Every later read, the intro page's included, completes after the splash's steps 5 to 8.
+    expect(finished.slice(1).filter((line) => line.includes('before the splash'))).toEqual([]);
+    expect(finished).toContain(`getBoolean ${SessionKeys.IS_NEW} = false`);
+    expect(finished).toContain(`getString ${SessionKeys.COMPANY} = C9`);
+    expect(constants.company).toBe('C9');
+  });
+
+  it('a controller a screen registers goes one frame after its route is disposed; app-wide ones stay', async () => {
+    class ScreenController {}
+    let held: ScreenController | undefined;
+    function Screen() {
+      const [controller] = useState(() => Get.put(ScreenController));
+      held = controller;
+      return <div className="test-screen">screen</div>;
+    }
+    const frames = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+    await startApp();
+    const appWide = [GlobalSettingController, DriverProfileViewModel, StartupController].map((type) =>
+      Get.find<object>(type),
+    );
+    const navigator = NavigationService.navigatorKey.currentState!;
+    await act(async () => {
+      void navigator.push({ name: 'screen', build: () => <Screen /> });
+    });
+    expect(container.querySelector('.test-screen')).not.toBeNull();
+    expect(Get.find(ScreenController)).toBe(held);
+
+    act(() => navigator.pop());
+    // The screen that holds it may still use it during that frame.
+    expect(Get.isRegistered(ScreenController)).toBe(true);
+    await act(frames);
+    expect(Get.isRegistered(ScreenController)).toBe(false);
+
+    // The splash itself replaced (as on the way to the booking home): the app-wide controllers stay.
+    await act(async () => {
+      void navigator.pushReplacement({ name: 'home', build: () => <div className="test-home" /> });
+    });
+    await act(frames);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
+    expect(
+      [GlobalSettingController, DriverProfileViewModel, StartupController].map((type) =>
+        Get.find<object>(type),
+      ),
+    ).toEqual(appWide);
   });
 });

@@ -11,6 +11,7 @@ import { getKeepScreenOn } from '../platform/keepScreenOn/port';
 import { getPush } from '../platform/push/port';
 import { AssetPath, assetUrl } from '../ui/assetPath';
 import { StringClass } from '../ui/stringClass';
+import { isEmailAddress } from '../ui/validators';
 import './auth.css';
 import { constant, type SocialMedia } from './constant';
 import { ForgotPasswordProvider } from './forgotPasswordProvider';
@@ -21,7 +22,7 @@ import { PasswordField, UnderlineField } from './widgets/fields';
 import { dialCodeOf, PhoneInput, type PhoneValue } from './widgets/phoneInput';
 import { ProgressOverlay } from './widgets/progressOverlay';
 import { useTr } from './widgets/useTr';
-import { isEmailAddress, isPasswordLongEnough } from './widgets/validators';
+import { isPasswordLongEnough } from './widgets/validators';
 
 export interface LoginFlags {
   isEmail: boolean;

@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { constants } from '../core/constants';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
@@ -81,6 +82,27 @@ describe('VerifyCompany', () => {
     expect(vm.calls).toBe(1);
   });
 
+  it('holds a press made before the list arrives, then decides against that list', async () => {
+    const vm = new FakeLoginViewModel([companies(['3', 'Late'])], true);
+    await open(vm);
+    await verify('Late');
+    expect(screen!.nav.routes.map((r) => r.name)).toEqual(['screen']);
+    expect(q('[data-testid="snackbar"]')).toBeNull();
+    vm.release!();
+    await settle();
+    expect(vm.calls).toBe(1);
+    expect(constants.company).toBe('3');
+    expect(screen!.nav.routes.map((r) => r.name)).toEqual(['LoginHome']);
+  });
+
+  it('a matching company without an id counts as not found', async () => {
+    await open(new FakeLoginViewModel([companies([undefined as unknown as string, 'NoId'])]));
+    await settle();
+    await verify('NoId');
+    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
+    expect(constants.company).toBe('before');
+  });
+
   it.each([['Acme '], ['acme'], ['']])(
     'answers %j with "Company not found" and keeps the company',
     async (code) => {
@@ -124,6 +146,28 @@ describe('VerifyCompany', () => {
     await verify('B');
     expect(q('[data-testid="snackbar"]')).not.toBeNull();
     await settle(4100);
+    expect(q('[data-testid="snackbar"]')).toBeNull();
+  });
+
+  it('a downward swipe dismisses the snack bar; a short one does not', async () => {
+    await open(new FakeLoginViewModel([companies(['1', 'A'])]));
+    await settle();
+    await verify('B');
+    const swipe = async (dy: number) => {
+      const bar = q('[data-testid="snackbar"]')!;
+      await act(async () => {
+        const at = (type: string, y: number) =>
+          bar.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1 }));
+        at('pointerdown', 100);
+        at('pointermove', 100 + dy);
+      });
+      await act(async () => {
+        bar.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientY: 100 + dy, pointerId: 1 }));
+      });
+    };
+    await swipe(10);
+    expect(q('[data-testid="snackbar"]')).not.toBeNull();
+    await swipe(80);
     expect(q('[data-testid="snackbar"]')).toBeNull();
   });
 });

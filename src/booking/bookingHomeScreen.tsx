@@ -7,7 +7,7 @@ export interface BookingHomeScreenProps {
 }
 
 export function BookingHomeScreen(_props: BookingHomeScreenProps) {
-  return <PlaceholderScreen title="Booking home" testId="booking-home" />;
+  return <PlaceholderScreen title="Booking home" testId="booking-home" showBack={false} />;
 }
 
 export function BookingHomeProvider() {

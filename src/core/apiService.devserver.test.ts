@@ -147,7 +147,7 @@ describe('access layer against the development back-end', () => {
     expect(await api.queryWithSecret('query { whoAmI }')).toBeUndefined();
     expect(toasts()).toEqual([]);
     expect(nav.routes).toHaveLength(1);
-    expect(logs.some((l) => l.startsWith('Catch error : '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('GraphQlLinkError: no connection'))).toBe(true);
     expect(logs.some((l) => l.startsWith('api service '))).toBe(true);
   });
 

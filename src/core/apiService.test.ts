@@ -140,8 +140,8 @@ describe('failures without GraphQL errors', () => {
     expect(await api.queryWithSecret('{ a }')).toBeUndefined();
     expect(toasts()).toEqual([]);
     expect(nav.routes).toHaveLength(1);
-    expect(logs.some((l) => l.startsWith('Catch error : '))).toBe(true);
-    expect(logs.some((l) => l.startsWith('api service '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('GraphQlLinkError: '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('api service GraphQlLinkError: '))).toBe(true);
   });
 
   it('an operation text that does not parse is refused without a request', async () => {
@@ -157,6 +157,84 @@ describe('failures without GraphQL errors', () => {
     expect(await new ApiService().queryWithSecret('{ a }')).toBeUndefined();
     expect(http.requests).toHaveLength(0);
     expect(logs.some((l) => l.startsWith('api service TypeError'))).toBe(true);
+  });
+});
+
+describe('log lines, in order', () => {
+  const ok = reply('{"data":{"a":1}}');
+  const failed = reply('{"errors":[{"message":"Trip not found"}],"data":null}');
+  const down = () => Promise.reject(new TypeError('fetch failed'));
+  it.each([
+    [
+      'anonymous, data',
+      false,
+      '{ a }',
+      ok,
+      [
+        'Query { a }',
+        'Query { a }',
+        /^Response QueryResult\(source: network, data: \{"a":1\}, exception: null, time: /,
+        'Response {\n  "a": 1\n}',
+      ],
+    ],
+    [
+      'anonymous, error reply',
+      false,
+      '{ a }',
+      failed,
+      ['Query { a }', 'Query { a }', /^Response QueryResult\(.*Trip not found/],
+    ],
+    [
+      'anonymous, no connection',
+      false,
+      '{ a }',
+      down,
+      ['Query { a }', 'Query { a }', /^GraphQlLinkError: no connection: TypeError: fetch failed$/],
+    ],
+    [
+      'anonymous, text that does not parse',
+      false,
+      '{ a ',
+      ok,
+      ['Query { a ', 'Query { a ', /^GraphQLError: Syntax Error/],
+    ],
+    [
+      'signed in, data',
+      true,
+      '{ a }',
+      ok,
+      ['Query { a }', /^Response QueryResult\(source: network, data: \{"a":1\}/, 'response : {\n  "a": 1\n}'],
+    ],
+    [
+      'signed in, error reply',
+      true,
+      '{ a }',
+      failed,
+      ['Query { a }', /^Response QueryResult\(/, 'exception Trip not found'],
+    ],
+    [
+      'signed in, no connection',
+      true,
+      '{ a }',
+      down,
+      ['Query { a }', /^api service GraphQlLinkError: no connection: TypeError: fetch failed$/],
+    ],
+    [
+      'signed in, text that does not parse',
+      true,
+      '{ a ',
+      ok,
+      ['Query { a ', /^api service GraphQLError: Syntax Error/],
+    ],
+  ] as const)('%s', async (_n, secret, op, responder, expected) => {
+    http.responder = responder as FakeHttpTransport['responder'];
+    const api = new ApiService();
+    await (secret ? api.queryWithSecret(op) : api.queryResult(op));
+    expect(logs).toHaveLength(expected.length);
+    expected.forEach((line, i) => {
+      if (typeof line === 'string') expect(logs[i]).toBe(line);
+      else expect(logs[i]).toMatch(line);
+    });
   });
 });
 

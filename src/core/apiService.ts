@@ -250,7 +250,7 @@ export class ApiService {
       logger.debug('Response ' + text);
       return text;
     } catch (e) {
-      logger.debug('Catch error : ' + errorText(e));
+      logger.debug(errorText(e));
       return undefined;
     }
   }

@@ -37,7 +37,13 @@ async function loadTranslations(locale: AppLocale): Promise<Record<string, strin
  * in-memory copy, so this runs before any screen exists.
  */
 export async function initTranslations(): Promise<void> {
-  const remembered = await SessionManager.instance().getString(SessionKeys.locale);
+  // A store that cannot be read (or a locale of the wrong type) must not stop the start.
+  const remembered = await SessionManager.instance()
+    .getString(SessionKeys.locale)
+    .catch((error: unknown) => {
+      logger.debug('Catch error : ', error);
+      return undefined;
+    });
   const locale = isAppLocale(remembered) ? remembered : startLocale;
   await i18next.use(initReactI18next).init({
     lng: locale,

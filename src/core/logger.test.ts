@@ -42,6 +42,7 @@ describe('redact', () => {
     ['camel names', '{"fcmToken":"fcm-SECRET-token","pushToken":"fcm-SECRET-token","otpCode":"998877"}'],
     ['doubly encoded JSON', '{"body":"{\\"token\\":\\"tok-SECRET-1\\",\\"a\\":1}"}'],
     ['JSON-encoded operation', '{"query":"mutation { a(password: \\"pw SECRET 2\\") { id } }"}'],
+    ['list under a secret key', '{"otp":[998877],"push_token":["fcm-SECRET-token"]}'],
   ])('%s', (_name, text) => {
     const out = redact(text);
     for (const s of SECRETS) expect(out).not.toContain(s);

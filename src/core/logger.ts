@@ -41,6 +41,7 @@ const VALUE =
   '|"""[\\s\\S]*?"""' + // GraphQL block string
   '|"(?:[^"\\\\\\n]|\\\\.)*"' + // double-quoted (JSON / GraphQL)
   "|'(?:[^'\\\\\\n]|\\\\.)*'" + // single-quoted
+  '|\\[[^\\[\\]\\n]*\\]' + // a flat list ("otp": [1, 2, 3, 4])
   '|[^\\s,;&}\\)\\]{\\[$"\'][^\\s,;&}\\)\\]]*'; // bare word or number (not a $variable, object or list)
 
 const KEY_SEP = new RegExp(`(?<![$\\w-])(\\\\?["']?)(${IDENT})\\1(\\s*[:=]\\s*)`, 'g');

@@ -74,6 +74,30 @@ describe('Get', () => {
     expect(Get.find(OtherController)).toBe(page);
   });
 
+  it('an app-wide put of a type a screen registered keeps that instance and makes it app-wide', () => {
+    void nav.push({ name: 'screen', build: () => null });
+    const byScreen = Get.put(CounterController);
+    expect(Get.put(CounterController, { permanent: true })).toBe(byScreen);
+    nav.pop();
+    vi.advanceTimersByTime(20);
+    expect(Get.find(CounterController)).toBe(byScreen);
+  });
+
+  it('a screen that replaces the registering route and asks for the type keeps it', () => {
+    void nav.push({ name: 'sign-in', build: () => null });
+    const shared = Get.put(CounterController);
+    Get.put(OtherController);
+    void nav.pushReplacement({ name: 'home', build: () => null });
+    // The new screen asks during its first build, before the frame has passed.
+    expect(Get.put(CounterController)).toBe(shared);
+    vi.advanceTimersByTime(20);
+    expect(Get.find(CounterController)).toBe(shared);
+    expect(Get.isRegistered(OtherController)).toBe(false);
+    nav.pop();
+    vi.advanceTimersByTime(20);
+    expect(Get.isRegistered(CounterController)).toBe(false);
+  });
+
   it('without a navigator nothing is route-bound', () => {
     bindRegistryToNavigator(undefined);
     Get.put(CounterController);

@@ -42,12 +42,27 @@ function nextFrame(fn: () => void): void {
   else setTimeout(fn, 16);
 }
 
+/** Routes disposed whose controllers go at the next frame. */
+const disposing = new Set<number>();
+
 function onRouteDisposed(route: RouteHandle): void {
+  disposing.add(route.key);
   nextFrame(() => {
+    disposing.delete(route.key);
     for (const [key, entry] of [...entries]) {
       if (!entry.permanent && entry.routeKey === route.key) entries.delete(key);
     }
   });
+}
+
+/** A put that finds the type registered: the registered instance stays. */
+function adopt(entry: Entry, opts: PutOptions): unknown {
+  // Asking for an app-wide registration makes the registered one app-wide.
+  if (opts.permanent) entry.permanent = true;
+  // Its route is gone (e.g. replaced by the asking screen): the asking screen's route now owns it,
+  // so it is not removed from under that screen a frame later.
+  if (entry.routeKey !== undefined && disposing.has(entry.routeKey)) entry.routeKey = routes?.current?.key;
+  return entry.instance;
 }
 
 /** The app-wide controller registry. */
@@ -56,7 +71,7 @@ export const Get = {
   put<T>(ctor: Ctor<T>, opts: PutOptions = {}): T {
     const key = keyOf(ctor, opts.tag);
     const existing = entries.get(key);
-    if (existing) return existing.instance as T;
+    if (existing) return adopt(existing, opts) as T;
     const instance = new ctor();
     entries.set(key, { instance, permanent: opts.permanent ?? false, routeKey: routes?.current?.key });
     return instance;
@@ -66,7 +81,7 @@ export const Get = {
   putInstance<T>(ctor: Ctor<T>, instance: T, opts: PutOptions = {}): T {
     const key = keyOf(ctor, opts.tag);
     const existing = entries.get(key);
-    if (existing) return existing.instance as T;
+    if (existing) return adopt(existing, opts) as T;
     entries.set(key, { instance, permanent: opts.permanent ?? false, routeKey: routes?.current?.key });
     return instance;
   },

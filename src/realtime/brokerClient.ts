@@ -72,6 +72,8 @@ export interface BrokerClientDeps {
 
 interface Settings {
   url: string;
+  server: string;
+  port: number;
   clientId: string;
   username?: string;
   password?: string;
@@ -178,7 +180,7 @@ export class BrokerClientCore {
     if (this.settings && this.settings.key === settings.key && this.isRunning()) return;
     if (this.settings) await this.stop();
     this.settings = settings;
-    this.log(`MQTT Server ${settings.url} Id ${settings.clientId}`);
+    this.log(`MQTT Server ${settings.server} PORT ${settings.port} Id ${settings.clientId}`);
     await this.connect();
   }
 
@@ -233,6 +235,8 @@ export class BrokerClientCore {
     }
     return {
       url,
+      server,
+      port,
       clientId,
       username: username || undefined,
       password: password || undefined,
@@ -338,8 +342,9 @@ export class BrokerClientCore {
 
   private async subscribe(connection: MqttConnection, settings: Settings): Promise<void> {
     const { name } = this.options;
-    this.log(`${name}::Subscribing to ${settings.driverTopic} and ${settings.acceptedTopic}`);
+    this.log(`DRIVER SUBSCRIBE : ${settings.driverTopic}`);
     for (const topic of [settings.driverTopic, settings.acceptedTopic]) {
+      this.log(`MQTT SUBSCRIBED TOPIC :: ${topic}`);
       try {
         const granted = await connection.subscribe(topic, SUBSCRIBE_QOS);
         if (granted === 128) this.log(`${name}::Subscription refused for topic ${topic}`);
@@ -354,6 +359,8 @@ export class BrokerClientCore {
     if (connection !== this.connection) return;
     this.log(`${this.options.name}::OnDisconnected client callback - Client disconnection`);
     this.releaseConnection();
+    // The dropped client is not reused (no automatic reconnection); free it.
+    void connection.end().catch(() => undefined);
     this.setState(MqttCurrentConnectionState.DISCONNECTED);
     this.scheduleRetry();
   }

@@ -126,6 +126,30 @@ describe('screen-side broker client: connecting', () => {
     expect(mqtt.last!.options.clientId).toBe('8');
   });
 
+  it('after starting over for another driver, its one timer publishes for the new driver', async () => {
+    await seedDriver({ driverId: 7 });
+    const client = await makeClient();
+    await client.prepareMqttClient();
+    await session.setInt(SessionKeys.USER_ID, 8);
+    await session.setString(SessionKeys.COMPANY, '2');
+    await client.prepareMqttClient();
+    await clock.advance(10000);
+    expect(clock.intervalCount).toBe(1);
+    expect(mqtt.last!.publishes.map((p) => p.topic)).toEqual([
+      'driverlocation',
+      'livelocation/company/2/driver/8',
+    ]);
+    expect(JSON.parse(mqtt.last!.publishes[0].text)).toMatchObject({ driver_id: '8', company_id: '2' });
+  });
+
+  it('logs the broker host, port and client id, never the credentials', async () => {
+    await seedDriver({ driverId: 7 });
+    await (await makeClient()).prepareMqttClient();
+    expect(logs).toContain('MQTT Server broker.example.test PORT 8443 Id 7');
+    expect(logs.join('\n')).not.toContain(SECRET);
+    expect(logs.join('\n')).not.toContain('driver-7');
+  });
+
   it('tries three times per attempt, then retries with back-off doubling to 60 s', async () => {
     await seedDriver({ driverId: 7 });
     mqtt.refuseAll = true;

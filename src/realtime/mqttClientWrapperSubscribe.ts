@@ -41,6 +41,8 @@ export class MQTTClientWrapperSubscribe {
   private readonly position!: () => Promise<PositionFix>;
   private readonly onMessage!: (text: string, topicKind: IncomingTopicKind) => void;
   private timer: TimerId | undefined;
+  private timerDriverId: number | undefined;
+  private timerCompany: string | undefined;
 
   constructor(deps: ScreenClientDeps = {}) {
     if (single) return single;
@@ -106,12 +108,12 @@ export class MQTTClientWrapperSubscribe {
   }
 
   private startTimer(): void {
-    // One timer per client: reconnections reuse it.
+    // Each connection captures its driver and company; one timer per client serves them all.
+    this.timerDriverId = this.core.driverId;
+    this.timerCompany = this.core.company;
     if (this.timer !== undefined) return;
-    const driverId = this.core.driverId;
-    const company = this.core.company;
     this.timer = this.core.clock.setInterval(
-      () => void this.tick(driverId, company),
+      () => void this.tick(this.timerDriverId, this.timerCompany),
       LIVE_POSITION_INTERVAL_MS,
     );
   }

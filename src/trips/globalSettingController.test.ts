@@ -117,6 +117,26 @@ describe('GlobalSettingController.getGlobalSetting', () => {
     expect(values(c.settingList)).toEqual(order[1] === 1 ? ['WAZE'] : ['Polite', 'On time']);
   });
 
+  it('two calls answered at the same moment still each get their own entries', async () => {
+    const pending: ((r: HttpResponse) => void)[] = [];
+    http.responder = () => new Promise<HttpResponse>((resolve) => pending.push(resolve));
+    const c = new GlobalSettingController();
+    const seen: (string | undefined)[][] = [];
+    const feedback = c.getGlobalSetting('driver_feedback_option_lists').then((r) => {
+      seen.push(values(r?.globalSettingDetail) ?? []);
+    });
+    const mapType = c.getGlobalSetting('MAP_TYPE_KEY').then((r) => {
+      seen.push(values(r?.globalSettingDetail) ?? []);
+    });
+    await expect.poll(() => pending.length).toBe(2);
+    pending[1](reply('WAZE'));
+    pending[0](reply('Polite'));
+    await Promise.all([feedback, mapType]);
+    expect(seen).toHaveLength(2);
+    expect(seen).toContainEqual(['WAZE']);
+    expect(seen).toContainEqual(['Polite']);
+  });
+
   it('refuses nothing for odd setting types: they stay inside the literal', async () => {
     http.responder = () => reply();
     await new GlobalSettingController().getGlobalSetting('x") { id } y: globalSettingDetail(setting_type: "');

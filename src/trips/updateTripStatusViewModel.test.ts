@@ -77,6 +77,8 @@ describe('UpdateTripStatusViewModel.updateTripStatus', () => {
   it.each([
     ['an error reply', () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Trip not found' }] })],
     ['a server failure', () => FakeHttpTransport.json('oops', 500)],
+    // A reply without errors and without data confirms nothing: not taken as a start or end.
+    ['a reply without data', () => FakeHttpTransport.json({ data: null })],
     [
       'no connection',
       () => {

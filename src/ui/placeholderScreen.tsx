@@ -3,10 +3,19 @@ import { NavigationService, useRoute } from '../core/navigation';
 import { translate } from '../core/i18n';
 
 // A tidy screen for sections that are not built yet.
-export function PlaceholderScreen({ title, testId }: { title: string; testId?: string }) {
+export function PlaceholderScreen({
+  title,
+  testId,
+  showBack = true,
+}: {
+  title: string;
+  testId?: string;
+  showBack?: boolean;
+}) {
   const route = useRoute();
   const navigator = NavigationService.navigatorKey.currentState;
-  const canGoBack = route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
+  const canGoBack =
+    showBack && route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
   return (
     <IonPage data-testid={testId} className="placeholder-screen">
       <header className="placeholder-bar">

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_ASSET_FILES, AssetPath, assetUrl } from './assetPath';
 import { AssetPath as ModuleAssetPath, MODULE_ASSET_FILES } from './appAssetsPath';
@@ -9,6 +9,42 @@ import { STRING_CLASS_KEYS, StringClass } from './stringClass';
 import { LITERAL_KEYS } from './textKeys';
 
 const publicDir = new URL('../../public/', import.meta.url);
+const srcDir = new URL('../', import.meta.url);
+
+function sourceFiles(dir: URL): { name: string; text: string }[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    if (e.isDirectory()) return sourceFiles(new URL(`${e.name}/`, dir));
+    if (!/\.tsx?$/.test(e.name) || /\.test\.tsx?$/.test(e.name)) return [];
+    const url = new URL(e.name, dir);
+    return [{ name: url.pathname, text: readFileSync(url, 'utf8') }];
+  });
+}
+
+const unquote = (s: string) => s.slice(1, -1).replace(/\\(.)/g, '$1');
+const STR = String.raw`('(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*")`;
+const HELPERS = String.raw`\b(?:textWidget|headerText|headerTextCenterAligned|bodyTextMedium|bodyTextSemiBold|bodyTextRegular|bodyText|EasyLocalizationString|translate|useTranslated|tr|CustomToast\.show)\(\s*`;
+
+/** Every translation key the app's source passes as a literal (or a named text constant) to a translating helper. */
+function keysInUse(): Map<string, string> {
+  const files = sourceFiles(srcDir);
+  const named = new Map<string, string>();
+  for (const f of files) {
+    for (const m of f.text.matchAll(new RegExp(String.raw`\bconst ([A-Z][A-Z0-9_]*)\s*=\s*${STR}\s*;`, 'g')))
+      named.set(m[1], unquote(m[2]));
+  }
+  const found = new Map<string, string>();
+  for (const f of files) {
+    const patterns = [new RegExp(HELPERS + STR, 'g'), new RegExp(String.raw`\b(?:k|hint)=\{?\s*` + STR, 'g')];
+    for (const re of patterns) for (const m of f.text.matchAll(re)) found.set(unquote(m[1]), f.name);
+    const byName = [
+      new RegExp(HELPERS + String.raw`([A-Z][A-Z0-9_]*)\s*[,)]`, 'g'),
+      new RegExp(String.raw`\b(?:k|hint)=\{([A-Z][A-Z0-9_]*)\}`, 'g'),
+    ];
+    for (const re of byName)
+      for (const m of f.text.matchAll(re)) if (named.has(m[1])) found.set(named.get(m[1])!, f.name);
+  }
+  return found;
+}
 
 describe('AssetPath', () => {
   it('joins the folder, theme and file with nothing between them', () => {
@@ -142,6 +178,17 @@ describe('StringClass and translations', () => {
     expect(StringClass.distanceUnit).toBe('Miles');
     expect(typeof StringClass.currency).toBe('string');
     expect(StringClass.countryCode).toBe('US');
+  });
+
+  it('lists every literal key the source hands to a translating helper', () => {
+    const known = new Set([...STRING_CLASS_KEYS, ...LITERAL_KEYS]);
+    const inUse = keysInUse();
+    // The scan itself finds the keys it should (a guard against a pattern that matches nothing).
+    for (const k of ['No Internet Connection', 'Okay', 'emaillable2', 'New Trip Request']) {
+      expect(inUse.has(k), k).toBe(true);
+    }
+    const unlisted = [...inUse].filter(([k]) => k !== '' && !known.has(k)).map(([k, f]) => `${k} (${f})`);
+    expect(unlisted).toEqual([]);
   });
 
   it.each(['en_US', 'pt_PRT', 'es_ES'])('%s has a text for every key', (locale) => {

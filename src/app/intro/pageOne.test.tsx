@@ -100,6 +100,11 @@ describe('PageOne', () => {
     await flush(2100);
     expect(q('[data-testid="splash-overlay"]')?.dataset.opened).toBe('true');
     expect(startupRequests()).toBe(0);
+    // Once slid away, the panels no longer take touches.
+    await flush(600);
+    expect(getComputedStyle(q('[data-testid="splash-overlay"]')!).pointerEvents).toBe('none');
+    await click(q('[data-testid="intro-next"]'));
+    expect(q('[data-testid="onboarding-page-2"]')).not.toBeNull();
   });
 
   it('walks the three pages, then the notice; its close mark keeps the page', async () => {
@@ -133,6 +138,15 @@ describe('PageOne', () => {
     await flush();
     expect(routeNames()).toEqual(['/']);
     expect(q('[data-testid="onboarding-page-1"]')).not.toBeNull();
+  });
+
+  it('first run while signed in: OK replaces the splash by the booking home route', async () => {
+    const session = await startApp({ bools: { IS_LOGGEDIN: true }, strings: { COMPANY: '7' } });
+    await click(q('[data-testid="intro-skip"]'));
+    await click(q('[data-testid="location-notice-ok"]'));
+    expect(await session.getBoolean(SessionKeys.IS_NEW)).toBe(true);
+    expect(constant.isDriver).toBe(true);
+    expect(routeNames()).toEqual(['BookingHome-RideNow']);
   });
 
   it.each<{

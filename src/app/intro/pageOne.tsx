@@ -245,6 +245,12 @@ function Onboarding({ page, onNext, onSkip }: { page: number; onNext: () => void
 
 function SplashOverlay({ opened }: { opened: boolean }) {
   const [gone, setGone] = useState(false);
+  // Also without a transition end (none is reported when the slide did not run), the panels stop taking touches.
+  useEffect(() => {
+    if (!opened) return;
+    const timer = setTimeout(() => setGone(true), SPLASH_ANIMATION_MS + 100);
+    return () => clearTimeout(timer);
+  }, [opened]);
   const panel = {
     background: css(ColorClass.primaryLightColor),
     transitionDuration: `${SPLASH_ANIMATION_MS}ms`,

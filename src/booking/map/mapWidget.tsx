@@ -1,6 +1,6 @@
 // The map view: draws the controller's markers and route and places "You are here".
 import { observer } from 'mobx-react-lite';
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useRef, useState } from 'react';
 import { logger } from '../../core/logger';
 import { Get } from '../../core/registry';
 import { getLocation } from '../../platform/location/port';
@@ -21,6 +21,7 @@ export interface MapWidgetProps {
 export const MapWidget = observer(function MapWidget({ lat, lon, className }: MapWidgetProps) {
   const [controller] = useState(() => Get.put(MapGetXController));
   const MapView = getMapView();
+  const gone = useRef(new WeakSet<MapHandle>());
   // Reading the revision makes the view rebuild when the controller asks.
   void controller.revision;
   const markers = [...controller.markers.values()];
@@ -41,6 +42,8 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
       getLocation()
         .getCurrentPosition({ highAccuracy: true })
         .then((fix) => {
+          // A view closed before the fix came adds nothing.
+          if (gone.current.has(map)) return;
           logger.debug(`lat is Value ${decimalText(fix.latitude)}, ${decimalText(fix.longitude)}`);
           const at = new LatLng(fix.latitude, fix.longitude);
           controller.addMyLocation(at);
@@ -57,7 +60,13 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
     [controller],
   );
 
-  const onMapDisposed = useCallback((map: MapHandle) => controller.detachMap(map), [controller]);
+  const onMapDisposed = useCallback(
+    (map: MapHandle) => {
+      gone.current.add(map);
+      controller.detachMap(map);
+    },
+    [controller],
+  );
 
   return (
     <div

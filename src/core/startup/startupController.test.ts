@@ -4,6 +4,8 @@ import { buildDevSchema } from '../../../devserver/schema';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { setHttpTransportForTests } from '../../platform/http/port';
 import { StringClass } from '../../ui/stringClass';
 import { constants } from '../constants';
@@ -106,6 +108,44 @@ describe('callStartUpInfoWithSecret', () => {
     expect(String(http.requests[0].body)).toContain('company_id: \\"12\\"');
     expect(logs.join('\n')).not.toContain('broker-secret');
     expect(logs).toContain('CURRENCY SYMBOL £');
+  });
+
+  it('stores the keys in the given order, the port and the online state as integers', async () => {
+    const landed: string[] = [];
+    const record = <T extends FakePreferences>(store: T, where: string): T => {
+      const set = store.set.bind(store);
+      store.set = async (key, value) => {
+        await set(key, value);
+        landed.push(`${where} ${key}`);
+      };
+      return store;
+    };
+    const prefs = record(new FakePreferences(), 'prefs');
+    const secure = record(new FakeSecureStore(), 'secure');
+    // The slower plain store must not let the secure writes overtake it.
+    prefs.delayMs = 5;
+    const session = SessionManager.resetForTests(prefs, secure);
+    replyWith(full);
+    await new StartupController().callStartUpInfoWithSecret();
+    await expect.poll(() => landed.length).toBe(9);
+    expect(landed).toEqual([
+      `prefs ${SessionKeys.mqtt_port}`,
+      `prefs ${SessionKeys.mqtt_server}`,
+      `secure ${SessionKeys.mqtt_username}`,
+      `secure ${SessionKeys.mqtt_password}`,
+      `prefs ${SessionKeys.ongoingBusTripId}`,
+      `prefs ${SessionKeys.online}`,
+      `prefs ${SessionManager.currencyID}`,
+      `prefs ${SessionManager.currencyCode}`,
+      `prefs ${SessionManager.currency}`,
+    ]);
+    for (const [key, value] of [
+      [SessionKeys.mqtt_port, 8883],
+      [SessionKeys.online, 1],
+    ] as const) {
+      expect(await session.getInt(key)).toBe(value);
+      await expect(session.getString(key)).rejects.toThrow(/holds a int/);
+    }
   });
 
   it('keeps the broker password out of the plain preferences', async () => {

@@ -2,6 +2,7 @@
 // which runs the service's entry point with its own store copy and relays fixes into it.
 // The plugin lives in the native projects and cannot be built here.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { logger } from '../../core/logger';
 import type {
   BackgroundRunnerPort,
   BackgroundServiceConfig,
@@ -32,15 +33,20 @@ export const nativeBackgroundRunner: BackgroundRunnerPort = {
     return (await Plugin.isRunning()).running;
   },
   invoke(command) {
-    void Plugin.invoke({ event: command });
+    Plugin.invoke({ event: command }).catch((err: unknown) =>
+      logger.debug('Background service event not delivered: ', err),
+    );
   },
   on(event: ServiceEvent, listener) {
     let handle: PluginListenerHandle | undefined;
     let removed = false;
-    void Plugin.addListener(event, listener).then((h) => {
-      if (removed) void h.remove();
-      else handle = h;
-    });
+    Plugin.addListener(event, listener).then(
+      (h) => {
+        if (removed) void h.remove();
+        else handle = h;
+      },
+      (err: unknown) => logger.debug('Background service events unavailable: ', err),
+    );
     return () => {
       removed = true;
       void handle?.remove();

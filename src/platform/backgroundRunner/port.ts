@@ -17,6 +17,8 @@ export interface UpdateEventData {
 export interface WorkerLike {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  /** The worker's script failed to load or threw outside any handler. */
+  addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
   terminate(): void;
 }
 

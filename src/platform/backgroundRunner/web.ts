@@ -1,5 +1,6 @@
 // Web runner: the service runs in a dedicated Worker. A worker has no geolocation, so the runner
 // answers the worker's position requests from the page's location port.
+import { logger } from '../../core/logger';
 import { getLocation } from '../location/port';
 import type {
   BackgroundRunnerPort,
@@ -32,6 +33,12 @@ export class WebBackgroundRunner implements BackgroundRunnerPort {
     const worker = make();
     this.worker = worker;
     worker.addEventListener('message', (event) => this.onMessage(worker, event.data as FromWorker));
+    worker.addEventListener('error', (event) => {
+      // A service that cannot run is forgotten, so the next start makes a new one.
+      logger.debug('Background service failed: ', event.message ?? 'worker error');
+      if (this.worker === worker) this.worker = undefined;
+      worker.terminate();
+    });
     return true;
   }
 

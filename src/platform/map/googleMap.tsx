@@ -1,6 +1,7 @@
 // Google Maps JavaScript adapter, loaded on first use when a maps key is set.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { config } from '../../core/config';
+import { logger } from '../../core/logger';
 import { LatLng } from './latLng';
 import type { CameraPosition, CameraUpdate, MapHandle, MapViewProps } from './port';
 
@@ -28,6 +29,7 @@ interface GPolyline {
   setMap(m: GMap | null): void;
 }
 interface GMaps {
+  importLibrary?: (name: string) => Promise<unknown>;
   Map: new (el: HTMLElement, o: Record<string, unknown>) => GMap;
   Marker: new (o: Record<string, unknown>) => GMarker;
   InfoWindow: new (o: { content: Node }) => GInfoWindow;
@@ -44,8 +46,18 @@ function loadMaps(key: string): Promise<GMaps> {
       resolve(w.google.maps);
       return;
     }
-    w.__driverAppMapsReady = () =>
-      w.google?.maps ? resolve(w.google.maps) : reject(new Error('maps did not load'));
+    w.__driverAppMapsReady = () => {
+      const maps = w.google?.maps;
+      if (!maps) {
+        reject(new Error('maps did not load'));
+        return;
+      }
+      // Loaded with loading=async, the map and marker classes arrive through importLibrary.
+      const libraries = maps.importLibrary
+        ? Promise.all([maps.importLibrary('maps'), maps.importLibrary('marker')])
+        : Promise.resolve();
+      libraries.then(() => resolve(maps), reject);
+    };
     const script = document.createElement('script');
     const params = new URLSearchParams({
       key,
@@ -139,7 +151,7 @@ export function GoogleMap({
         setReady(true);
         onMapCreated?.(handle);
       })
-      .catch(() => undefined);
+      .catch((err: unknown) => logger.debug('Map could not load: ', err));
     return () => {
       cancelled = true;
       if (api.current) onMapDisposed?.(handle);

@@ -364,8 +364,8 @@ export function SvgMap({
               .join('');
             return (
               <g key={line.id} data-polyline={line.id}>
-                <path className="svgmap-route-casing" d={d} strokeWidth={line.width + 5} />
-                <path className="svgmap-route" d={d} stroke={line.color} strokeWidth={line.width + 1.5} />
+                <path className="svgmap-route-casing" d={d} strokeWidth={line.width + 4} />
+                <path className="svgmap-route" d={d} stroke={line.color} strokeWidth={line.width} />
               </g>
             );
           })}

@@ -238,3 +238,106 @@ describe('settings and cancellation builders', () => {
     expect(selection(field)).toEqual(['status']);
   });
 });
+
+describe('selection sets, field for field and in order', () => {
+  // Each expected set as written for the back-end team (commas are blanks in GraphQL).
+  const customer = `customer { id, customerInfo { first_name, last_name, cus_email, driver_email, contact_no, profile_image } }`;
+  const route = `tripDetails { start_location, end_location, start_latitude, start_longitude, end_latitude, end_longitude, distance, total_time }`;
+  const payment = `tripPaymentInfo { total_fare, trip_total, payment_mode, payment_status, currency_id }`;
+  const tickets = `bustripticket { bus_trip_id, pickup_station { name, id }, drop_station { name, id }, bustripticketpassenger { id, passenger_name, contact_no, bus_ticket_id, passenger_gender, checkin, checkout, checkin_flag, checkout_flag, ticket_id } }`;
+  const busRoute = `route { id, name, total_distance, routes_stops_data { id, name, latitude, longitude } }`;
+  const expected: [string, () => string, string][] = [
+    [
+      'taxi list',
+      () => getTripListQuery(42, 1, 'Requested'),
+      `total, per_page, current_page, has_more_pages, data { id, scheduled_date, start_before, end_before, customerRating, driverRating, start_time, end_time, trip_started_time, trip_ended_time, booking_type, booking_sub_type, trip_mode, passenger_id, ${customer}, ${route}, ${payment}, booking_by, tripStatus { name, value }, driver { first_name, last_name, profile_image, ratings_average, contact_no, id, Feedback { feedback, rating, created_at }, no_of_trips, created_at }, vehicle { name, registration_no, image, id } }`,
+    ],
+    [
+      'taxi trip',
+      () => tripDetailsQuery(7),
+      `id, scheduled_date, start_before, end_before, booking_type, booking_sub_type, trip_mode, customerRating, driverRating, passenger_id, ${customer}, ${route}, ${payment}, booking_by, tripStatus { name, value }, driver { first_name, last_name, profile_image, contact_no, id, Feedback { feedback, rating, created_at }, no_of_trips, created_at }, vehicle { name, registration_no, image, id }`,
+    ],
+    [
+      'bus list',
+      () => getBusTripListQuery(42, 3, 'Completed'),
+      `data { busTripMasterRoute { from_station { id, name }, to_station { id, name }, drop_time, pickup_time }, id, fare_price, bus_ride_master_id, date, time, status, route_id, busRideMaster { fare_price, time }, ${busRoute}, driverRating, vehicle { id, name, registration_no, image }, ${tickets}, operator_id, driver_id, driver { last_name, first_name, profile_image, id }, conductor_id, no_of_seats, total_booked_seats, start_trip_date_time, end_trip_date_time, created_at }, total, per_page, current_page, from, to, last_page, has_more_pages`,
+    ],
+    [
+      'bus trip',
+      () => busTripDetails('16'),
+      `id, date, time, status, ${tickets}, busTripMasterRoute { id, fare_price, travel_time, pickup_time, drop_time }, ${busRoute}, busRideDetail { from_station { name }, to_station { name } }, driverRating, vehicle { id, name, image, registration_no }, operator_id, driver_id`,
+    ],
+    ['bus status update', () => updateTripStatusQuery('16', '1', '2', '59'), 'status'],
+    [
+      'settings',
+      () => CancelListQuery('MAP_TYPE_KEY'),
+      'id, setting_name, active, setting_value, setting_selection_type',
+    ],
+    ['cancellation', () => cancelTripMutation(1, 2, 'a', 'b'), 'status'],
+  ];
+
+  it.each(expected)('%s', (_name, build, wanted) => {
+    const want = (parse(`{ x { ${wanted} } }`).definitions[0] as OperationDefinitionNode).selectionSet
+      .selections[0] as FieldNode;
+    expect(selection(topField(build()).field)).toEqual(selection(want));
+  });
+});
+
+describe('literal forms of the documented examples', () => {
+  it.each([
+    [
+      'taxi list, page 1, "Requested", driver 42',
+      () => getTripListQuery(42, 1, 'Requested'),
+      'trip(limit: 20, page: 1, trip_status: "Requested", filterByDriver: 42)',
+    ],
+    [
+      'taxi list without a driver',
+      () => getTripListQuery(undefined, 1, 'Requested'),
+      'trip(limit: 20, page: 1, trip_status: "Requested", filterByDriver: null)',
+    ],
+    [
+      'bus list, page 3, "Completed", driver 42',
+      () => getBusTripListQuery(42, 3, 'Completed'),
+      'scheduletripdetaillist(limit: 20, page: 3, driver_id: "42", status: "Completed")',
+    ],
+    [
+      'bus list without a driver',
+      () => getBusTripListQuery(null, 3, 'Completed'),
+      'scheduletripdetaillist(limit: 20, page: 3, driver_id: "null", status: "Completed")',
+    ],
+    ['taxi trip', () => tripDetailsQuery(1001), 'tripDetails(id: 1001)'],
+    ['bus trip', () => busTripDetails('101'), 'scheduletripdetail(id: 101)'],
+    [
+      'bus status update',
+      () => updateTripStatusQuery('101', '38.7059', '-9.1446', '59'),
+      'updateBusTripStatus(id: 101, trip_status_id: 59, latitude: "38.7059", longitude: "-9.1446")',
+    ],
+    [
+      'cancellation',
+      () => cancelTripMutation(1003, 1, 'Others', ''),
+      'cancelTrip(trip_id: 1003, user_id: 1, user_type: "driver", reason_for_cancel: "Others", other_reason: "")',
+    ],
+  ])('%s', (_name, build, call) => {
+    // Compared in GraphQL's canonical print, so only names, order and literal forms count.
+    const printed = print(parse(build()));
+    const head = print(parse(`{ ${call} { x } }`))
+      .split('\n')[1]
+      .trim()
+      .replace(/ \{$/, '');
+    expect(printed).toContain(head);
+  });
+});
+
+describe('operation keywords', () => {
+  it.each([
+    ['taxi list', () => getTripListQuery(1, 1, 'Ongoing'), /^query\s*\{/],
+    ['taxi trip', () => tripDetailsQuery(1), /^query\s*\{/],
+    ['bus list (anonymous)', () => getBusTripListQuery(1, 1, 'Ongoing'), /^\{/],
+    ['bus trip (anonymous)', () => busTripDetails('1'), /^\{/],
+    ['bus status update', () => updateTripStatusQuery('1', '0', '0', '39'), /^mutation\s*\{/],
+    ['settings', () => CancelListQuery('MAP_TYPE_KEY'), /^query\s*\{/],
+    ['cancellation', () => cancelTripMutation(1, 1, 'a', ''), /^mutation\s*\{/],
+  ])('%s', (_name, build, form) => {
+    expect(build().trimStart()).toMatch(form);
+  });
+});
