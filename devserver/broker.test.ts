@@ -42,12 +42,15 @@ async function connect(
 
 const credsOf = (driverId: number) => server.state.brokerCredentialsFor(driverId);
 
-function nextMessage(client: MqttClient, ms = 3000): Promise<{ topic: string; payload: string } | undefined> {
+function nextMessage(
+  client: MqttClient,
+  ms = 3000,
+): Promise<{ topic: string; payload: string; bytes: Buffer } | undefined> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), ms);
     client.once('message', (topic, payload) => {
       clearTimeout(timer);
-      resolve({ topic, payload: payload.toString('utf8') });
+      resolve({ topic, payload: payload.toString('utf8'), bytes: payload });
     });
   });
 }
@@ -158,7 +161,8 @@ describe.each(['tcp', 'ws'] as const)('broker over %s', (t) => {
     expect(await res.json()).toEqual({ ok: true, topic: 'company/1/driver/1' });
     const msg = await got;
     expect(msg?.topic).toBe('company/1/driver/1');
-    expect(JSON.parse(msg!.payload)).toEqual(trip);
+    // one character per byte, as the app reads it
+    expect(JSON.parse(msg!.bytes.toString('latin1'))).toEqual(trip);
   });
 });
 

@@ -33,6 +33,18 @@ export const GRAPHQL_SECRET_PATH = GRAPHQL_PATH + '/driversecret';
 export const MQTT_WS_PATH = '/mqtt';
 export const DISPATCH_PATH = '/dev/dispatch';
 
+/**
+ * The app reads a trip request one character per byte, as the company back-end sends it: Latin-1
+ * text goes as its own bytes, anything beyond it as a JSON \u escape, so every name arrives intact.
+ */
+export function tripRequestBytes(trip: object): Buffer {
+  const text = JSON.stringify(trip).replace(
+    /[\u0100-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return Buffer.from(text, 'latin1');
+}
+
 export interface DevServerOptions {
   /** HTTP port; 0 picks a free one. Default: setting PORT (8080). */
   port?: number;
@@ -194,7 +206,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     const topic = tripRequestTopic(driver.company_id, driver.id);
-    await ctx.publish(topic, JSON.stringify(trip), { qos: 1 });
+    await ctx.publish(topic, tripRequestBytes(trip), { qos: 1 });
     sendJson(res, 200, { ok: true, topic });
   }
 

@@ -200,6 +200,9 @@ test('long texts fit the dialog; a second request opens on top; Dismiss closes o
   await expect(dialogs).toHaveCount(2);
   const top = dialogs.nth(1);
   await expect(top.getByTestId('trip-request-eta')).toHaveText('null');
+  await expect(top.getByTestId('trip-request-name')).toHaveText(
+    'Maria da Conceição Albuquerque de Vasconcelos Sottomayor',
+  );
   await expect(top.getByTestId('trip-request-distance')).toHaveText(/^312\.75 \S+/);
   // Nothing runs off the card: the name is cut with an ellipsis, addresses wrap to two lines.
   const card = await top.boundingBox();
