@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page, WebSocket } from '@playwright/test';
-import { backendUrl, expect, readStore, screenshot, seedStore, test } from './support';
+import { backendUrl, demoDriverLogin, expect, gql, readStore, screenshot, seedStore, test } from './support';
 
-const DEMO_EMAIL = process.env.DEMO_DRIVER_EMAIL ?? 'driver@demo.test';
-const DEMO_PASSWORD = process.env.DEMO_DRIVER_PASSWORD ?? 'demo1234';
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -17,24 +15,9 @@ declare global {
   }
 }
 
-async function gql(request: APIRequestContext, query: string, token?: string) {
-  const path = '/backend/public/web-service/graphql' + (token ? '/driversecret' : '');
-  const res = await request.post(path, {
-    data: { query },
-    headers: token ? { Authorization: `Bearer ${token}`, companyId: '1' } : {},
-  });
-  const body = (await res.json()) as { data?: Record<string, Record<string, unknown>>; errors?: unknown };
-  expect(body.errors).toBeUndefined();
-  return body.data!;
-}
-
 /** Signs the demo driver in through the back-end and seeds the app's store as a sign-in would. */
 async function signInDemoDriver(page: Page, request: APIRequestContext) {
-  const login = await gql(
-    request,
-    `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
-  );
-  const token = login.loginDriver.token as string;
+  const { id, token } = await demoDriverLogin(request);
   const info = (
     await gql(
       request,
@@ -45,7 +28,7 @@ async function signInDemoDriver(page: Page, request: APIRequestContext) {
   await seedStore(page, [
     { key: 'IS_LOGGEDIN', type: 'bool', value: true },
     { key: 'COMPANY', type: 'string', value: '1' },
-    { key: 'USER_ID', type: 'int', value: login.loginDriver.id as number },
+    { key: 'USER_ID', type: 'int', value: id },
     { key: 'AUTH_TOKEN', type: 'string', value: token },
     { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
     { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },

@@ -1,16 +1,4 @@
-import type { Page } from '@playwright/test';
-import { backendUrl, expect, readStore, screenshot, test, type StoreEntry } from './support';
-
-const DEMO_EMAIL = process.env.DEMO_DRIVER_EMAIL ?? 'driver@demo.test';
-const DEMO_PASSWORD = process.env.DEMO_DRIVER_PASSWORD ?? 'demo1234';
-
-/** Writes entries through the app's own store, then reloads (tolerates a failing check after the writes). */
-async function seed(page: Page, entries: StoreEntry[]): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__driverAppE2E !== undefined);
-  await page.evaluate((list) => window.__driverAppE2E!.seed(list).catch(() => undefined), entries);
-  await page.waitForTimeout(300);
-}
+import { demoDriverLogin, expect, readStore, screenshot, seedStore, test } from './support';
 
 test.describe('app shell', () => {
   test('a fresh browser shows the intro; Skip, OK lead to company verification; a reload skips the intro', async ({
@@ -55,25 +43,21 @@ test.describe('app shell', () => {
   test('offline, a server call opens the no-internet dialog and the request is still attempted', async ({
     page,
     context,
+    request,
   }) => {
     // A signed-in driver, so the intro's first request is the start-up information.
-    const login = await (
-      await fetch(`${backendUrl()}/backend/public/web-service/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          query: `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
-        }),
-      })
-    ).json();
-    const token = login.data?.loginDriver?.token as string;
+    const { token } = await demoDriverLogin(request);
     expect(typeof token).toBe('string');
-    await seed(page, [
-      { key: 'IS_NEW', type: 'bool', value: true },
-      { key: 'IS_LOGGEDIN', type: 'bool', value: true },
-      { key: 'COMPANY', type: 'string', value: '1' },
-      { key: 'AUTH_TOKEN', type: 'string', value: token },
-    ]);
+    await seedStore(
+      page,
+      [
+        { key: 'IS_NEW', type: 'bool', value: true },
+        { key: 'IS_LOGGEDIN', type: 'bool', value: true },
+        { key: 'COMPANY', type: 'string', value: '1' },
+        { key: 'AUTH_TOKEN', type: 'string', value: token },
+      ],
+      { reload: false },
+    );
 
     // The browser is offline; every request that leaves the page is recorded and carried to the
     // back-end by the test, so the page loads and the attempted request is seen.

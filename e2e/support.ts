@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export { expect };
@@ -44,12 +44,39 @@ export const test = base.extend<{ allowHttpErrors: string[] }>({
   },
 });
 
-/** Opens the app once, writes the entries through the app's own session store, then reloads. */
-export async function seedStore(page: Page, entries: StoreEntry[]): Promise<void> {
+/**
+ * Opens the app once, writes the entries through the app's own session store, then reloads
+ * (unless the test wants to change the page's conditions before the next start).
+ */
+export async function seedStore(page: Page, entries: StoreEntry[], { reload = true } = {}): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__driverAppE2E !== undefined);
   await page.evaluate((list) => window.__driverAppE2E!.seed(list), entries);
-  await page.reload();
+  if (reload) await page.reload();
+}
+
+export const DEMO_EMAIL = process.env.DEMO_DRIVER_EMAIL ?? 'driver@demo.test';
+export const DEMO_PASSWORD = process.env.DEMO_DRIVER_PASSWORD ?? 'demo1234';
+
+/** One GraphQL operation against the back-end, anonymous or (with a token) signed in; fails on errors. */
+export async function gql(request: APIRequestContext, query: string, token?: string) {
+  const path = '/backend/public/web-service/graphql' + (token ? '/driversecret' : '');
+  const res = await request.post(path, {
+    data: { query },
+    headers: token ? { Authorization: `Bearer ${token}`, companyId: '1' } : {},
+  });
+  const body = (await res.json()) as { data?: Record<string, Record<string, unknown>>; errors?: unknown };
+  expect(body.errors).toBeUndefined();
+  return body.data!;
+}
+
+/** Signs the main demo driver in through the back-end: its id and access token. */
+export async function demoDriverLogin(request: APIRequestContext): Promise<{ id: number; token: string }> {
+  const login = await gql(
+    request,
+    `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
+  );
+  return { id: login.loginDriver.id as number, token: login.loginDriver.token as string };
 }
 
 export async function readStore(page: Page, key: string, type: StoreEntry['type']): Promise<unknown> {
