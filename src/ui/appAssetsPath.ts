@@ -1,4 +1,5 @@
 // Asset paths of the shared module; a name found in both classes builds the same path.
+import { themedAssetPaths } from './themedAssetPaths';
 
 const files = {
   CurrentLoc: '/Iconly/Bulk/Location@3x.png',
@@ -21,16 +22,7 @@ const files = {
 
 export const MODULE_ASSET_FILES: Readonly<Record<keyof typeof files, string>> = files;
 
-const fixed = new Map<string, string>();
-
-function path(name: keyof typeof files): string {
-  let text = fixed.get(name);
-  if (text === undefined) {
-    text = `assets/images/${AssetPath.themeType}${files[name]}`;
-    fixed.set(name, text);
-  }
-  return text;
-}
+const path = themedAssetPaths(files, () => AssetPath.themeType);
 
 export class AssetPath {
   /** Theme folder; the splash sets "lightmode" before any path is read. */

@@ -1,4 +1,5 @@
 // Image asset paths of the app: "assets/images/" + theme folder + file name, each fixed at its first read.
+import { themedAssetPaths } from './themedAssetPaths';
 
 const files = {
   CurrentLoc: '/Iconly/Bulk/Location@3x.png',
@@ -33,16 +34,7 @@ const files = {
 
 export const APP_ASSET_FILES: Readonly<Record<keyof typeof files, string>> = files;
 
-const fixed = new Map<string, string>();
-
-function path(name: keyof typeof files): string {
-  let text = fixed.get(name);
-  if (text === undefined) {
-    text = `assets/images/${AssetPath.themeType}${files[name]}`;
-    fixed.set(name, text);
-  }
-  return text;
-}
+const path = themedAssetPaths(files, () => AssetPath.themeType);
 
 export class AssetPath {
   /** Theme folder; the splash sets "lightmode" before any path is read. */
