@@ -4,6 +4,7 @@
 
 import { config } from '../core/config';
 import { logger } from '../core/logger';
+import { SessionKeys } from '../core/sessionManager';
 import { getClock, type ClockPort, type TimerId } from '../platform/clock/port';
 import { getMqtt, type MqttConnection, type MqttPort } from '../platform/mqtt/port';
 import {
@@ -15,8 +16,11 @@ import {
   PUBLISH_QOS,
   PUBLISH_RETAIN,
   SUBSCRIBE_QOS,
+  liveLocationPayload,
+  liveLocationTopic,
   type IncomingTopicKind,
 } from './brokerFormats';
+import type { PositionFix } from '../platform/location/port';
 import { connectionStateText, MqttCurrentConnectionState } from './mqttConnectionState';
 
 /** What the clients need of the session store (SessionManager fits). */
@@ -27,18 +31,35 @@ export interface SessionStore {
   setDouble(key: string, value: number | undefined | null): Promise<unknown>;
 }
 
-export const StoreKeys = {
-  USER_ID: 'USER_ID',
-  COMPANY: 'COMPANY',
-  mqtt_server: 'mqtt_server',
-  mqtt_port: 'mqtt_port',
-  mqtt_username: 'mqtt_username',
-  mqtt_password: 'mqtt_password',
-  ZONEID: 'ZONEID',
-  DEFAULTRADIUS: 'DEFAULTRADIUS',
-  CURRENT_LAT: 'CURRENT_LAT',
-  CURRENT_LON: 'CURRENT_LON',
-} as const;
+/**
+ * The part of a live-position tick both clients share: store the fix, then build the topic and
+ * payload for this driver and company, or none (logged) when they cannot make a topic.
+ */
+export async function livePositionMessage(
+  store: SessionStore,
+  fix: PositionFix,
+  driverId: number | undefined | null,
+  company: string | undefined | null,
+): Promise<{ topic: string; text: string } | undefined> {
+  const zoneId = await store.getInt(SessionKeys.ZONEID);
+  const radius = await store.getInt(SessionKeys.DEFAULTRADIUS);
+  void store.setDouble(SessionKeys.CURRENT_LAT, fix.latitude || 0);
+  void store.setDouble(SessionKeys.CURRENT_LON, fix.longitude || 0);
+  const topic = liveLocationTopic(company, driverId);
+  if (!topic.ok || driverId === undefined || driverId === null || !company) {
+    logger.debug(`Live position not sent: ${topic.ok ? 'no driver' : topic.problem}`);
+    return undefined;
+  }
+  const text = liveLocationPayload({
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    driverId,
+    companyId: company,
+    zoneId,
+    defaultSearchingRadius: radius,
+  });
+  return { topic: topic.topic, text };
+}
 
 export const CONNECT_TRIES = 3;
 export const CONNECT_TRY_TIMEOUT_MS = 5000;
@@ -195,17 +216,17 @@ export class BrokerClientCore {
 
   private async readSettings(): Promise<Settings | undefined> {
     const { name } = this.options;
-    const driverId = await this.store.getInt(StoreKeys.USER_ID);
+    const driverId = await this.store.getInt(SessionKeys.USER_ID);
     if (driverId === undefined || driverId === null) return undefined;
     if (!Number.isSafeInteger(driverId) || driverId < 0) {
       this.log(`${name}::stored driver id is not usable; no connection`);
       return undefined;
     }
-    const port = (await this.store.getInt(StoreKeys.mqtt_port)) ?? 0;
-    const server = (await this.store.getString(StoreKeys.mqtt_server)) ?? '';
-    const company = (await this.store.getString(StoreKeys.COMPANY)) ?? '';
-    const username = await this.store.getString(StoreKeys.mqtt_username);
-    const password = await this.store.getString(StoreKeys.mqtt_password);
+    const port = (await this.store.getInt(SessionKeys.mqtt_port)) ?? 0;
+    const server = (await this.store.getString(SessionKeys.mqtt_server)) ?? '';
+    const company = (await this.store.getString(SessionKeys.COMPANY)) ?? '';
+    const username = await this.store.getString(SessionKeys.mqtt_username);
+    const password = await this.store.getString(SessionKeys.mqtt_password);
     if (
       this.options.requireCredentials &&
       (username === undefined || username === null || password === undefined || password === null)

@@ -2,19 +2,12 @@
 // out for the booking flow. One instance in the screens' memory space.
 
 import { logger } from '../core/logger';
-import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { SessionManager } from '../core/sessionManager';
 import type { ClockPort, TimerId } from '../platform/clock/port';
 import type { MqttConnection, MqttPort } from '../platform/mqtt/port';
 import type { PositionFix } from '../platform/location/port';
-import { BrokerClientCore, type SessionStore } from './brokerClient';
-import {
-  decimalText,
-  liveLocationPayload,
-  liveLocationTopic,
-  tripStatusPayload,
-  tripStatusTopic,
-  type IncomingTopicKind,
-} from './brokerFormats';
+import { BrokerClientCore, livePositionMessage, type SessionStore } from './brokerClient';
+import { tripStatusPayload, tripStatusTopic, type IncomingTopicKind } from './brokerFormats';
 import { MqttCurrentConnectionState } from './mqttConnectionState';
 import { getPosition } from './position';
 import { acceptRejectTripStatus, newRequestPopup } from './tripRequest';
@@ -121,8 +114,6 @@ export class MQTTClientWrapperSubscribe {
   /** One live-position tick with the driver and company captured when the timer started. */
   async tick(driverId: number | undefined, company: string | undefined): Promise<boolean> {
     try {
-      const zoneId = await this.store.getInt(SessionKeys.ZONEID);
-      const radius = await this.store.getInt(SessionKeys.DEFAULTRADIUS);
       let fix: PositionFix;
       try {
         fix = await this.position();
@@ -130,23 +121,10 @@ export class MQTTClientWrapperSubscribe {
         logger.debug('Position unavailable: ', err);
         return false;
       }
-      void this.store.setDouble(SessionKeys.CURRENT_LAT, Number(decimalText(fix.latitude)) || 0);
-      void this.store.setDouble(SessionKeys.CURRENT_LON, Number(decimalText(fix.longitude)) || 0);
-      const topic = liveLocationTopic(company, driverId);
-      if (!topic.ok || driverId === undefined || company === undefined) {
-        logger.debug(`Live position not sent: ${topic.ok ? 'no driver' : topic.problem}`);
-        return false;
-      }
-      const text = liveLocationPayload({
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        driverId,
-        companyId: company,
-        zoneId,
-        defaultSearchingRadius: radius,
-      });
+      const message = await livePositionMessage(this.store, fix, driverId, company);
+      if (!message) return false;
       if (!this.core.isClientConnected) return false;
-      return await this.publishMessages(topic.topic, text);
+      return await this.publishMessages(message.topic, message.text);
     } catch (err) {
       logger.debug('Catch error : ', err);
       return false;

@@ -9,8 +9,8 @@ import type { ServiceInstance } from '../../platform/backgroundRunner/port';
 import { getClock, localIsoText, type ClockPort, type TimerId } from '../../platform/clock/port';
 import type { LocationPort, PositionFix } from '../../platform/location/port';
 import type { MqttConnection, MqttPort } from '../../platform/mqtt/port';
-import { BrokerClientCore, type SessionStore } from '../brokerClient';
-import { decimalText, liveLocationPayload, liveLocationTopic, readIncoming } from '../brokerFormats';
+import { BrokerClientCore, livePositionMessage, type SessionStore } from '../brokerClient';
+import { readIncoming } from '../brokerFormats';
 import { MqttCurrentConnectionState } from '../mqttConnectionState';
 import { getPositionFrom } from '../position';
 
@@ -191,24 +191,9 @@ export async function serviceTick(
   try {
     const driverId = await store.getInt(SessionKeys.USER_ID);
     const company = await store.getString(SessionKeys.COMPANY);
-    const zoneId = await store.getInt(SessionKeys.ZONEID);
-    const radius = await store.getInt(SessionKeys.DEFAULTRADIUS);
-    void store.setDouble(SessionKeys.CURRENT_LAT, Number(decimalText(fix.latitude)) || 0);
-    void store.setDouble(SessionKeys.CURRENT_LON, Number(decimalText(fix.longitude)) || 0);
-    const topic = liveLocationTopic(company, driverId);
-    if (!topic.ok || driverId === undefined || driverId === null || !company) {
-      logger.debug(`Live position not sent: ${topic.ok ? 'no driver' : topic.problem}`);
-      return 'not-sent';
-    }
-    const text = liveLocationPayload({
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      driverId,
-      companyId: company,
-      zoneId,
-      defaultSearchingRadius: radius,
-    });
-    return (await client.publishMessages(topic.topic, text)) ? 'published' : 'not-sent';
+    const message = await livePositionMessage(store, fix, driverId, company);
+    if (!message) return 'not-sent';
+    return (await client.publishMessages(message.topic, message.text)) ? 'published' : 'not-sent';
   } catch (err) {
     logger.debug('Catch error : ', err);
     return 'not-sent';
