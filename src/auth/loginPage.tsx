@@ -11,7 +11,7 @@ import { getKeepScreenOn } from '../platform/keepScreenOn/port';
 import { getPush } from '../platform/push/port';
 import { AssetPath, assetUrl } from '../ui/assetPath';
 import { StringClass } from '../ui/stringClass';
-import { isEmailAddress } from '../ui/validators';
+import { isEmailAddress, validatePassword } from '../ui/validators';
 import './auth.css';
 import { constant, type SocialMedia } from './constant';
 import { ForgotPasswordProvider } from './forgotPasswordProvider';
@@ -22,7 +22,6 @@ import { PasswordField, UnderlineField } from './widgets/fields';
 import { dialCodeOf, PhoneInput, type PhoneValue } from './widgets/phoneInput';
 import { ProgressOverlay } from './widgets/progressOverlay';
 import { useTr } from './widgets/useTr';
-import { isPasswordLongEnough } from './widgets/validators';
 
 export interface LoginFlags {
   isEmail: boolean;
@@ -167,7 +166,7 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
             hint={StringClass.password}
             name="password"
             testId="password-field"
-            check={(t) => (isPasswordLongEnough(t) ? undefined : tr(StringClass.passwordErrorMsg))}
+            check={(t) => validatePassword(t, StringClass.passwordErrorMsg)}
           />
         ) : null}
         {props.isOtpVerification ? (
