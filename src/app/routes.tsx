@@ -1,5 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { NamedRouteBuilder } from '../core/navigation';
+import type { ForgotPasswordProviderProps } from '../auth/forgotPasswordProvider';
+import type { VerifyMobileProviderProps } from '../auth/verifyMobileProvider';
+import type { ScanTicketScreenProps } from '../trips/tickets/scanTicketScreen';
 import { PageOne } from './intro/pageOne';
 
 // Screens off the first route load on demand.
@@ -8,6 +11,16 @@ const VerifyCompanyHome = lazy(() =>
 );
 const BookingHomeScreen = lazy(() =>
   import('../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeScreen })),
+);
+
+const ForgotPasswordProvider = lazy(() =>
+  import('../auth/forgotPasswordProvider').then((m) => ({ default: m.ForgotPasswordProvider })),
+);
+const VerifyMobileProvider = lazy(() =>
+  import('../auth/verifyMobileProvider').then((m) => ({ default: m.VerifyMobileProvider })),
+);
+const ScanTicketScreen = lazy(() =>
+  import('../trips/tickets/scanTicketScreen').then((m) => ({ default: m.ScanTicketScreen })),
 );
 
 function Lazy({ children }: { children: ReactNode }) {
@@ -24,6 +37,21 @@ export const namedRoutes: Record<string, NamedRouteBuilder> = {
   'BookingHome-RideNow': () => (
     <Lazy>
       <BookingHomeScreen type="ride-now" />
+    </Lazy>
+  ),
+  ForgotPasswordProvider: (args) => (
+    <Lazy>
+      <ForgotPasswordProvider {...(args as ForgotPasswordProviderProps)} />
+    </Lazy>
+  ),
+  VerifyMobileProvider: (args) => (
+    <Lazy>
+      <VerifyMobileProvider {...(args as VerifyMobileProviderProps)} />
+    </Lazy>
+  ),
+  ScanTicketScreen: (args) => (
+    <Lazy>
+      <ScanTicketScreen {...(args as ScanTicketScreenProps)} />
     </Lazy>
   ),
 };
