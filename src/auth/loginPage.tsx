@@ -20,7 +20,7 @@ import type { DriverLoginData } from './models/loginDriver';
 import { licenseNumberFor, signInRoute } from './signInRouting';
 import { PasswordField, UnderlineField } from './widgets/fields';
 import { dialCodeOf, PhoneInput, type PhoneValue } from './widgets/phoneInput';
-import { ProgressOverlay } from './widgets/progressOverlay';
+import { ProgressOverlay } from '../ui/progressOverlay';
 import { useTr } from './widgets/useTr';
 
 export interface LoginFlags {

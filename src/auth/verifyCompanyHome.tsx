@@ -13,7 +13,7 @@ import { LoginViewModel } from './loginViewModel';
 import { LoginViewModelContext, useLoginViewModel } from './loginViewModelContext';
 import { findCompany, type Company } from './models/companyListResponse';
 import { UnderlineField } from './widgets/fields';
-import { ProgressOverlay } from './widgets/progressOverlay';
+import { ProgressOverlay } from '../ui/progressOverlay';
 import { SnackBar } from './widgets/snackBar';
 import { useTr } from './widgets/useTr';
 
