@@ -62,6 +62,10 @@ export interface AppConfig {
   stripeKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
+  /** Digits of a one-time code, as announced on the code screen. */
+  otpLength: number;
+  /** Wait before another code may be asked for. */
+  otpResendSeconds: number;
 }
 
 export const config: AppConfig = {
@@ -84,4 +88,6 @@ export const config: AppConfig = {
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
   stripeKey: text('VITE_STRIPE_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+  otpLength: int('VITE_OTP_LENGTH', 4),
+  otpResendSeconds: int('VITE_OTP_RESEND_SECONDS', 30),
 };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { createContext, useContext, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { ColorClass, css } from './colorClass';
 import { TextEditingController } from './textEditingController';
 import { useTranslated } from './translated';
@@ -137,11 +137,15 @@ interface ObscuredFieldProps {
   testId?: string;
 }
 
+/** Set by a screen that refused to send: its password fields show their messages, typed in or not. */
+export const ShowFieldErrors = createContext(false);
+
 const ObscuredField = observer(function ObscuredField(p: ObscuredFieldProps) {
   const [touched, setTouched] = useState(false);
   const [visible, setVisible] = useState(false);
   const hint = useTranslated(p.hint);
-  const error = touched ? p.validate(p.controller.text) : undefined;
+  const shown = useContext(ShowFieldErrors);
+  const error = touched || shown ? p.validate(p.controller.text) : undefined;
   return (
     <div className="text-form-field" style={fieldVars(ColorClass.text)}>
       <div className="text-form-field-row">
