@@ -14,7 +14,7 @@ import {
   type UploadedFile,
 } from '../module';
 import type { DevState, Driver, VehicleDocument, VehicleDriverMapping } from '../state';
-import { SEED } from '../state';
+import { SEED, baseDriver } from '../state';
 import { vehicleTypeOfCompany } from './vehicleTypes';
 
 /** Largest picture accepted (setting MAX_UPLOAD_BYTES). */
@@ -461,30 +461,8 @@ function addBankAccount(args: BankArgs, ctx: DevContext, me: Driver): string {
 async function seed(state: DevState): Promise<void> {
   await state.addDriver(
     {
+      ...baseDriver(SEED.demoCompanyId, SETUP_DRIVER.email, 'Sam', 'Setup', '5550100060'),
       id: SETUP_DRIVER.id,
-      company_id: SEED.demoCompanyId,
-      email: SETUP_DRIVER.email,
-      dial_code: '+1',
-      contact_no: '5550100060',
-      first_name: 'Sam',
-      last_name: 'Setup',
-      profile_image: null,
-      dob: '1992-03-08',
-      city: 'Springfield',
-      state: 'Illinois',
-      country: 'United States',
-      pincode: '62701',
-      license_class: null,
-      license_province: null,
-      license_valid_upto: null,
-      license_issuing_authority: null,
-      license_number: null,
-      driving_licence: null,
-      vehicleDriverMapping: null,
-      online: false,
-      active: true,
-      is_approved: true,
-      no_of_trips: 0,
     },
     state.demo.demoDriverPassword,
   );
