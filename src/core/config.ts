@@ -62,6 +62,8 @@ export interface AppConfig {
   stripeKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
+  /** Largest picture the app uploads, in bytes. */
+  maxUploadBytes: number;
   /** Digits of a one-time code, as announced on the code screen. */
   otpLength: number;
   /** Wait before another code may be asked for. */
@@ -88,6 +90,7 @@ export const config: AppConfig = {
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
   stripeKey: text('VITE_STRIPE_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+  maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
   otpLength: int('VITE_OTP_LENGTH', 4),
   otpResendSeconds: int('VITE_OTP_RESEND_SECONDS', 30),
 };
