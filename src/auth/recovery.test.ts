@@ -1,11 +1,13 @@
 import { parse, validate, type GraphQLSchema } from 'graphql';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecoveryErrors } from '../../devserver/modules/recovery';
 import { buildDevSchema } from '../../devserver/schema';
 import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
 import { asObject } from '../core/json/strictReaders';
 import { toastBus } from '../core/toast';
 import { CustomToast } from '../ui/customToast';
 import { StringClass as K } from '../ui/stringClass';
+import { LITERAL_KEYS } from '../ui/textKeys';
 import {
   ChangeMobileNumberOtpData,
   ChangePaswordDriverStatusModel,
@@ -32,6 +34,7 @@ import {
   forgotScreenTexts,
   newPasswordTexts,
   passwordSuccessStatus,
+  RecoveryMessages,
   resendRequest,
   resetMaySend,
   verifyHeader,
@@ -327,6 +330,12 @@ describe('judging a recovery reply', () => {
     );
     expect(result !== undefined).toBe(goesOn);
     expect(toasts()).toEqual(shown);
+  });
+
+  it('every fixed back-end message and own message has translations', () => {
+    const fixed = Object.values(RecoveryErrors).filter((m) => typeof m === 'string');
+    for (const message of [...fixed, ...Object.values(RecoveryMessages)])
+      expect(LITERAL_KEYS).toContain(message);
   });
 
   it('a server error keeps its own toast only', async () => {
