@@ -62,6 +62,8 @@ export interface AppConfig {
   directionsApiKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
+  /** Largest picture the app uploads, in bytes. */
+  maxUploadBytes: number;
 }
 
 export const config: AppConfig = {
@@ -83,4 +85,5 @@ export const config: AppConfig = {
   logoutTimeoutMs: int('VITE_LOGOUT_TIMEOUT_MS', 10000),
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+  maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
 };
