@@ -11,7 +11,6 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 declare global {
   interface Window {
     __driverAppMenuE2E?: { open(): void };
-    __driverAppRealtimeE2E?: { initializeService(): Promise<boolean> };
     __contentScriptRan?: boolean;
     __contentHandlerRan?: boolean;
     __contentLinkRan?: boolean;
@@ -86,7 +85,7 @@ async function signedInCall(request: APIRequestContext, token: string) {
 test('side menu: content pages, language, sign-out', async ({ page, request }) => {
   // 1. Signed in through the app, location service running.
   await signInThroughTheApp(page, DEMO_EMAIL);
-  await page.waitForFunction(() => window.__driverAppRealtimeE2E !== undefined);
+  await page.waitForFunction(() => 'initializeService' in (window.__driverAppRealtimeE2E ?? {}));
   expect(await page.evaluate(() => window.__driverAppRealtimeE2E!.initializeService())).toBe(true);
   await openMenu(page);
   await expect(page.getByTestId('drawer-menu-name')).toHaveText('Dana Driver');
