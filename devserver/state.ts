@@ -297,7 +297,7 @@ export class DevState {
   }
 }
 
-function vehicleOfDemoDriver(): VehicleDriverMapping {
+export function vehicleOfDemoDriver(): VehicleDriverMapping {
   return {
     id: '1',
     licence_plate_no: 'DEMO-101',
@@ -320,7 +320,13 @@ function vehicleOfDemoDriver(): VehicleDriverMapping {
   };
 }
 
-function baseDriver(companyId: string, email: string, first: string, last: string, phone: string): NewDriver {
+export function baseDriver(
+  companyId: string,
+  email: string,
+  first: string,
+  last: string,
+  phone: string,
+): NewDriver {
   return {
     company_id: companyId,
     email,
@@ -348,7 +354,7 @@ function baseDriver(companyId: string, email: string, first: string, last: strin
   };
 }
 
-const DEMO_LICENCE = {
+export const DEMO_LICENCE = {
   license_class: 'B',
   license_province: 'Illinois',
   license_valid_upto: '2030-12-31',
