@@ -320,6 +320,7 @@ export function vehicleOfDemoDriver(): VehicleDriverMapping {
   };
 }
 
+/** A signed-up driver of a company without licence or vehicle list (for seeds). */
 export function baseDriver(
   companyId: string,
   email: string,
