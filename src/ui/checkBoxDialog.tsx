@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { NavigationService } from '../core/navigation';
+import { StringClass } from './stringClass';
+import { useTranslated } from './translated';
+import './dialogs.css';
+
+export interface CheckBoxDialogOptions {
+  /** Translation key of the title. */
+  title: string;
+  /** The values offered, shown as they are. */
+  options: readonly string[];
+  /** Values ticked at the start; a ticked value that is not offered is listed too, so OK keeps it. */
+  selected: readonly string[];
+}
+
+/** Offered values first, then ticked ones that are not offered, each once. */
+export function checkBoxRows(options: readonly string[], selected: readonly string[]): string[] {
+  return [...new Set([...options, ...selected])];
+}
+
+function CheckBoxDialog({ o, onDone }: { o: CheckBoxDialogOptions; onDone: (v?: string[]) => void }) {
+  const rows = checkBoxRows(o.options, o.selected);
+  const [ticked, setTicked] = useState(() => new Set(o.selected));
+  const title = useTranslated(o.title);
+  const ok = useTranslated(StringClass.OK);
+  const cancel = useTranslated(StringClass.Cancel);
+  const toggle = (value: string) =>
+    setTicked((prev) => {
+      const next = new Set(prev);
+      if (next.has(value)) next.delete(value);
+      else next.add(value);
+      return next;
+    });
+  return (
+    <div className="app-dialog check-box-dialog" data-testid="check-box-dialog">
+      <p className="app-dialog-title">{title}</p>
+      <div className="check-box-dialog-list">
+        {rows.map((value) => (
+          <label key={value} className="check-box-dialog-row">
+            <input type="checkbox" checked={ticked.has(value)} onChange={() => toggle(value)} />
+            <span>{value}</span>
+          </label>
+        ))}
+      </div>
+      <div className="app-dialog-actions">
+        <button type="button" className="app-dialog-button" onClick={() => onDone(undefined)}>
+          {cancel}
+        </button>
+        <button
+          type="button"
+          className="app-dialog-button app-dialog-button-primary"
+          data-testid="check-box-dialog-ok"
+          onClick={() => onDone(rows.filter((v) => ticked.has(v)))}
+        >
+          {ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A list of check boxes with OK (the ticked values, in list order) and Cancel (undefined). */
+export function showCheckBoxDialog(options: CheckBoxDialogOptions): Promise<string[] | undefined> {
+  const navigator = NavigationService.navigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
+  const opened = navigator.showDialog<string[]>({
+    name: 'check-box-dialog',
+    barrierDismissible: true,
+    build: () => <CheckBoxDialog o={options} onDone={(v) => navigator.removeRoute(opened.handle, v)} />,
+  });
+  return opened.result;
+}
