@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { NavigationService } from '../core/navigation';
-import { StringClass } from './stringClass';
 import { useTranslated } from './translated';
+import { DialogActions } from './dialogActions';
 import './dialogs.css';
 
 export interface CheckBoxDialogOptions {
@@ -22,8 +22,6 @@ function CheckBoxDialog({ o, onDone }: { o: CheckBoxDialogOptions; onDone: (v?: 
   const rows = checkBoxRows(o.options, o.selected);
   const [ticked, setTicked] = useState(() => new Set(o.selected));
   const title = useTranslated(o.title);
-  const ok = useTranslated(StringClass.OK);
-  const cancel = useTranslated(StringClass.Cancel);
   const toggle = (value: string) =>
     setTicked((prev) => {
       const next = new Set(prev);
@@ -42,19 +40,11 @@ function CheckBoxDialog({ o, onDone }: { o: CheckBoxDialogOptions; onDone: (v?: 
           </label>
         ))}
       </div>
-      <div className="app-dialog-actions">
-        <button type="button" className="app-dialog-button" onClick={() => onDone(undefined)}>
-          {cancel}
-        </button>
-        <button
-          type="button"
-          className="app-dialog-button app-dialog-button-primary"
-          data-testid="check-box-dialog-ok"
-          onClick={() => onDone(rows.filter((v) => ticked.has(v)))}
-        >
-          {ok}
-        </button>
-      </div>
+      <DialogActions
+        onCancel={() => onDone(undefined)}
+        onOk={() => onDone(rows.filter((v) => ticked.has(v)))}
+        okTestId="check-box-dialog-ok"
+      />
     </div>
   );
 }

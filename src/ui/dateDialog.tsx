@@ -2,8 +2,7 @@ import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { localeTag } from '../core/i18n';
 import { NavigationService } from '../core/navigation';
-import { StringClass } from './stringClass';
-import { useTranslated } from './translated';
+import { DialogActions } from './dialogActions';
 import './dialogs.css';
 
 export interface DatePickerOptions {
@@ -27,8 +26,6 @@ function readIsoDay(value: string): Date | undefined {
 
 function DateDialog({ options, onDone }: { options: DatePickerOptions; onDone: (d?: Date) => void }) {
   const [value, setValue] = useState(isoDay(options.initialDate));
-  const ok = useTranslated(StringClass.OK);
-  const cancel = useTranslated(StringClass.Cancel);
   return (
     <div className="app-dialog date-dialog" data-testid="date-dialog">
       <IonDatetime
@@ -42,19 +39,11 @@ function DateDialog({ options, onDone }: { options: DatePickerOptions; onDone: (
           if (typeof v === 'string') setValue(v);
         }}
       />
-      <div className="app-dialog-actions">
-        <button type="button" className="app-dialog-button" onClick={() => onDone(undefined)}>
-          {cancel}
-        </button>
-        <button
-          type="button"
-          className="app-dialog-button app-dialog-button-primary"
-          data-testid="date-dialog-ok"
-          onClick={() => onDone(readIsoDay(value))}
-        >
-          {ok}
-        </button>
-      </div>
+      <DialogActions
+        onCancel={() => onDone(undefined)}
+        onOk={() => onDone(readIsoDay(value))}
+        okTestId="date-dialog-ok"
+      />
     </div>
   );
 }

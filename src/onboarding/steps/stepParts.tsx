@@ -10,6 +10,7 @@ import { useFormField, type FieldCheck } from '../../ui/formScope';
 import { showPictureSourceSheet } from '../../ui/pictureSourceSheet';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { useLocaleVersion } from '../../ui/translated';
+import { useFileUrl } from '../../ui/widgetBuilder';
 import { getImagePicker } from '../../platform/imagePicker/port';
 import '../onboarding.css';
 
@@ -67,21 +68,6 @@ export async function pickPicture(): Promise<Blob | undefined> {
   if (result.kind === 'image') return result.picture;
   if (result.kind !== 'cancelled') CustomToast.show(result.message);
   return undefined;
-}
-
-/** An object URL for a picked picture, released when it changes or the view goes. */
-export function usePictureUrl(picture: Blob | undefined): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!picture) {
-      setUrl(undefined);
-      return;
-    }
-    const made = URL.createObjectURL(picture);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [picture]);
-  return url;
 }
 
 /** Only http(s) addresses are loaded as pictures. */
@@ -173,7 +159,7 @@ export function PictureRow({
   testId: string;
 }) {
   const tr = useTr();
-  const url = usePictureUrl(picture);
+  const url = useFileUrl(picture);
   return (
     <div className="step-picture-row">
       <button type="button" className="step-picture-button" data-testid={testId} onClick={onTap}>
