@@ -22,4 +22,5 @@ export const LITERAL_KEYS: string[] = [
   'Please select a vehicle type',
   'Please select a vehicle color',
   'Please select one or more options',
+  'Please choose a reason',
 ];
