@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { NavigationService } from '../core/navigation';
 import { useTranslated } from './translated';
+import { CustomCheckboxGroup } from './customCheckboxGroup';
 import { DialogActions } from './dialogActions';
 import './dialogs.css';
 
@@ -22,23 +23,17 @@ function CheckBoxDialog({ o, onDone }: { o: CheckBoxDialogOptions; onDone: (v?: 
   const rows = checkBoxRows(o.options, o.selected);
   const [ticked, setTicked] = useState(() => new Set(o.selected));
   const title = useTranslated(o.title);
-  const toggle = (value: string) =>
-    setTicked((prev) => {
-      const next = new Set(prev);
-      if (next.has(value)) next.delete(value);
-      else next.add(value);
-      return next;
-    });
   return (
     <div className="app-dialog check-box-dialog" data-testid="check-box-dialog">
       <p className="app-dialog-title">{title}</p>
       <div className="check-box-dialog-list">
-        {rows.map((value) => (
-          <label key={value} className="check-box-dialog-row">
-            <input type="checkbox" checked={ticked.has(value)} onChange={() => toggle(value)} />
-            <span>{value}</span>
-          </label>
-        ))}
+        <CustomCheckboxGroup
+          labels={rows}
+          checked={[...ticked]}
+          activeColor="#4c41fc"
+          checkColor="#ffffff"
+          onSelected={(list) => setTicked(new Set(list))}
+        />
       </div>
       <DialogActions
         onCancel={() => onDone(undefined)}

@@ -101,8 +101,8 @@ describe('dialogs', () => {
       selected: ['Old'],
     });
     await settle(20);
-    const boxes = screen.container.querySelectorAll<HTMLInputElement>('.check-box-dialog-row input');
-    expect([...boxes].map((b) => b.checked)).toEqual([false, false, true]);
+    const boxes = screen.container.querySelectorAll<HTMLElement>('.checkbox-row [role="checkbox"]');
+    expect([...boxes].map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
     await click(boxes[1]);
     await click(q('[data-testid="check-box-dialog-ok"]'));
     expect(await result).toEqual(['Wifi', 'Old']);

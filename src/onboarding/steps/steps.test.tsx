@@ -249,7 +249,7 @@ async function fillVehicle() {
   await type('vehicle-plate', 'P-1');
   await selectIndex('vehicle-colour', 2);
   await tap('vehicle-facilities');
-  const boxes = step!.container.querySelectorAll<HTMLInputElement>('.check-box-dialog-row input');
+  const boxes = step!.container.querySelectorAll<HTMLElement>('.checkbox-row [role="checkbox"]');
   await click(boxes[0]);
   await tap('check-box-dialog-ok');
 }
@@ -349,14 +349,19 @@ describe('vehicle step', () => {
     step = await mountStep(() => <MoreDetailScreen from="editvehicle" vehicleDriverMapping={vehicle} />, vm);
     await settle(20);
     await tap('vehicle-facilities');
-    const rows = [...step.container.querySelectorAll<HTMLLabelElement>('.check-box-dialog-row')];
-    expect(rows.map((r) => [r.textContent, r.querySelector('input')!.checked])).toEqual([
+    const rows = [...step.container.querySelectorAll<HTMLElement>('.checkbox-row')];
+    expect(
+      rows.map((r) => [
+        r.textContent,
+        r.querySelector('[role="checkbox"]')!.getAttribute('aria-checked') === 'true',
+      ]),
+    ).toEqual([
       ['AC', false],
       ['Wifi', false],
       ['Music', false],
       ['Heated seats', true],
     ]);
-    await click(rows[2].querySelector('input'));
+    await click(rows[2].querySelector('[role="checkbox"]'));
     await tap('check-box-dialog-ok');
     expect([...step.container.querySelectorAll('.step-chip')].map((c) => c.textContent)).toEqual([
       'Music',
