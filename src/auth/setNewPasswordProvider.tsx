@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NavigationService, useRoute } from '../core/navigation';
-import { confirmPwdTextfieldForm, pwdTextfieldForm, ShowFieldErrors } from '../ui/formFields';
+import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../ui/formFields';
+import { FormKey, FormScope } from '../ui/formScope';
 import { StringClass } from '../ui/stringClass';
 import { TextEditingController } from '../ui/textEditingController';
 import { PasswordSetSuccessScreen } from './passwordSetSuccessScreen';
@@ -35,7 +36,7 @@ export const SetNewPasswordScreen = observer(function SetNewPasswordScreen(
     next: new TextEditingController(),
     confirm: new TextEditingController(),
   }));
-  const [showErrors, setShowErrors] = useState(false);
+  const [formKey] = useState(() => new FormKey());
 
   const onReset = async () => {
     const wanted = passwordSuccessStatus(type);
@@ -50,7 +51,7 @@ export const SetNewPasswordScreen = observer(function SetNewPasswordScreen(
     } else {
       // Only the confirmation reaches the back-end: a typo there would become the password.
       if (!resetMaySend(fields.next.text, fields.confirm.text)) {
-        setShowErrors(true);
+        formKey.validate();
         return;
       }
       done = !!(await judged(
@@ -85,7 +86,7 @@ export const SetNewPasswordScreen = observer(function SetNewPasswordScreen(
       <BackIcon />
       <h1 className="auth-title recovery-title">{tr(texts.header)}</h1>
       <p className="auth-subtitle recovery-subtitle">{tr(StringClass.setnewpwd)}</p>
-      <ShowFieldErrors.Provider value={showErrors}>
+      <FormScope formKey={formKey} className="recovery-form">
         {texts.oldPassword
           ? pwdTextfieldForm(
               fields.old,
@@ -113,7 +114,7 @@ export const SetNewPasswordScreen = observer(function SetNewPasswordScreen(
           StringClass.confirmPasswrodErr,
           'confirm-password-field',
         )}
-      </ShowFieldErrors.Provider>
+      </FormScope>
     </RecoveryScreen>
   );
 });
