@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import jpeg from 'jpeg-js';
 import QRCode from 'qrcode';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { DEMO_PASSWORD, expect, gql, screenshot, seedStore, test } from './support';
+import { expect, gql, screenshot, signInThroughBackend, test } from './support';
 
 // The bus-ticket journeys run on a driver of their own (seeded with a started trip whose tickets
 // only these journeys use) and a fake camera that films a QR code drawn here.
@@ -81,37 +81,8 @@ const liveTracks = (page: Page) =>
   );
 const openedStreams = (page: Page) => page.evaluate(() => (window.__cameraStreams ?? []).length);
 
-async function driverLogin(request: APIRequestContext): Promise<{ id: number; token: string }> {
-  const login = await gql(
-    request,
-    `query { loginDriver(company_id: "1", email: ${JSON.stringify(DRIVER_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
-  );
-  return { id: login.loginDriver.id as number, token: login.loginDriver.token as string };
-}
-
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const { id, token } = await driverLogin(request);
-  const info = (
-    await gql(
-      request,
-      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
-      token,
-    )
-  ).driverStartUpInfo;
-  await seedStore(page, [
-    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-    { key: 'USER_ID', type: 'int', value: id },
-    { key: 'AUTH_TOKEN', type: 'string', value: token },
-    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
-    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
-    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
-    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
-    { key: 'CURRENT_LAT', type: 'double', value: HERE.latitude },
-    { key: 'CURRENT_LON', type: 'double', value: HERE.longitude },
-  ]);
-  return token;
-}
+const signIn = (page: Page, request: APIRequestContext) =>
+  signInThroughBackend(page, request, HERE, DRIVER_EMAIL);
 
 /** The ticket operations the page sends, in order. */
 function watchTicketCalls(page: Page): string[] {
