@@ -3,7 +3,7 @@
 // only tickets of the driver's own started trip are checked in or out.
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
-import { SEED, type DevState, type NewDriver } from '../state';
+import { baseDriver, SEED, type DevState, type NewDriver } from '../state';
 import {
   busTripSeedExtensions,
   hms,
@@ -337,15 +337,8 @@ export const TICKET_SEED = {
 
 function ticketDriver(id: number, email: string, first: string, last: string, phone: string): NewDriver {
   return {
+    ...baseDriver(SEED.demoCompanyId, email, first, last, phone),
     id,
-    company_id: SEED.demoCompanyId,
-    email,
-    dial_code: '+1',
-    contact_no: phone,
-    first_name: first,
-    last_name: last,
-    profile_image: null,
-    dob: '1988-03-09',
     city: 'Lisboa',
     state: 'Lisboa',
     country: 'Portugal',
@@ -355,7 +348,6 @@ function ticketDriver(id: number, email: string, first: string, last: string, ph
     license_valid_upto: '2031-06-30',
     license_issuing_authority: 'IMT',
     license_number: `BUS${id}0001`,
-    driving_licence: null,
     vehicleDriverMapping: [
       {
         id: String(id),
@@ -378,9 +370,6 @@ function ticketDriver(id: number, email: string, first: string, last: string, ph
         vehicle_assigned_date: '2024-02-01',
       },
     ],
-    online: false,
-    active: true,
-    is_approved: true,
     no_of_trips: 30,
   };
 }
