@@ -11,6 +11,8 @@ import {
 export class FakeQrScanner implements QrScannerPort {
   /** Set to make the next starts fail. */
   failure: QrScanFailureKind | undefined;
+  /** Set to hold the starts until it settles (a camera slow to come up). */
+  pending: Promise<void> | undefined;
   readonly starts: QrScanOptions[] = [];
   views: HTMLVideoElement[] = [];
   stops = 0;
@@ -20,20 +22,23 @@ export class FakeQrScanner implements QrScannerPort {
     view: HTMLVideoElement,
     options: QrScanOptions,
     onResult: (result: QrScanResult) => void,
+    signal?: AbortSignal,
   ): Promise<QrScanSession> {
     this.starts.push({ ...options, formats: [...options.formats] });
     this.views.push(view);
+    if (this.pending) await this.pending;
     if (this.failure) throw new QrScanFailure(this.failure);
+    if (signal?.aborted) throw new QrScanFailure('noCamera', 'aborted');
     this.listener = onResult;
     let stopped = false;
-    return {
-      stop: () => {
-        if (stopped) return;
-        stopped = true;
-        this.stops++;
-        this.listener = undefined;
-      },
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      this.stops++;
+      this.listener = undefined;
     };
+    signal?.addEventListener('abort', stop, { once: true });
+    return { stop };
   }
 
   /** True while started and not stopped. */

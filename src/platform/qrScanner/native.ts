@@ -19,7 +19,7 @@ interface BarcodeScannerPlugin {
 const BarcodeScanner = registerPlugin<BarcodeScannerPlugin>('BarcodeScanner');
 
 export const nativeQrScanner: QrScannerPort = {
-  async start(_view, options: QrScanOptions, onResult) {
+  async start(_view, options: QrScanOptions, onResult, signal) {
     const { supported } = await BarcodeScanner.isSupported().catch(() => ({ supported: false }));
     if (!supported) throw new QrScanFailure('noCamera');
     let { camera } = await BarcodeScanner.checkPermissions();
@@ -40,13 +40,17 @@ export const nativeQrScanner: QrScannerPort = {
       throw new QrScanFailure('noCamera', e instanceof Error ? e.message : String(e));
     }
     let stopped = false;
-    return {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        void handle.remove();
-        void BarcodeScanner.stopScan().catch(() => undefined);
-      },
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      void handle.remove();
+      void BarcodeScanner.stopScan().catch(() => undefined);
     };
+    if (signal?.aborted) {
+      stop();
+      throw new QrScanFailure('noCamera', 'stopped before the camera started');
+    }
+    signal?.addEventListener('abort', stop, { once: true });
+    return { stop };
   },
 };

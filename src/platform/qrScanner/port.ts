@@ -35,12 +35,14 @@ export interface QrScanSession {
 export interface QrScannerPort {
   /**
    * Shows the camera on `view` and reports results until stopped. Rejects with a QrScanFailure
-   * when the camera cannot be used.
+   * when the camera cannot be used. Aborting `signal` releases the camera also while the start is
+   * still under way (the start then rejects).
    */
   start(
     view: HTMLVideoElement,
     options: QrScanOptions,
     onResult: (result: QrScanResult) => void,
+    signal?: AbortSignal,
   ): Promise<QrScanSession>;
 }
 
@@ -53,7 +55,7 @@ async function select(): Promise<QrScannerPort> {
 
 // Picks the adapter on first use, so the scanner code is loaded only by the scan screen.
 const deferred: QrScannerPort = {
-  start: async (view, options, onResult) => (await select()).start(view, options, onResult),
+  start: async (view, options, onResult, signal) => (await select()).start(view, options, onResult, signal),
 };
 
 export function getQrScanner(): QrScannerPort {

@@ -16,7 +16,8 @@ export async function cameraFailureKind(
 ): Promise<QrScanFailureKind> {
   const name = errorName(error);
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'noCamera';
+  // AbortError: the camera failed, or the picture was interrupted (the view went away).
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'AbortError') return 'noCamera';
   try {
     const status = await permissions?.query({ name: 'camera' as PermissionName });
     if (status?.state === 'denied') return 'denied';
@@ -34,9 +35,21 @@ export async function cameraFailureKind(
   }
 }
 
+/** Ends the camera stream shown on the view, whatever state the scanner is in. */
+function releaseView(view: HTMLVideoElement): void {
+  const stream = view.srcObject;
+  if (typeof MediaStream !== 'undefined' && stream instanceof MediaStream) {
+    for (const track of stream.getTracks()) track.stop();
+  }
+  view.srcObject = null;
+}
+
+const aborted = () => new DOMException('The scan was stopped before the camera started.', 'AbortError');
+
 export const webQrScanner: QrScannerPort = {
-  async start(view, options, onResult) {
+  async start(view, options, onResult, signal) {
     const { default: QrScanner } = await import('qr-scanner');
+    if (signal?.aborted) throw aborted();
     const scanner = new QrScanner(view, (result) => onResult({ code: result.data }), {
       returnDetailedScanResult: true,
       preferredCamera: options.camera === 'front' ? 'user' : 'environment',
@@ -45,23 +58,30 @@ export const webQrScanner: QrScannerPort = {
       // Called for every frame without a code: that is no result.
       onDecodeError: () => undefined,
     });
-    try {
-      await scanner.start();
-    } catch (e) {
-      void scanner.pause(true);
-      scanner.destroy();
-      const kind = await cameraFailureKind(e);
-      throw new QrScanFailure(kind, typeof e === 'string' ? e : e instanceof Error ? e.message : kind);
-    }
     let stopped = false;
-    return {
-      stop() {
-        if (stopped) return;
+    const stop = () => {
+      if (!stopped) {
         stopped = true;
         // Ends the camera tracks at once (a plain stop waits 300 ms first).
         void scanner.pause(true);
         scanner.destroy();
-      },
+      }
+      // Also a stream left on the view by a start that failed or was cut short.
+      releaseView(view);
     };
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      await scanner.start();
+    } catch (e) {
+      stop();
+      if (signal?.aborted) throw aborted();
+      const kind = await cameraFailureKind(e);
+      throw new QrScanFailure(kind, typeof e === 'string' ? e : e instanceof Error ? e.message : kind);
+    }
+    if (signal?.aborted) {
+      stop();
+      throw aborted();
+    }
+    return { stop };
   },
 };

@@ -303,6 +303,18 @@ describe('ScanTicketScreen', () => {
     },
   );
 
+  it('a camera still starting when the list takes over is not left on', async () => {
+    let ready!: () => void;
+    scanner.pending = new Promise((r) => (ready = r));
+    await openScan();
+    await click(q('[data-testid="passenger-list-button"]'));
+    await act(async () => ready());
+    await settle();
+    expect(routeNames()).toEqual(['screen', 'KidslistScreen']);
+    expect(scanner.starts).toHaveLength(1);
+    expect(scanner.running).toBe(false);
+  });
+
   it('the list replaces the scan screen under a dialog, which stays on top', async () => {
     let release!: () => void;
     backend.lookups.push(() => new Promise((r) => (release = () => r(ticketJson()))));

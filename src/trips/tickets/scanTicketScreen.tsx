@@ -50,7 +50,7 @@ class ScanTicketState {
   private running = false;
   private held: { code: string; seenAt: number } | undefined;
   private left = false;
-  private session: QrScanSession | undefined;
+  private stopCamera: (() => void) | undefined;
 
   constructor(
     private readonly props: ScanTicketScreenProps,
@@ -72,38 +72,41 @@ class ScanTicketState {
     this.cameraProblem = kind;
   }
 
-  /** Starts the back camera on the view; the returned function stops it. */
+  /** Starts the back camera on the view; the returned function stops it, also mid-start. */
   startCamera(view: HTMLVideoElement): () => void {
     let ended = false;
     let session: QrScanSession | undefined;
+    const abort = new AbortController();
     getQrScanner()
-      .start(view, { camera: 'back', overlay: false, formats: [] }, (result) => {
-        if (!ended) this.onResult(result);
-      })
+      .start(
+        view,
+        { camera: 'back', overlay: false, formats: [] },
+        (result) => {
+          if (!ended) this.onResult(result);
+        },
+        abort.signal,
+      )
       .then((s) => {
-        if (ended || this.left) {
-          s.stop();
-          return;
-        }
-        session = s;
-        this.session = s;
+        if (ended || this.left) s.stop();
+        else session = s;
       })
       .catch((e: unknown) => {
         logger.debug('Camera not started: ' + formatLogPart(e));
-        if (!ended) this.setCameraProblem(e instanceof QrScanFailure ? e.kind : 'noCamera');
+        if (!ended && !this.left) this.setCameraProblem(e instanceof QrScanFailure ? e.kind : 'noCamera');
       });
-    return () => {
+    const stop = () => {
       ended = true;
+      abort.abort();
       session?.stop();
-      if (this.session === session) this.session = undefined;
     };
+    this.stopCamera = stop;
+    return stop;
   }
 
   /** The screen's route is gone or about to be: the camera goes off and nothing navigates any more. */
   leave(): void {
     this.left = true;
-    this.session?.stop();
-    this.session = undefined;
+    this.stopCamera?.();
   }
 
   onResult(result: QrScanResult): void {
