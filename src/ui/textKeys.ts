@@ -21,4 +21,5 @@ export const LITERAL_KEYS: string[] = [
   'New Trip Request',
   'Trip has been accepted and you can start the trip from scheduled trip.',
   'Information updated',
+  'Please choose a reason',
 ];
