@@ -14,4 +14,10 @@ export const LITERAL_KEYS: string[] = [
   'Search country',
   'New Trip Request',
   'Trip has been accepted and you can start the trip from scheduled trip.',
+  'TotalFare',
+  'Youwererated',
+  'Paymentdoneby',
+  'Trip Cannot be started',
+  'LoadFailed',
+  'TryAgain',
 ];
