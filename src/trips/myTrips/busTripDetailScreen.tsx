@@ -18,6 +18,7 @@ import { ImageFromNetwork, Translated } from '../../ui/widgetBuilder';
 import type { Data } from '../models/busTrip';
 import { UpdateTripStatusViewModel } from '../updateTripStatusViewModel';
 import { sharedMap, showTripRoute } from './detailMap';
+import { badgeStyle, labelStyle, titleStyle, valueStyle } from './detailStyles';
 import { RouteBlock } from './tripCards';
 import {
   busActions,
@@ -159,7 +160,7 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
               <Translated k={record.route?.name ?? ''} style={{ display: 'block', fontWeight: 600 }} />
               <Translated k={record.vehicle?.name ?? ''} style={{ display: 'block', fontSize: 13 }} />
               {record.vehicle?.registration_no ? (
-                <Translated k={record.vehicle.registration_no} style={badgeStyle} />
+                <Translated k={record.vehicle.registration_no} style={badgeStyle()} />
               ) : null}
             </div>
           </div>
@@ -220,16 +221,3 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
     </div>
   );
 }
-
-const titleStyle = { display: 'block', fontSize: 18, fontWeight: 600, margin: '2px 0 10px' } as const;
-const labelStyle = { display: 'block', fontSize: 12, color: '#6b7280' } as const;
-const valueStyle = { display: 'block', fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' } as const;
-const badgeStyle = {
-  display: 'inline-block',
-  marginTop: 6,
-  borderRadius: 8,
-  padding: '2px 8px',
-  fontSize: 12,
-  fontWeight: 600,
-  background: '#f3f3f3',
-} as const;

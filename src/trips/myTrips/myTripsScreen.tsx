@@ -76,6 +76,7 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
     if (!isLoading || !isBusLoading) pageOnAtEnd();
   }, [isLoading, isBusLoading, tripList, busTripList, pageOnAtEnd]);
 
+  /** Shows a tab with both its lists loaded afresh (Scheduled has no bus list). */
   const selectTab = (index: number) => {
     vm.setTabSelection(index);
     selectedStatus.current = TRIP_TABS[index].taxiWord;
@@ -99,12 +100,7 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
         </Suspense>
       ),
     });
-    const tab = tabForStatusName(name);
-    vm.setTabSelection(tab);
-    selectedStatus.current = TRIP_TABS[tab].taxiWord;
-    getTrip();
-    if (tab !== SCHEDULED_TAB) void pageFetch();
-    else vm.resetBusTripList();
+    selectTab(tabForStatusName(name));
   };
 
   const openBusTrip = async (trip: Data) => {

@@ -9,6 +9,7 @@ import { ImageFromNetwork, Translated } from '../../ui/widgetBuilder';
 import type { TripData } from '../models/taxiTrip';
 import { ReceiptScreen } from '../receipt/receiptScreen';
 import { sharedMap, showTripRoute } from './detailMap';
+import { badgeStyle, labelStyle, titleStyle, valueStyle } from './detailStyles';
 import { RouteBlock } from './tripCards';
 import { taxiRoutePoints, tripDetailValues } from './tripValues';
 import '../trips.css';
@@ -88,7 +89,7 @@ export function TripDetailScreen({ trip }: { trip: TripData }) {
                 style={{ display: 'block', fontWeight: 600 }}
                 testId="trip-rider-name"
               />
-              {v.registration ? <Translated k={v.registration} style={badgeStyle} /> : null}
+              {v.registration ? <Translated k={v.registration} style={badgeStyle()} /> : null}
             </div>
           </div>
           <div className="detail-vehicle">
@@ -126,16 +127,3 @@ export function TripDetailScreen({ trip }: { trip: TripData }) {
     </div>
   );
 }
-
-const titleStyle = { display: 'block', fontSize: 18, fontWeight: 600, margin: '2px 0 10px' } as const;
-const labelStyle = { display: 'block', fontSize: 12, color: '#6b7280' } as const;
-const valueStyle = { display: 'block', fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' } as const;
-const badgeStyle = {
-  display: 'inline-block',
-  marginTop: 6,
-  borderRadius: 8,
-  padding: '2px 8px',
-  fontSize: 12,
-  fontWeight: 600,
-  background: css(ColorClass.reciverChatColor),
-} as const;
