@@ -62,6 +62,8 @@ export interface AppConfig {
   stripeKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
+  /** Largest picture the app uploads, in bytes. */
+  maxUploadBytes: number;
 }
 
 export const config: AppConfig = {
@@ -84,4 +86,5 @@ export const config: AppConfig = {
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
   stripeKey: text('VITE_STRIPE_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+  maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
 };

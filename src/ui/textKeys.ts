@@ -20,4 +20,5 @@ export const LITERAL_KEYS: string[] = [
   'Trip Cannot be started',
   'LoadFailed',
   'TryAgain',
+  'Information updated',
 ];
