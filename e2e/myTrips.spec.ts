@@ -21,9 +21,16 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 declare global {
   interface Window {
-    __driverAppTripsE2E?: { open(name: string): boolean };
+    __driverAppMenuE2E?: { open(): void };
   }
 }
+
+const MENU_ENTRY: Record<string, string> = {
+  MyTripsScreen: 'menu-my-trips',
+  NotificationProvider: 'menu-notifications',
+  RateCardScreen: 'menu-rate-card',
+  SettingsProvider: 'menu-settings',
+};
 
 /** Every GraphQL body the page sends, in order. */
 function recordGraphql(page: Page): string[] {
@@ -60,9 +67,14 @@ async function signInThroughUi(page: Page, email = DEMO_EMAIL, companyCode = COM
   });
 }
 
+/** Opens a screen from the side menu (opened first when it is not showing). */
 async function open(page: Page, screen: string) {
-  await page.waitForFunction(() => window.__driverAppTripsE2E !== undefined);
-  expect(await page.evaluate((name) => window.__driverAppTripsE2E!.open(name), screen)).toBe(true);
+  const entry = page.getByTestId(MENU_ENTRY[screen]);
+  if (!(await entry.isVisible())) {
+    await page.waitForFunction(() => window.__driverAppMenuE2E !== undefined);
+    await page.evaluate(() => window.__driverAppMenuE2E!.open());
+  }
+  await entry.click();
 }
 
 /** Scrolls the list to its very end. */
@@ -225,7 +237,7 @@ test('bus trips: "102" cannot start yet, "101" starts and ends', async ({ page }
   await expect(card('101')).toHaveCount(0);
 });
 
-test('notifications page on to 23 and show markup as text; settings open the recovery flow', async ({
+test('notifications page on to 23 and show markup as text; the rate card; settings open the recovery flow', async ({
   page,
 }) => {
   const bodies = recordGraphql(page);
@@ -246,6 +258,16 @@ test('notifications page on to 23 and show markup as text; settings open the rec
   await shot(page, 'notifications-end');
   await screen.getByRole('button', { name: 'Back' }).click();
 
+  await open(page, 'RateCardScreen');
+  const standard = page.getByTestId('rate-card-item').filter({ hasText: 'Standard' });
+  await expect(standard.getByTestId('rate-distance')).toHaveText('$ 2.50/Miles');
+  await expect(standard.getByTestId('rate-base')).toHaveText('$ 5');
+  await expect(standard.getByTestId('rate-reserved')).toHaveText('$ 20/hr');
+  await expect(standard.getByTestId('rate-luggage')).toHaveText('$ 1.00');
+  await expect(standard.getByTestId('rate-capacity')).toHaveText('4');
+  await shot(page, 'rate-card');
+  await page.getByTestId('rate-card').getByRole('button', { name: 'Back' }).click();
+
   await open(page, 'SettingsProvider');
   const settings = page.getByTestId('settings');
   await expect(settings.getByText('Change Password')).toBeVisible();
@@ -258,9 +280,16 @@ test('notifications page on to 23 and show markup as text; settings open the rec
   }
 });
 
-test('another company’s driver: no notifications yet', async ({ page }) => {
+test('another company’s driver: no notifications yet, the rate card in € and Km', async ({ page }) => {
   await signInThroughUi(page, 'other@demo.test', 'OTHER');
   await open(page, 'NotificationProvider');
   await expect(page.getByTestId('no-notifications')).toHaveText('No notifications yet');
   await shot(page, 'notifications-none');
+  await page.getByTestId('notifications').getByRole('button', { name: 'Back' }).click();
+  await open(page, 'RateCardScreen');
+  const cards = page.getByTestId('rate-card-item');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByText('Standard')).toHaveCount(0);
+  await expect(cards.first().getByTestId('rate-distance')).toHaveText(/^€ .+\/Km$/);
+  await shot(page, 'rate-card-other-company');
 });

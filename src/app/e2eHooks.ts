@@ -8,7 +8,6 @@ type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: u
 export function installE2eHooks(): void {
   void import('../realtime/e2eHooks').then((m) => m.installRealtimeE2eHooks());
   void import('./menuE2eHooks').then((m) => m.installMenuE2eHooks());
-  void import('../trips/e2eHooks').then((m) => m.installTripsE2eHooks());
   const session = SessionManager.instance();
   (window as unknown as { __driverAppE2E: unknown }).__driverAppE2E = {
     async seed(entries: Entry[]) {
