@@ -21,4 +21,5 @@ export const LITERAL_KEYS: string[] = [
   'LoadFailed',
   'TryAgain',
   'Information updated',
+  'Please choose a reason',
 ];
