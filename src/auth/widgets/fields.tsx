@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useFormField } from '../../ui/formScope';
 import { useTr } from './useTr';
 
 interface FieldProps {
@@ -21,12 +22,18 @@ interface FieldProps {
   name?: string;
 }
 
-/** An underlined text field whose message shows while the user types and never blocks anything. */
+/**
+ * An underlined text field whose message shows while the user types. Outside a form it never blocks
+ * anything; inside a form scope its check counts when the form is validated.
+ */
 export function UnderlineField(props: FieldProps) {
   const tr = useTr();
   const id = useId();
   const [touched, setTouched] = useState(false);
-  const message = touched && props.check ? props.check(props.value) : undefined;
+  const { check, value } = props;
+  const formCheck = useCallback(() => check?.(value), [check, value]);
+  const showAll = useFormField(formCheck);
+  const message = (touched || showAll) && check ? check(value) : undefined;
   return (
     <div className={`auth-field${message ? ' auth-field-error' : ''}`}>
       <div className="auth-field-row">
