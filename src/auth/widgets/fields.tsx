@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useFormField } from '../../ui/formScope';
@@ -26,7 +27,7 @@ interface FieldProps {
  * An underlined text field whose message shows while the user types. Outside a form it never blocks
  * anything; inside a form scope its check counts when the form is validated.
  */
-export function UnderlineField(props: FieldProps) {
+export const UnderlineField = observer(function UnderlineField(props: FieldProps) {
   const tr = useTr();
   const id = useId();
   const [touched, setTouched] = useState(false);
@@ -66,7 +67,7 @@ export function UnderlineField(props: FieldProps) {
       ) : null}
     </div>
   );
-}
+});
 
 export function PasswordField(props: Omit<FieldProps, 'type' | 'trailing'>) {
   const tr = useTr();

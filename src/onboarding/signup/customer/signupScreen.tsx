@@ -117,7 +117,7 @@ export const SignupScreen = observer(function SignupScreen({ viewModel }: { view
       <FormScope formKey={formKey} className="signup-form">
         {nameField(StringClass.Enteryourfirstname, fields.firstName, 'signup-first-name')}
         {nameField(StringClass.Enteryourlastname, fields.lastName, 'signup-last-name')}
-        {emailTextfieldForm(fields.email, undefined, undefined, { testId: 'signup-email' })}
+        {emailTextfieldForm(fields.email, 14, undefined, { testId: 'signup-email' })}
         <PhoneInput
           value={phone}
           onChange={setPhone}
@@ -126,14 +126,14 @@ export const SignupScreen = observer(function SignupScreen({ viewModel }: { view
         />
         {pwdTextfieldForm(
           fields.password,
-          undefined,
+          14,
           StringClass.password,
           undefined,
           StringClass.passwordErrorMsg,
           'signup-password',
         )}
         {confirmPwdTextfieldForm(
-          undefined,
+          14,
           StringClass.Confirmpassword,
           fields.confirm,
           fields.password,

@@ -148,7 +148,7 @@ export const SignupScreen = observer(function SignupScreen({
           onTap={() => void pickBirthDate()}
           testId="signup-dob"
         />
-        {emailTextfieldForm(fields.email, undefined, undefined, {
+        {emailTextfieldForm(fields.email, 14, undefined, {
           testId: 'signup-email',
         })}
         <TextFormFieldWidget
@@ -183,14 +183,14 @@ export const SignupScreen = observer(function SignupScreen({
         />
         {pwdTextfieldForm(
           fields.password,
-          undefined,
+          14,
           StringClass.password,
           undefined,
           StringClass.passwordErrorMsg,
           'signup-password',
         )}
         {confirmPwdTextfieldForm(
-          undefined,
+          14,
           StringClass.Confirmpassword,
           fields.confirm,
           fields.password,
@@ -205,6 +205,7 @@ export const SignupScreen = observer(function SignupScreen({
           items={viewModel.zoneTitles}
           label="zone"
           testId="signup-zone"
+          colour={viewModel.selectedZoneId === undefined ? undefined : '#000000'}
           onChanged={(title) => {
             logger.debug('Selected value ' + title);
             viewModel.setGeofenceTitle(title);
