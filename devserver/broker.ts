@@ -5,6 +5,8 @@ import type { PublishFn } from './module';
 import type { DevState } from './state';
 
 const identities = new WeakMap<Client, BrokerIdentity>();
+/** Per broker: the signed-in connections of each driver. */
+const connectionsByDriver = new WeakMap<Aedes, Map<number, Set<Client>>>();
 
 function authError(): AuthenticateError {
   const err = new Error('Bad user name or password') as AuthenticateError;
@@ -21,6 +23,10 @@ export async function createDevBroker(state: DevState): Promise<Aedes> {
         return;
       }
       identities.set(client, { driverId: driver.id, companyId: driver.company_id });
+      const byDriver = connectionsByDriver.get(broker);
+      let set = byDriver?.get(driver.id);
+      if (byDriver && !set) byDriver.set(driver.id, (set = new Set()));
+      set?.add(client);
       done(null, true);
     },
     authorizePublish(client, packet, done) {
@@ -35,7 +41,22 @@ export async function createDevBroker(state: DevState): Promise<Aedes> {
       done(null, who && maySubscribe(who, sub.topic) ? sub : null);
     },
   });
+  connectionsByDriver.set(broker, new Map());
+  broker.on('clientDisconnect', (client) => {
+    const who = identities.get(client);
+    if (who) connectionsByDriver.get(broker)?.get(who.driverId)?.delete(client);
+  });
   return broker;
+}
+
+/** Closes every broker connection signed in as this driver; how many there were. */
+export function closeConnectionsOf(broker: Aedes, driverId: number): number {
+  const set = connectionsByDriver.get(broker)?.get(driverId);
+  if (!set) return 0;
+  const clients = [...set];
+  set.clear();
+  for (const c of clients) c.close();
+  return clients.length;
 }
 
 export function publisherFor(broker: Aedes): PublishFn {

@@ -3,8 +3,16 @@
 // No DOM types here: the worker side shares these declarations.
 import { Capacitor } from '@capacitor/core';
 
-/** Events the screens send to the running service. */
-export type ServiceCommand = 'stopService' | 'setAsForeground' | 'setAsBackground';
+/**
+ * Events the screens send to the running service; the last two tell it that the start-up
+ * information stored broker settings and that the device has a network again.
+ */
+export type ServiceCommand =
+  | 'stopService'
+  | 'setAsForeground'
+  | 'setAsBackground'
+  | 'brokerSettingsChanged'
+  | 'networkBack';
 /** Events the service sends to the screens. */
 export type ServiceEvent = 'update';
 

@@ -69,6 +69,10 @@ export class FakeMqtt implements MqttPort {
   readonly attempts: MqttConnectOptions[] = [];
   readonly connections: FakeMqttConnection[] = [];
   refuseAll = false;
+  /** Every attempt is refused with this CONNACK return code (4 or 5: credentials), while set. */
+  refuseCode: number | undefined;
+  /** Only these passwords are accepted, while set. */
+  acceptedPasswords: string[] | undefined;
   private failures = 0;
   /** Attempts that stay pending until `releasePending`. */
   holdAttempts = false;
@@ -93,7 +97,15 @@ export class FakeMqtt implements MqttPort {
     const run = (): Promise<MqttConnection> => {
       if (this.refuseAll || this.failures > 0) {
         if (this.failures > 0) this.failures--;
-        return Promise.reject(new Error('Connection refused: Not authorized'));
+        return Promise.reject(new Error('connect ECONNREFUSED'));
+      }
+      const badPassword =
+        this.acceptedPasswords !== undefined && !this.acceptedPasswords.includes(options.password ?? '');
+      if (this.refuseCode !== undefined || badPassword) {
+        const err = Object.assign(new Error('Connection refused: Not authorized'), {
+          returnCode: this.refuseCode ?? 4,
+        });
+        return Promise.reject(err);
       }
       const c = new FakeMqttConnection(options);
       this.connections.push(c);

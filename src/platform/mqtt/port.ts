@@ -31,6 +31,11 @@ export interface MqttConnection {
   end(): Promise<void>;
 }
 
+/** A refused CONNECT: `returnCode` is the broker's CONNACK code (4 bad credentials, 5 not authorised). */
+export interface MqttConnectError extends Error {
+  returnCode?: number;
+}
+
 export interface MqttPort {
   /** Resolves once the broker accepted the connection; rejects on refusal, error or time-out. */
   connect(options: MqttConnectOptions): Promise<MqttConnection>;

@@ -72,7 +72,7 @@ describe('background location service', () => {
       clientId: '7-bg',
       protocolId: 'MQTT',
       protocolVersion: 4,
-      keepaliveSeconds: 3600,
+      keepaliveSeconds: 30,
       username: undefined,
       password: 'pw-secret',
     });
