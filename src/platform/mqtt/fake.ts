@@ -16,6 +16,8 @@ export class FakeMqttConnection implements MqttConnection {
   connected = true;
   readonly subscriptions: Array<{ topic: string; qos: MqttQos }> = [];
   readonly publishes: FakePublish[] = [];
+  /** The broker stops answering: publishes and subscriptions are never acknowledged. */
+  silent = false;
   private readonly messageListeners = new Set<(topic: string, payload: Uint8Array) => void>();
   private readonly closeListeners = new Set<() => void>();
 
@@ -23,12 +25,14 @@ export class FakeMqttConnection implements MqttConnection {
 
   async subscribe(topic: string, qos: MqttQos): Promise<number> {
     this.subscriptions.push({ topic, qos });
+    if (this.silent) return new Promise<number>(() => undefined);
     return qos;
   }
 
   async publish(topic: string, payload: Uint8Array, opts: { qos: MqttQos; retain: boolean }): Promise<void> {
     if (!this.connected) throw new Error('MQTT client is not connected');
     this.publishes.push({ topic, payload, text: latin1(payload), qos: opts.qos, retain: opts.retain });
+    if (this.silent) return new Promise<void>(() => undefined);
   }
 
   onMessage(listener: (topic: string, payload: Uint8Array) => void): () => void {
