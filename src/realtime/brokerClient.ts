@@ -445,9 +445,10 @@ export class BrokerClientCore {
       this.log(`${name}::client exception - ${errorText(lastError ?? 'not connected')}`);
       this.setState(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);
       void connection?.end();
-      // The broker no longer takes these credentials: the next step asks for new ones.
-      if (refused && this.options.refreshSettings) this.needsRefresh = true;
       this.scheduleRetry();
+      // The broker no longer takes these credentials: ask for new ones now (once per refused
+      // attempt, so once per back-off step) and connect with them at once if they differ.
+      if (refused && this.options.refreshSettings) void this.refreshAfterRefusal(run);
       return;
     }
     this.adopt(connection, settings);
@@ -604,6 +605,23 @@ export class BrokerClientCore {
       this.settings = read.settings;
       this.log(`MQTT Server ${read.settings.server} PORT ${read.settings.port} Id ${read.settings.clientId}`);
     }
+    await this.connect();
+  }
+
+  private async refreshAfterRefusal(run: number): Promise<void> {
+    const { name } = this.options;
+    this.log(`${name}::broker credentials refused; asking for the broker settings again`);
+    try {
+      await this.options.refreshSettings?.();
+    } catch (err) {
+      this.log(`${name}::broker settings not refreshed - ${errorText(err)}`);
+    }
+    if (run !== this.run) return;
+    const read = await this.readSettings();
+    if (run !== this.run || !('settings' in read) || read.settings.key === this.settings?.key) return;
+    this.settings = read.settings;
+    this.log(`MQTT Server ${read.settings.server} PORT ${read.settings.port} Id ${read.settings.clientId}`);
+    this.cancelRetry();
     await this.connect();
   }
 

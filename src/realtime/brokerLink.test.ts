@@ -141,18 +141,21 @@ describe('new credentials', () => {
     mqtt.acceptedPasswords = ['new-pass'];
     const client = await makeClient();
     await client.prepareMqttClient();
+    await clock.advance(0);
     expect(client.connectionState).toBe(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);
-    expect(refreshes).toBe(0);
-    await clock.advance(1000);
     expect(refreshes).toBe(1); // the start-up information failed: nothing new
-    await clock.advance(1999);
+    await clock.advance(999);
     expect(refreshes).toBe(1);
-    await clock.advance(1);
+    await clock.advance(1); // the 1 s step is refused again
+    expect(refreshes).toBe(2);
+    await clock.advance(1999);
     expect(refreshes).toBe(2);
     nextPassword = 'new-pass';
-    await clock.advance(4000);
+    const tries = mqtt.attempts.length;
+    await clock.advance(1); // the 2 s step: refused, asks, connects with the new password at once
     expect(refreshes).toBe(3);
     expect(client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
+    expect(mqtt.attempts.length).toBe(tries + 4);
     expect(mqtt.attempts.at(-1)!.password).toBe('new-pass');
     await clock.advance(60000);
     expect(refreshes).toBe(3);

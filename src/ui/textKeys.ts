@@ -8,10 +8,12 @@ export const LITERAL_KEYS: string[] = [
   'Find Riders 24/7',
   'companycode',
   'verifycompany',
+  'Could not reach the server. Try again.',
   'Invalid email or password',
   'Invalid phone number or password',
   'Your account is not active',
   'Search country',
   'New Trip Request',
   'Trip has been accepted and you can start the trip from scheduled trip.',
+  'Reconnecting…',
 ];

@@ -47,7 +47,14 @@ let loading: Promise<MqttPort> | undefined;
 /** The MQTT.js adapter, loaded on first use (same code in page, worker and Node). */
 export async function getMqtt(): Promise<MqttPort> {
   if (current) return current;
-  loading ??= import('./web').then((m) => (current ??= m.webMqtt));
+  if (!loading) {
+    const next = import('./web').then((m) => (current ??= m.webMqtt));
+    loading = next;
+    // A chunk that failed to load (no network for a moment) is loaded again at the next attempt.
+    next.catch(() => {
+      if (loading === next) loading = undefined;
+    });
+  }
   return loading;
 }
 
