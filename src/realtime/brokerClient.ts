@@ -171,8 +171,10 @@ export function brokerUrlFor(
   const h = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   if (!HOST.test(h)) return undefined;
   const s = scheme.toLowerCase();
-  const usable = (p: number | undefined): p is number => p !== undefined && Number.isInteger(p) && p >= 1 && p <= 65535;
-  if (s === 'mqtt' || s === 'mqtts' || s === 'tcp' || s === 'ssl') return usable(port) ? `${s}://${h}:${port}` : undefined;
+  const usable = (p: number | undefined): p is number =>
+    p !== undefined && Number.isInteger(p) && p >= 1 && p <= 65535;
+  if (s === 'mqtt' || s === 'mqtts' || s === 'tcp' || s === 'ssl')
+    return usable(port) ? `${s}://${h}:${port}` : undefined;
   if (s !== 'ws' && s !== 'wss') return undefined;
   const p = wsPort ?? webSocketPort(s) ?? port;
   if (!usable(p)) return undefined;

@@ -232,7 +232,10 @@ describe('dead links and ticks', () => {
     location.setFix(1, 2);
     await clock.advance(2000); // tick 2
     expect(location.requests).toBe(2);
-    expect(mqtt.last!.publishes.map((p) => p.topic)).toEqual(['driverlocation', 'livelocation/company/1/driver/7']);
+    expect(mqtt.last!.publishes.map((p) => p.topic)).toEqual([
+      'driverlocation',
+      'livelocation/company/1/driver/7',
+    ]);
     expect(logs.some((l) => l.includes('Position request timed out'))).toBe(true);
   });
 });
@@ -246,7 +249,9 @@ describe('incoming messages', () => {
     mqtt.last!.deliver('company/1/driver/7', '{"trip_id":2}');
     expect(received).toEqual(['{"trip_id":2}']);
     const dropped = logs.filter((l) => l.includes('message dropped'));
-    expect(dropped).toEqual(['MQTTClientWrapper::message dropped: 2032 bytes on company/1/driver/7 (limit 1024)']);
+    expect(dropped).toEqual([
+      'MQTTClientWrapper::message dropped: 2032 bytes on company/1/driver/7 (limit 1024)',
+    ]);
     expect(logs.join('\n')).not.toContain('x'.repeat(100));
   });
 

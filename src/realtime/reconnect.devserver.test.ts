@@ -166,11 +166,7 @@ describe('new broker credentials', () => {
     await server.close();
     await until(() => !connected(client) && !connected(bg.client), 5000, 'both dropped');
     server = await startTestServer({ sessionKey: key, port, mqttPort });
-    await until(
-      () => connected(client) && connected(bg.client),
-      20000,
-      'both reconnected after the restart',
-    );
+    await until(() => connected(client) && connected(bg.client), 20000, 'both reconnected after the restart');
     expect(logs.some((l) => l.includes('asking for the broker settings again'))).toBe(true);
     await until(() => logs.filter((l) => l.includes('Subscription confirmed')).length >= 6);
     await dispatch(server, 802);

@@ -1,23 +1,13 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushPort } from './port';
 
-// A thin adapter over the native push plugin (registered by name, so the web bundle carries no
-// plugin code). Installing @capacitor/push-notifications in the native shell provides it.
-interface NativePushPlugin {
-  checkPermissions(): Promise<{ receive: string }>;
-  requestPermissions(): Promise<{ receive: string }>;
-  register(): Promise<void>;
-  addListener(event: 'registration', fn: (token: { value: string }) => void): Promise<PluginListenerHandle>;
-  addListener(
-    event: 'registrationError',
-    fn: (err: { error: string }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
+// A thin adapter over the native push plugin, typed by the plugin's own declarations and
+// registered by name (a type-only import), so the web bundle carries no plugin code.
 const TOKEN_TIMEOUT_MS = 15000;
 
 export function createNativePush(): PushPort {
-  const plugin = registerPlugin<NativePushPlugin>('PushNotifications');
+  const plugin = registerPlugin<PushNotificationsPlugin>('PushNotifications');
   return {
     async getToken() {
       if (!Capacitor.isPluginAvailable('PushNotifications')) return undefined;

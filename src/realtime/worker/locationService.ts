@@ -77,9 +77,7 @@ export class MQTTClientWrapper {
           if (m.kind !== 'dropped') logger.debug('GOT MESSAGE : ', clipForLog(text));
         },
         // The screens ask for new settings; this side reads what they stored.
-        refreshSettings: store.refreshKeys
-          ? () => store.refreshKeys!(BROKER_SETTING_KEYS)
-          : undefined,
+        refreshSettings: store.refreshKeys ? () => store.refreshKeys!(BROKER_SETTING_KEYS) : undefined,
       },
       deps,
     );
