@@ -5,8 +5,15 @@ import type { PublishFn } from './module';
 import type { DevState } from './state';
 
 const identities = new WeakMap<Client, BrokerIdentity>();
-/** Per broker: the signed-in connections of each driver. */
-const connectionsByDriver = new WeakMap<Aedes, Map<number, Set<Client>>>();
+const connected = new WeakMap<Aedes, Set<Client>>();
+
+/** The clients connected now: client id and the driver they signed in as. */
+export function connectedBrokerClients(broker: Aedes): { id: string; driver_id: number | null }[] {
+  return [...(connected.get(broker) ?? [])].map((c) => ({
+    id: c.id,
+    driver_id: identities.get(c)?.driverId ?? null,
+  }));
+}
 
 function authError(): AuthenticateError {
   const err = new Error('Bad user name or password') as AuthenticateError;
@@ -23,10 +30,6 @@ export async function createDevBroker(state: DevState): Promise<Aedes> {
         return;
       }
       identities.set(client, { driverId: driver.id, companyId: driver.company_id });
-      const byDriver = connectionsByDriver.get(broker);
-      let set = byDriver?.get(driver.id);
-      if (byDriver && !set) byDriver.set(driver.id, (set = new Set()));
-      set?.add(client);
       done(null, true);
     },
     authorizePublish(client, packet, done) {
@@ -41,22 +44,28 @@ export async function createDevBroker(state: DevState): Promise<Aedes> {
       done(null, who && maySubscribe(who, sub.topic) ? sub : null);
     },
   });
-  connectionsByDriver.set(broker, new Map());
-  broker.on('clientDisconnect', (client) => {
-    const who = identities.get(client);
-    if (who) connectionsByDriver.get(broker)?.get(who.driverId)?.delete(client);
-  });
+  const clients = new Set<Client>();
+  connected.set(broker, clients);
+  broker.on('clientReady', (client) => clients.add(client));
+  broker.on('clientDisconnect', (client) => clients.delete(client));
+  // A removed driver's connections go with the account.
+  state.onDriverRemoved((driverId) => closeConnectionsOf(broker, driverId));
   return broker;
 }
 
 /** Closes every broker connection signed in as this driver; how many there were. */
 export function closeConnectionsOf(broker: Aedes, driverId: number): number {
-  const set = connectionsByDriver.get(broker)?.get(driverId);
-  if (!set) return 0;
-  const clients = [...set];
-  set.clear();
-  for (const c of clients) c.close();
-  return clients.length;
+  const clients = connected.get(broker);
+  if (!clients) return 0;
+  let closed = 0;
+  for (const client of [...clients]) {
+    if (identities.get(client)?.driverId === driverId) {
+      clients.delete(client);
+      client.close();
+      closed++;
+    }
+  }
+  return closed;
 }
 
 export function publisherFor(broker: Aedes): PublishFn {

@@ -148,6 +148,7 @@ export class DevState {
   private lastIssue = 0n;
   private readonly brokerCredentials = new Map<number, BrokerCredentials>();
   private readonly moduleData = new Map<string, unknown>();
+  private readonly removalListeners = new Set<(driverId: number) => void>();
   private lastDriverId = 0;
 
   /** `sessionKey`: signs the access tokens; one of its own (sessions end with the state) when absent. */
@@ -191,6 +192,13 @@ export class DevState {
     this.passwords.delete(driverId);
     this.brokerCredentials.delete(driverId);
     this.revokeTokensOf(driverId);
+    for (const listener of this.removalListeners) listener(driverId);
+  }
+
+  /** Called after a driver is removed (the broker drops the driver's connections). */
+  onDriverRemoved(listener: (driverId: number) => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
   }
 
   driverById(id: number): Driver | undefined {
@@ -343,7 +351,7 @@ export class DevState {
   }
 }
 
-function vehicleOfDemoDriver(): VehicleDriverMapping {
+export function vehicleOfDemoDriver(): VehicleDriverMapping {
   return {
     id: '1',
     licence_plate_no: 'DEMO-101',
@@ -366,7 +374,14 @@ function vehicleOfDemoDriver(): VehicleDriverMapping {
   };
 }
 
-function baseDriver(companyId: string, email: string, first: string, last: string, phone: string): NewDriver {
+/** A signed-up driver of a company without licence or vehicle list (for seeds). */
+export function baseDriver(
+  companyId: string,
+  email: string,
+  first: string,
+  last: string,
+  phone: string,
+): NewDriver {
   return {
     company_id: companyId,
     email,
@@ -394,7 +409,7 @@ function baseDriver(companyId: string, email: string, first: string, last: strin
   };
 }
 
-const DEMO_LICENCE = {
+export const DEMO_LICENCE = {
   license_class: 'B',
   license_province: 'Illinois',
   license_valid_upto: '2030-12-31',

@@ -466,11 +466,11 @@ export function localDateTime(d: Date): string {
   return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function localDate(d: Date): string {
+export function localDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-function hms(totalMinutes: number): string {
+export function hms(totalMinutes: number): string {
   const m = ((totalMinutes % 1440) + 1440) % 1440;
   return `${pad(Math.floor(m / 60))}:${pad(m % 60)}:00`;
 }
@@ -486,7 +486,7 @@ function dayAt(base: Date, dayOffset: number, hours: number, minutes: number): D
 // ---------------------------------------------------------------------------------------------
 // Seed data: Lisbon
 
-const PLACES = {
+export const PLACES = {
   comercio: { name: 'Praça do Comércio, 1100-148 Lisboa', lat: 38.7075, lon: -9.1364 },
   airport: {
     name: 'Aeroporto Humberto Delgado, Alameda das Comunidades Portuguesas, 1700-111 Lisboa',
@@ -533,7 +533,7 @@ const PLACES = {
 
 const PLACE_LIST: Place[] = Object.values(PLACES);
 
-const RIDERS: Rider[] = [
+export const RIDERS: Rider[] = [
   {
     id: 301,
     first_name: 'Ana',
@@ -617,7 +617,7 @@ function companyUsesMiles(state: DevState, companyId: string): boolean {
   return (state.companyById(companyId)?.distance_unit ?? '').toLowerCase().startsWith('mile');
 }
 
-interface TaxiSeed {
+export interface TaxiSeed {
   id: number;
   driverId: number;
   status: TaxiStatus;
@@ -631,7 +631,7 @@ interface TaxiSeed {
   driverRating?: string | null;
 }
 
-function makeTaxiTrip(state: DevState, s: TaxiSeed): TaxiTripRecord {
+export function makeTaxiTrip(state: DevState, s: TaxiSeed): TaxiTripRecord {
   const driver = state.driverById(s.driverId);
   const companyId = driver?.company_id ?? SEED.demoCompanyId;
   const km = roadKm(s.from, s.to);

@@ -62,16 +62,18 @@ export interface AppConfig {
   placesBaseUrl: string;
   placeholderImageUrl: string;
   workerIntervalMs: number;
-  /** Payment gateway (plain-HTTP service); no flow of the driver app posts to it. */
+  /** Address of the payment gateway (plain-HTTP service); credentials never live in the app. */
   authorizeBaseUrl: string;
-  authorizeName: string;
-  authorizeTransactionKey: string;
+  /** Device identifier sent by the plain-HTTP service ("x-auth-deviceid"). */
+  deviceId: string;
+  /** Longest wait for the server's answer to a sign-out. */
+  logoutTimeoutMs: number;
   /** Key of the Directions web service ('' = none). */
   directionsApiKey: string;
-  /** Key of the payment service used only by the rider sign-up ('' = none). */
-  stripeKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
+  /** Largest picture the app uploads, in bytes. */
+  maxUploadBytes: number;
 }
 
 export const config: AppConfig = {
@@ -94,9 +96,9 @@ export const config: AppConfig = {
   placeholderImageUrl: text('VITE_PLACEHOLDER_IMAGE_URL', '/assets/images/lightmode/placeholder.png'),
   workerIntervalMs: int('VITE_WORKER_INTERVAL_MS', 10000),
   authorizeBaseUrl: text('VITE_AUTHORIZE_BASE_URL', ''),
-  authorizeName: text('VITE_AUTHORIZE_NAME', ''),
-  authorizeTransactionKey: text('VITE_AUTHORIZE_TRANSACTION_KEY', ''),
+  deviceId: text('VITE_DEVICE_ID', '00000000'),
+  logoutTimeoutMs: int('VITE_LOGOUT_TIMEOUT_MS', 10000),
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
-  stripeKey: text('VITE_STRIPE_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+  maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
 };

@@ -16,4 +16,6 @@ export const LITERAL_KEYS: string[] = [
   'New Trip Request',
   'Trip has been accepted and you can start the trip from scheduled trip.',
   'Reconnecting…',
+  'Information updated',
+  'Please choose a reason',
 ];
