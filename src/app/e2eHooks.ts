@@ -8,6 +8,7 @@ type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: u
 export function installE2eHooks(): void {
   void import('../realtime/e2eHooks').then((m) => m.installRealtimeE2eHooks());
   void import('./menuE2eHooks').then((m) => m.installMenuE2eHooks());
+  void import('./pushE2eHooks').then((m) => m.installPushE2eHooks());
   const session = SessionManager.instance();
   (window as unknown as { __driverAppE2E: unknown }).__driverAppE2E = {
     async seed(entries: Entry[]) {

@@ -17,5 +17,12 @@ export const LITERAL_KEYS: string[] = [
   'Trip has been accepted and you can start the trip from scheduled trip.',
   'Reconnecting…',
   'Information updated',
+  'This file is not a picture',
+  'This picture is too large',
+  'License validity cannot be in the past',
+  'Please choose the validity date again',
+  'Please select a vehicle type',
+  'Please select a vehicle color',
+  'Please select one or more options',
   'Please choose a reason',
 ];
