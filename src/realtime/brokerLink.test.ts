@@ -304,3 +304,19 @@ describe('"Reconnecting…" notice', () => {
     expect(brokerLinkStatus.reconnecting).toBe(false);
   });
 });
+
+describe('topic segments from outside', () => {
+  it.each([['a\nb'], ['a\u0000b'], ['a\u007f'], ['a\ud800'], ['a+'], ['x/y']])(
+    'a company id %j subscribes and publishes nothing, with one log line',
+    async (company) => {
+      await seed();
+      await session.setString(SessionKeys.COMPANY, company);
+      const client = await makeClient();
+      await client.prepareMqttClient();
+      await clock.advance(30000);
+      expect(mqtt.attempts).toHaveLength(0);
+      expect(logs.filter((l) => l.includes('topics refused'))).toHaveLength(1);
+      expect(await client.tick(7, company)).toBe(false);
+    },
+  );
+});
