@@ -1042,6 +1042,9 @@ function seedBusTrips(state: DevState, data: TripsData, now: Date): void {
   }
 }
 
+/** Added to by other modules: they run right after the bus trips are seeded (modules seed in file-name order). */
+export const busTripSeedExtensions: ((state: DevState, data: TripsData, now: Date) => void)[] = [];
+
 function seedSettings(data: TripsData): void {
   let id = 0;
   const add = (
@@ -1161,7 +1164,7 @@ function taxiTripReply(state: DevState, t: TaxiTripRecord): Record<string, unkno
   };
 }
 
-function stationRef(route: BusRoute, stopId: string): { id: string; name: string } | null {
+export function stationRef(route: BusRoute, stopId: string): { id: string; name: string } | null {
   const stop = route.stops.find((s) => s.id === stopId);
   return stop ? { id: stop.id, name: stop.name } : null;
 }
@@ -1251,7 +1254,7 @@ function busTripReply(state: DevState, t: BusTripRecord): Record<string, unknown
   };
 }
 
-function pageArgs(
+export function pageArgs(
   limit: number | null | undefined,
   page: number | null | undefined,
 ): { limit: number; page: number } {
@@ -1420,6 +1423,7 @@ export default defineModule({
     const now = new Date();
     seedTaxiTrips(state, data, now);
     seedBusTrips(state, data, now);
+    for (const extend of busTripSeedExtensions) extend(state, data, now);
     seedSettings(data);
     // The broker lets a driver publish the status of his own taxi trips; unknown ids (such as
     // trips dispatched by hand) stay open.
