@@ -74,6 +74,10 @@ export interface AppConfig {
   pushVapidKey: string;
   /** Largest picture the app uploads, in bytes. */
   maxUploadBytes: number;
+  /** Digits of a one-time code, as announced on the code screen. */
+  otpLength: number;
+  /** Wait before another code may be asked for. */
+  otpResendSeconds: number;
 }
 
 export const config: AppConfig = {
@@ -101,4 +105,6 @@ export const config: AppConfig = {
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
   maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
+  otpLength: int('VITE_OTP_LENGTH', 4),
+  otpResendSeconds: int('VITE_OTP_RESEND_SECONDS', 30),
 };
