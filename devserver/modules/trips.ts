@@ -3,6 +3,7 @@
 // driver arguments of a request say.
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
+import { recordedCall } from '../bookingCalls';
 import { SEED, type DevState, type Driver } from '../state';
 
 const typeDefs = /* GraphQL */ `
@@ -475,7 +476,7 @@ function hms(totalMinutes: number): string {
   return `${pad(Math.floor(m / 60))}:${pad(m % 60)}:00`;
 }
 
-const addMinutes = (d: Date, minutes: number) => new Date(d.getTime() + minutes * 60_000);
+export const addMinutes = (d: Date, minutes: number) => new Date(d.getTime() + minutes * 60_000);
 
 /** A day relative to `base` at a fixed local time. */
 function dayAt(base: Date, dayOffset: number, hours: number, minutes: number): Date {
@@ -486,7 +487,7 @@ function dayAt(base: Date, dayOffset: number, hours: number, minutes: number): D
 // ---------------------------------------------------------------------------------------------
 // Seed data: Lisbon
 
-const PLACES = {
+export const PLACES = {
   comercio: { name: 'Praça do Comércio, 1100-148 Lisboa', lat: 38.7075, lon: -9.1364 },
   airport: {
     name: 'Aeroporto Humberto Delgado, Alameda das Comunidades Portuguesas, 1700-111 Lisboa',
@@ -533,7 +534,7 @@ const PLACES = {
 
 const PLACE_LIST: Place[] = Object.values(PLACES);
 
-const RIDERS: Rider[] = [
+export const RIDERS: Rider[] = [
   {
     id: 301,
     first_name: 'Ana',
@@ -617,7 +618,7 @@ function companyUsesMiles(state: DevState, companyId: string): boolean {
   return (state.companyById(companyId)?.distance_unit ?? '').toLowerCase().startsWith('mile');
 }
 
-interface TaxiSeed {
+export interface TaxiSeed {
   id: number;
   driverId: number;
   status: TaxiStatus;
@@ -631,7 +632,7 @@ interface TaxiSeed {
   driverRating?: string | null;
 }
 
-function makeTaxiTrip(state: DevState, s: TaxiSeed): TaxiTripRecord {
+export function makeTaxiTrip(state: DevState, s: TaxiSeed): TaxiTripRecord {
   const driver = state.driverById(s.driverId);
   const companyId = driver?.company_id ?? SEED.demoCompanyId;
   const km = roadKm(s.from, s.to);
@@ -1324,12 +1325,15 @@ export default defineModule({
           data: slice.map((t) => taxiTripReply(ctx.state, t)),
         };
       },
-      tripDetails: (_: unknown, args: { id?: number | null }, ctx: DevContext) => {
-        const driver = requireDriver(ctx);
-        const trip = args.id == null ? undefined : taxiTripOf(ctx.state, driver.id, args.id);
-        if (!trip) throw new GraphQLError(TRIP_NOT_FOUND);
-        return taxiTripReply(ctx.state, trip);
-      },
+      tripDetails: recordedCall(
+        'tripDetails',
+        (_: unknown, args: { id?: number | null }, ctx: DevContext) => {
+          const driver = requireDriver(ctx);
+          const trip = args.id == null ? undefined : taxiTripOf(ctx.state, driver.id, args.id);
+          if (!trip) throw new GraphQLError(TRIP_NOT_FOUND);
+          return taxiTripReply(ctx.state, trip);
+        },
+      ),
       scheduletripdetaillist: (_: unknown, args: BusListArgs, ctx: DevContext) => {
         const driver = requireDriver(ctx);
         const { limit, page } = pageArgs(args.limit, args.page);

@@ -5,6 +5,7 @@ type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: u
 // Compiled only into the end-to-end build: lets a journey seed the app's own session store.
 export function installE2eHooks(): void {
   void import('../realtime/e2eHooks').then((m) => m.installRealtimeE2eHooks());
+  void import('../booking/e2eHooks').then((m) => m.installBookingE2eHooks());
   const session = SessionManager.instance();
   (window as unknown as { __driverAppE2E: unknown }).__driverAppE2E = {
     async seed(entries: Entry[]) {

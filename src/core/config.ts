@@ -62,6 +62,10 @@ export interface AppConfig {
   stripeKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
+  /** Host of the Waze deep links. */
+  wazeHost: string;
+  /** How long the online switch waits for a position. */
+  positionTimeoutMs: number;
 }
 
 export const config: AppConfig = {
@@ -84,4 +88,6 @@ export const config: AppConfig = {
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
   stripeKey: text('VITE_STRIPE_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+  wazeHost: text('VITE_WAZE_HOST', 'waze.com'),
+  positionTimeoutMs: int('VITE_POSITION_TIMEOUT_MS', 15000),
 };
