@@ -78,15 +78,6 @@ export function nextFlag(f: StepFlags): keyof StepFlags | undefined {
   return STEP_ORDER.find((k) => !f[k]);
 }
 
-/** A coordinate text as a number: a missing text or one that is not a number reads as 0. */
-export function coordinate(text: string | undefined | null): number {
-  if (text === undefined || text === null) return 0;
-  const t = text.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** A coordinate text as a number, or undefined when it is missing or not a number. */
 export function strictCoordinate(text: string | undefined | null): number | undefined {
   if (text === undefined || text === null) return undefined;
@@ -94,6 +85,11 @@ export function strictCoordinate(text: string | undefined | null): number | unde
   if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** A coordinate text as a number: a missing text or one that is not a number reads as 0. */
+export function coordinate(text: string | undefined | null): number {
+  return strictCoordinate(text) ?? 0;
 }
 
 /** A text the record may hold as the word null (any-as-text fields): the fallback then. */

@@ -23,6 +23,32 @@ function T({ k }: { k: string }) {
   return <>{useTranslated(k)}</>;
 }
 
+function RouteRow(p: {
+  marker: string;
+  testId: string;
+  address: string;
+  label: string;
+  onNavigate: () => void;
+}) {
+  return (
+    <div className="ride-route-row">
+      <img className="ride-route-marker" src={p.marker} alt="" />
+      <div className="ride-route-address" data-testid={p.testId}>
+        {p.address}
+      </div>
+      <button
+        type="button"
+        className="ride-nav"
+        aria-label={p.label}
+        style={{ color: css(ColorClass.button) }}
+        onClick={p.onNavigate}
+      >
+        <IonIcon icon={navigateCircle} />
+      </button>
+    </div>
+  );
+}
+
 /** The "Start Trip" button (a plain tap button). */
 export const SwipeButton = observer(function SwipeButton({
   controller,
@@ -166,42 +192,26 @@ const RideProgressPanel = observer(function RideProgressPanel(p: RideProgressPro
 
       <div className="ride-route">
         <div className="ride-route-line" aria-hidden="true" />
-        <div className="ride-route-row">
-          <img className="ride-route-marker" src={AssetPath.ellipse_bluelight} alt="" />
-          <div className="ride-route-address" data-testid="ride-pickup">
-            {c.pickupAddress}
-          </div>
-          <button
-            type="button"
-            className="ride-nav"
-            aria-label="Navigate to pickup"
-            style={{ color: css(ColorClass.button) }}
-            onClick={() => void navigateToPoint('start', p.trip)}
-          >
-            <IonIcon icon={navigateCircle} />
-          </button>
-        </div>
+        <RouteRow
+          marker={AssetPath.ellipse_bluelight}
+          testId="ride-pickup"
+          address={c.pickupAddress}
+          label="Navigate to pickup"
+          onNavigate={() => void navigateToPoint('start', p.trip)}
+        />
         <div className="ride-route-middle">
           <span className="ride-distance" data-testid="ride-distance">
             {c.tripDistance} {unit}
           </span>
           {c.tripStartedTime !== '' && <span className="ride-started-time">{c.tripStartedTime}</span>}
         </div>
-        <div className="ride-route-row">
-          <img className="ride-route-marker" src={AssetPath.loc_on_black} alt="" />
-          <div className="ride-route-address" data-testid="ride-drop">
-            {c.dropAddress}
-          </div>
-          <button
-            type="button"
-            className="ride-nav"
-            aria-label="Navigate to drop"
-            style={{ color: css(ColorClass.button) }}
-            onClick={() => void navigateToPoint('end', p.trip)}
-          >
-            <IonIcon icon={navigateCircle} />
-          </button>
-        </div>
+        <RouteRow
+          marker={AssetPath.loc_on_black}
+          testId="ride-drop"
+          address={c.dropAddress}
+          label="Navigate to drop"
+          onNavigate={() => void navigateToPoint('end', p.trip)}
+        />
       </div>
 
       <div className={`ride-buttons${left ? '' : ' single'}`}>
