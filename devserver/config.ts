@@ -44,6 +44,13 @@ function readText(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
   return text === undefined || text === '' ? fallback : text;
 }
 
+/** Largest uploaded picture (setting MAX_UPLOAD_BYTES, default 10 MB). */
+export function maxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.MAX_UPLOAD_BYTES;
+  const n = text === undefined || !/^\d+$/.test(text) ? NaN : Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : 10 * 1024 * 1024;
+}
+
 /** A name the app can reach the server by, for a listening interface. */
 export function publicHostFor(host: string): string {
   return host === '0.0.0.0' || host === '::' ? 'localhost' : host;

@@ -9,7 +9,7 @@ import { createGraphQLError, createYoga } from 'graphql-yoga';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { createDevBroker, publisherFor } from './broker';
 import { tripRequestTopic } from './brokerAcl';
-import { loadConfig, publicHostFor, type DemoSettings } from './config';
+import { loadConfig, maxUploadBytes, publicHostFor, type DemoSettings } from './config';
 import { loadModules } from './loadModules';
 import {
   HttpError,
@@ -210,6 +210,36 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     sendJson(res, 200, { ok: true, topic });
   }
 
+  // Two pictures at their limit plus the other parts; a larger body is refused before parsing.
+  const maxMultipartBytes = 2 * maxUploadBytes() + 1024 * 1024;
+
+  /** Multipart requests are read whole (up to the cap) before GraphQL parses them. */
+  async function signedInMultipart(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (declared > maxMultipartBytes) throw new HttpError(413, 'request body too large');
+    const body = await readBody(req, maxMultipartBytes);
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v === undefined || k === 'content-length' || k === 'transfer-encoding') continue;
+      for (const one of [v].flat()) headers.append(k, one);
+    }
+    const response = await signedIn.fetch(url, { method: req.method, headers, body });
+    const out = Buffer.from(await response.arrayBuffer());
+    const replyHeaders: Record<string, string> = {};
+    response.headers.forEach((v, k) => (replyHeaders[k] = v));
+    replyHeaders['content-length'] = String(out.length);
+    res.writeHead(response.status, replyHeaders);
+    res.end(out);
+  }
+
+  /** An exact route, or a "/prefix/*" route for any path below the prefix. */
+  function routeFor(method: string, path: string): HttpHandler | undefined {
+    const exact = routes.get(`${method} ${path}`);
+    if (exact) return exact;
+    const slash = path.lastIndexOf('/');
+    return slash > 0 ? routes.get(`${method} ${path.slice(0, slash + 1)}*`) : undefined;
+  }
+
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
@@ -218,7 +248,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     if (path === GRAPHQL_SECRET_PATH) {
-      await signedIn.requestListener(req, res);
+      if (/^multipart\//i.test(req.headers['content-type'] ?? ''))
+        await signedInMultipart(
+          req,
+          res,
+          new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`),
+        );
+      else await signedIn.requestListener(req, res);
       return;
     }
     if (path === GRAPHQL_PATH) {
@@ -226,7 +262,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
-    const handler = routes.get(`${method} ${path}`);
+    const handler = routeFor(method, path);
     if (handler) {
       const ctx: HttpContext = {
         state,

@@ -333,7 +333,14 @@ function vehicleOfDemoDriver(): VehicleDriverMapping {
   };
 }
 
-function baseDriver(companyId: string, email: string, first: string, last: string, phone: string): NewDriver {
+/** A signed-up driver of a company without licence or vehicle list (for seeds). */
+export function baseDriver(
+  companyId: string,
+  email: string,
+  first: string,
+  last: string,
+  phone: string,
+): NewDriver {
   return {
     company_id: companyId,
     email,

@@ -3,6 +3,7 @@ import { getHttpTransport, type HttpTransport } from '../platform/http/port';
 import { CustomToast } from '../ui/customToast';
 import { constants } from './constants';
 import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from './json/lexemeJson';
+import { UploadFile } from './uploadFile';
 import { logger } from './logger';
 import { NavigationService } from './navigation';
 import { SessionKeys, SessionManager } from './sessionManager';
@@ -65,6 +66,24 @@ function filePart(file: Blob): { blob: Blob; name: string } {
   return { blob, name: `${new Date().getSeconds()}.png` };
 }
 
+/** The part names: a file's own field name when it has one not yet taken, else its index. */
+function partNames(files: { file: Blob }[]): string[] {
+  const used = new Set<string>();
+  const names = files.map((f) => {
+    const own = f.file instanceof UploadFile ? f.file.fieldName : '';
+    if (own === '' || used.has(own) || /^\d+$/.test(own)) return undefined;
+    used.add(own);
+    return own;
+  });
+  return names.map((n, i) => {
+    if (n !== undefined) return n;
+    let k = i;
+    while (used.has(String(k))) k++;
+    used.add(String(k));
+    return String(k);
+  });
+}
+
 function describeResult(r: GraphQlResult): string {
   const error = r.errors.length > 0 ? stringifyKeepingLexemes(r.errors) : 'null';
   return `QueryResult(source: ${r.source}, data: ${stringifyKeepingLexemes(r.data ?? null)}, exception: ${error}, time: ${r.time.toISOString()})`;
@@ -112,12 +131,13 @@ export class GraphQlClient {
     } else {
       const form = new FormData();
       form.append('operations', operations);
+      const names = partNames(files);
       const map: Record<string, string[]> = {};
-      files.forEach((f, i) => (map[String(i)] = [f.path]));
+      files.forEach((f, i) => (map[names[i]] = [f.path]));
       form.append('map', JSON.stringify(map));
       files.forEach((f, i) => {
         const part = filePart(f.file);
-        form.append(String(i), part.blob, part.name);
+        form.append(names[i], part.blob, part.name);
       });
       body = form;
     }

@@ -66,6 +66,8 @@ export interface AppConfig {
   wazeHost: string;
   /** How long the online switch waits for a position. */
   positionTimeoutMs: number;
+  /** Largest picture the app uploads, in bytes. */
+  maxUploadBytes: number;
 }
 
 export const config: AppConfig = {
@@ -90,4 +92,5 @@ export const config: AppConfig = {
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
   wazeHost: text('VITE_WAZE_HOST', 'waze.com'),
   positionTimeoutMs: int('VITE_POSITION_TIMEOUT_MS', 15000),
+  maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
 };

@@ -27,6 +27,7 @@ export function isSecretName(name: string): boolean {
   if (/token|passw|passwd|pwd|authorization|secret_?key|transectionkey|transactionkey|credential/.test(lower))
     return true;
   if (/mqtt_?user/.test(lower)) return true;
+  if (/account_?no/.test(lower)) return true;
   // "otp" as a word of the name (otp, new_otp, otpCode, AUTH_BY_OTP), not inside another word.
   const words = name
     .replace(/([a-z0-9])([A-Z])/g, '$1_$2')

@@ -14,4 +14,5 @@ export const LITERAL_KEYS: string[] = [
   'Search country',
   'New Trip Request',
   'Trip has been accepted and you can start the trip from scheduled trip.',
+  'Information updated',
 ];
