@@ -11,7 +11,7 @@ import {
   type DevContext,
   type HttpContext,
 } from '../module';
-import { SEED, type ClientPublish, type DevState } from '../state';
+import { baseDriver, SEED, type ClientPublish, type DevState } from '../state';
 import {
   addMinutes,
   makeTaxiTrip,
@@ -273,25 +273,13 @@ async function seed(state: DevState): Promise<void> {
   const main = state.driverById(SEED.mainDriverId);
   await state.addDriver(
     {
+      ...baseDriver(SEED.demoCompanyId, BOOKING_SEED.taxiDriverEmail, 'Tomás', 'Taxi', '5550100010'),
       id: BOOKING_SEED.taxiDriverId,
-      company_id: SEED.demoCompanyId,
-      email: BOOKING_SEED.taxiDriverEmail,
-      dial_code: '+351',
-      contact_no: '912000010',
-      first_name: 'Tomás',
-      last_name: 'Taxi',
-      profile_image: null,
-      dob: '1988-03-09',
-      city: 'Lisboa',
-      state: 'Lisboa',
-      country: 'Portugal',
-      pincode: '1100-148',
       license_class: 'B',
       license_province: 'Lisboa',
       license_valid_upto: '2031-06-30',
       license_issuing_authority: 'IMT',
       license_number: 'L-1010101',
-      driving_licence: null,
       vehicleDriverMapping:
         main?.vehicleDriverMapping?.map((v) => ({
           ...v,
@@ -299,9 +287,6 @@ async function seed(state: DevState): Promise<void> {
           licence_plate_no: 'TX-10-AA',
           registration_no: 'REG-0010',
         })) ?? [],
-      online: false,
-      active: true,
-      is_approved: true,
       no_of_trips: 3,
     },
     state.demo.demoDriverPassword,
