@@ -15,4 +15,8 @@ export const LITERAL_KEYS: string[] = [
   'New Trip Request',
   'Trip has been accepted and you can start the trip from scheduled trip.',
   'Information updated',
+  'Location services are disabled.',
+  'Location permissions are denied',
+  'Current location unavailable',
+  'Start Trip',
 ];
