@@ -5,6 +5,15 @@ import type { PublishFn } from './module';
 import type { DevState } from './state';
 
 const identities = new WeakMap<Client, BrokerIdentity>();
+const connected = new WeakMap<Aedes, Set<Client>>();
+
+/** The clients connected now: client id and the driver they signed in as. */
+export function connectedBrokerClients(broker: Aedes): { id: string; driver_id: number | null }[] {
+  return [...(connected.get(broker) ?? [])].map((c) => ({
+    id: c.id,
+    driver_id: identities.get(c)?.driverId ?? null,
+  }));
+}
 
 function authError(): AuthenticateError {
   const err = new Error('Bad user name or password') as AuthenticateError;
@@ -46,6 +55,19 @@ export async function createDevBroker(state: DevState): Promise<Aedes> {
       // null grants nothing (failure code in the SUBACK) without dropping the connection
       done(null, who && maySubscribe(who, sub.topic) ? sub : null);
     },
+  });
+  const clients = new Set<Client>();
+  connected.set(broker, clients);
+  broker.on('clientReady', (client) => clients.add(client));
+  broker.on('clientDisconnect', (client) => clients.delete(client));
+  // A removed driver's connections go with the account.
+  state.onDriverRemoved((driverId) => {
+    for (const client of [...clients]) {
+      if (identities.get(client)?.driverId === driverId) {
+        clients.delete(client);
+        client.close();
+      }
+    }
   });
   return broker;
 }

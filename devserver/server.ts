@@ -7,7 +7,7 @@ import type { Aedes } from 'aedes';
 import type { GraphQLError, GraphQLSchema } from 'graphql';
 import { createGraphQLError, createYoga } from 'graphql-yoga';
 import { WebSocketServer, createWebSocketStream } from 'ws';
-import { createDevBroker, publisherFor } from './broker';
+import { connectedBrokerClients, createDevBroker, publisherFor } from './broker';
 import { tripRequestTopic } from './brokerAcl';
 import { loadConfig, maxUploadBytes, publicHostFor, type DemoSettings } from './config';
 import { loadModules } from './loadModules';
@@ -32,6 +32,7 @@ export const GRAPHQL_PATH = '/backend/public/web-service/graphql';
 export const GRAPHQL_SECRET_PATH = GRAPHQL_PATH + '/driversecret';
 export const MQTT_WS_PATH = '/mqtt';
 export const DISPATCH_PATH = '/dev/dispatch';
+export const BROKER_CLIENTS_PATH = '/dev/broker/clients';
 
 /**
  * The app reads a trip request one character per byte, as the company back-end sends it: Latin-1
@@ -142,6 +143,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     routes.set(key, handler);
   };
   addRoute('POST', DISPATCH_PATH, dispatchHandler);
+  addRoute('GET', BROKER_CLIENTS_PATH, (_req, res) =>
+    sendJson(res, 200, { clients: connectedBrokerClients(broker) }),
+  );
   for (const { name, module } of modules) {
     try {
       for (const r of module.http ?? []) addRoute(r.method, r.path, r.handler);

@@ -155,6 +155,7 @@ export class DevState {
   private readonly tokens = new Map<string, number>();
   private readonly brokerCredentials = new Map<number, BrokerCredentials>();
   private readonly moduleData = new Map<string, unknown>();
+  private readonly removalListeners = new Set<(driverId: number) => void>();
   private lastDriverId = 0;
 
   constructor(demo: DemoSettings = DEFAULT_DEMO) {
@@ -196,6 +197,13 @@ export class DevState {
     this.passwords.delete(driverId);
     this.brokerCredentials.delete(driverId);
     this.revokeTokensOf(driverId);
+    for (const listener of this.removalListeners) listener(driverId);
+  }
+
+  /** Called after a driver is removed (the broker drops the driver's connections). */
+  onDriverRemoved(listener: (driverId: number) => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
   }
 
   driverById(id: number): Driver | undefined {

@@ -26,12 +26,16 @@ export const mqttPort = () => Number(process.env.E2E_MQTT_PORT);
  * Every journey fails on a console error, a page error or an HTTP status of 400 or more.
  * Tests that provoke an error reply on purpose list the URL fragment in `allowHttpErrors`.
  */
-export const test = base.extend<{ allowHttpErrors: string[] }>({
+export const test = base.extend<{ allowHttpErrors: string[]; allowConsoleErrors: string[] }>({
   allowHttpErrors: [[], { option: true }],
-  page: async ({ page, allowHttpErrors }, use) => {
+  // Console errors a journey provokes on purpose (e.g. requests failing while offline), by text fragment.
+  allowConsoleErrors: [[], { option: true }],
+  page: async ({ page, allowHttpErrors, allowConsoleErrors }, use) => {
     const problems: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      if (message.type() !== 'error') return;
+      if (allowConsoleErrors.some((part) => message.text().includes(part))) return;
+      problems.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('response', (response) => {

@@ -12,6 +12,7 @@ import { initTranslations } from './core/i18n';
 import { logger } from './core/logger';
 import { HTTPWebService } from './core/httpWebService';
 import { installE2eHooks } from './app/e2eHooks';
+import { installDrawerMenu } from './app/drawerMenuSetup';
 import { MoreDetailViewModel } from './onboarding/moreDetailViewModel';
 import { MoreDetailViewModelContext } from './onboarding/moreDetailViewModelContext';
 import { getSystemUi } from './platform/systemUi/port';
@@ -19,6 +20,7 @@ import { initializePushMessaging, startNotificationSetup } from './app/pushSetup
 
 function setUpDependencies(): void {
   getIt.registerSingleton(HTTPWebService, new HTTPWebService());
+  installDrawerMenu();
 }
 
 async function main(): Promise<void> {

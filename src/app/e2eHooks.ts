@@ -1,4 +1,6 @@
 import { SessionManager } from '../core/sessionManager';
+import { getPreferences } from '../platform/preferences/port';
+import { getSecureStore } from '../platform/secureStore/port';
 
 type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: unknown };
 
@@ -6,6 +8,7 @@ type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: u
 export function installE2eHooks(): void {
   void import('../realtime/e2eHooks').then((m) => m.installRealtimeE2eHooks());
   void import('../booking/e2eHooks').then((m) => m.installBookingE2eHooks());
+  void import('./menuE2eHooks').then((m) => m.installMenuE2eHooks());
   const session = SessionManager.instance();
   (window as unknown as { __driverAppE2E: unknown }).__driverAppE2E = {
     async seed(entries: Entry[]) {
@@ -24,6 +27,11 @@ export function installE2eHooks(): void {
       if (type === 'int') return session.getInt(key);
       if (type === 'double') return session.getdouble(key);
       return session.getBoolean(key);
+    },
+    /** Every key the device holds, plain and secure store together, sorted. */
+    async keys() {
+      const [plain, secure] = await Promise.all([getPreferences().getAll(), getSecureStore().getAll()]);
+      return [...plain.keys(), ...secure.keys()].sort();
     },
   };
 }

@@ -52,14 +52,14 @@ export interface AppConfig {
   placesBaseUrl: string;
   placeholderImageUrl: string;
   workerIntervalMs: number;
-  /** Payment gateway (plain-HTTP service); no flow of the driver app posts to it. */
+  /** Address of the payment gateway (plain-HTTP service); credentials never live in the app. */
   authorizeBaseUrl: string;
-  authorizeName: string;
-  authorizeTransactionKey: string;
+  /** Device identifier sent by the plain-HTTP service ("x-auth-deviceid"). */
+  deviceId: string;
+  /** Longest wait for the server's answer to a sign-out. */
+  logoutTimeoutMs: number;
   /** Key of the Directions web service ('' = none). */
   directionsApiKey: string;
-  /** Key of the payment service used only by the rider sign-up ('' = none). */
-  stripeKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
   /** Host of the Waze deep links. */
@@ -85,10 +85,9 @@ export const config: AppConfig = {
   placeholderImageUrl: text('VITE_PLACEHOLDER_IMAGE_URL', '/assets/images/lightmode/placeholder.png'),
   workerIntervalMs: int('VITE_WORKER_INTERVAL_MS', 10000),
   authorizeBaseUrl: text('VITE_AUTHORIZE_BASE_URL', ''),
-  authorizeName: text('VITE_AUTHORIZE_NAME', ''),
-  authorizeTransactionKey: text('VITE_AUTHORIZE_TRANSACTION_KEY', ''),
+  deviceId: text('VITE_DEVICE_ID', '00000000'),
+  logoutTimeoutMs: int('VITE_LOGOUT_TIMEOUT_MS', 10000),
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
-  stripeKey: text('VITE_STRIPE_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
   wazeHost: text('VITE_WAZE_HOST', 'waze.com'),
   positionTimeoutMs: int('VITE_POSITION_TIMEOUT_MS', 15000),

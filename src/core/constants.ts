@@ -11,9 +11,8 @@ export interface EndpointConstants {
   Base_URL: string;
   /** Signed-in GraphQL endpoint: Base_URL + "/" + BASE_ENDPOINT, assigned, never recomputed on its own. */
   Base_URLSECRET: string;
+  /** Address of the payment gateway; its credentials are never part of the app. */
   AuthorizeBaseURL: string;
-  AuthorizeName: string;
-  AuthorizeTransectionKey: string;
 }
 
 /** The anonymous endpoint address from the settings. */
@@ -30,6 +29,4 @@ export const constants: EndpointConstants = {
   Base_URL: initialBaseUrl,
   Base_URLSECRET: `${initialBaseUrl}/driversecret`,
   AuthorizeBaseURL: config.authorizeBaseUrl,
-  AuthorizeName: config.authorizeName,
-  AuthorizeTransectionKey: config.authorizeTransactionKey,
 };

@@ -8,7 +8,4 @@ export class KeyValues {
   static get polylineKey(): string {
     return config.directionsApiKey;
   }
-  static get StripeKey(): string {
-    return config.stripeKey;
-  }
 }

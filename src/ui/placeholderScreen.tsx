@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { NavigationService, useRoute } from '../core/navigation';
-import { translate } from '../core/i18n';
+import { useTranslated } from './translated';
 
 // A tidy screen for sections that are not built yet.
 export function PlaceholderScreen({
@@ -13,6 +13,8 @@ export function PlaceholderScreen({
   showBack?: boolean;
 }) {
   const route = useRoute();
+  // Translated at display time, so the title follows a language switch.
+  const heading = useTranslated(title);
   const navigator = NavigationService.navigatorKey.currentState;
   const canGoBack =
     showBack && route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
@@ -31,7 +33,7 @@ export function PlaceholderScreen({
             </svg>
           </button>
         ) : null}
-        <h1>{translate(title)}</h1>
+        <h1>{heading}</h1>
       </header>
       <IonContent>
         <div className="placeholder-body">

@@ -206,6 +206,9 @@ describe('KeyValues', () => {
   it('are empty settings unless the build sets them', () => {
     expect(KeyValues.placesApiKey).toBe('');
     expect(KeyValues.polylineKey).toBe('');
-    expect(KeyValues.StripeKey).toBe('');
+  });
+
+  it('hold no payment secret', () => {
+    expect(Object.getOwnPropertyNames(KeyValues)).not.toContain('StripeKey');
   });
 });

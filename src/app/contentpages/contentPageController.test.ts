@@ -1,0 +1,105 @@
+import { parse, validate, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildDevSchema } from '../../../devserver/schema';
+import { constants } from '../../core/constants';
+import { setLogSink } from '../../core/logger';
+import { SessionKeys, SessionManager } from '../../core/sessionManager';
+import { toastBus } from '../../core/toast';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { FakeHttpTransport } from '../../platform/http/fake';
+import { setHttpTransportForTests } from '../../platform/http/port';
+import { ContentData, ContentPageController, GetContentQuery } from './contentPageController';
+
+let http: FakeHttpTransport;
+let logs: string[];
+
+beforeEach(async () => {
+  logs = [];
+  setLogSink((l) => logs.push(l));
+  http = new FakeHttpTransport();
+  setHttpTransportForTests(http);
+  setConnectivityForTests(new FakeConnectivity('wifi'));
+  await SessionManager.resetForTests().setString(SessionKeys.AUTH_TOKEN, 'tok');
+  constants.company = '1';
+  toastBus.clear();
+});
+afterEach(() => {
+  setLogSink(null);
+  setHttpTransportForTests(undefined);
+  setConnectivityForTests(undefined);
+});
+
+const record = {
+  id: '2101',
+  type: 'driver_about_the_app',
+  title: 'About',
+  description: '<p>Hi</p>',
+  url: null,
+};
+
+describe('GetContentQuery', () => {
+  it.each([
+    'driver_about_the_app',
+    'a"b',
+    'x") { id } evil: contentDetailsByType(type: "y',
+    'line\nbreak \\',
+  ])('keeps %j inside one string literal of a valid query', async (type) => {
+    const doc = parse(GetContentQuery(type));
+    expect(validate(await buildDevSchema(), doc)).toEqual([]);
+    const op = doc.definitions[0] as OperationDefinitionNode;
+    expect(op.selectionSet.selections).toHaveLength(1);
+    const field = op.selectionSet.selections[0] as FieldNode;
+    expect((field.arguments?.[0].value as StringValueNode).value).toBe(type);
+  });
+});
+
+describe('ContentPageController.getContentData', () => {
+  it.each([
+    ['a record with a description', { contentDetailsByType: record }, '<p>Hi</p>', true],
+    ['a record without a description', { contentDetailsByType: { ...record, description: null } }, '', true],
+    ['no record', { contentDetailsByType: null }, '', false],
+    ['an unreadable record', { contentDetailsByType: { ...record, description: 5 } }, '', false],
+  ])('%s', async (_name, data, description, yields) => {
+    http.responder = () => FakeHttpTransport.json({ data });
+    const controller = new ContentPageController();
+    const reply = await controller.getContentData('driver_about_the_app');
+    expect(controller.description).toBe(description);
+    expect(reply !== undefined).toBe(yields);
+    if (reply) expect(reply.toJson()).toEqual(ContentData.fromJson(data).toJson());
+    else expect(logs.some((l) => l.startsWith('Catch error : '))).toBe(true);
+    expect(http.requests[0].url).toMatch(/\/driversecret$/);
+  });
+
+  it('an error reply is toasted and leaves the page empty', async () => {
+    http.responder = () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Server busy' }] });
+    const controller = new ContentPageController();
+    expect(await controller.getContentData('driver_privacy_policy')).toBeUndefined();
+    expect(controller.description).toBe('');
+    expect(toastBus.items.map((t) => t.text)).toEqual(['Server busy']);
+  });
+
+  it('empties the page while a second load runs', async () => {
+    const controller = new ContentPageController();
+    http.responder = () => FakeHttpTransport.json({ data: { contentDetailsByType: record } });
+    await controller.getContentData('driver_about_the_app');
+    let duringSecond = 'unset';
+    http.responder = () => {
+      duringSecond = controller.description;
+      return FakeHttpTransport.json({
+        data: { contentDetailsByType: { ...record, description: '<p>Again</p>' } },
+      });
+    };
+    await controller.getContentData('driver_about_the_app');
+    expect(duringSecond).toBe('');
+    expect(controller.description).toBe('<p>Again</p>');
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('writes every field of the record, absent ones as null', () => {
+    expect(ContentData.fromJson({ contentDetailsByType: { id: '1' } }).toJson()).toEqual({
+      contentDetailsByType: { id: '1', type: null, title: null, description: null, url: null },
+    });
+    expect(ContentData.fromJson({}).toJson()).toEqual({});
+  });
+});

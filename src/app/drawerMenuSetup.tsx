@@ -1,0 +1,17 @@
+import { lazy, Suspense } from 'react';
+import { setDrawerMenu, type DrawerMenuProps } from '../ui/drawerMenuSlot';
+
+const LazyMenu = lazy(() => import('./drawerMenu').then((m) => ({ default: m.DrawerMenu })));
+
+function DrawerMenuLoader(props: DrawerMenuProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyMenu {...props} />
+    </Suspense>
+  );
+}
+
+/** Puts the side menu into the slot the booking home's drawer shows. */
+export function installDrawerMenu(): void {
+  setDrawerMenu(DrawerMenuLoader);
+}
