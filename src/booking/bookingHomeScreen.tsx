@@ -298,10 +298,8 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   const mapPoint: [number, number] | undefined =
     startLat !== undefined && startLng !== undefined ? [startLat, startLng] : lastPosition;
 
-  const closeDrawer = () => {
-    setDrawerOpen(false);
-    ops.refresh();
-  };
+  // The menu reports its own opening and closing (it closes when the drawer takes it away).
+  const closeDrawer = () => setDrawerOpen(false);
 
   return (
     <IonPage data-testid="booking-home" className="booking-home">
@@ -313,10 +311,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
             aria-label={fromTrip ? 'Back' : 'Menu'}
             onClick={() => {
               if (fromTrip) goBack();
-              else {
-                setDrawerOpen(true);
-                logger.debug('Drawer is opened');
-              }
+              else setDrawerOpen(true);
             }}
           >
             <img src={fromTrip ? AssetPath.icBack : AssetPath.navButton} alt="" width={40} height={40} />
@@ -400,11 +395,15 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
         <div
           className="booking-drawer"
           role="presentation"
+          data-testid="side-menu-drawer"
           onClick={(e) => e.target === e.currentTarget && closeDrawer()}
         >
-          <nav className="booking-drawer-panel" aria-label="Side menu" data-testid="side-menu">
-            <DrawerMenuSlot open={() => logger.debug('Drawer is opened')} close={closeDrawer} />
-          </nav>
+          <div className="booking-drawer-panel">
+            <DrawerMenuSlot
+              open={() => logger.debug('Drawer is opened')}
+              close={() => mounted.current && ops.refresh()}
+            />
+          </div>
         </div>
       )}
     </IonPage>
