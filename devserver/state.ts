@@ -318,7 +318,7 @@ export class DevState {
   }
 }
 
-function vehicleOfDemoDriver(): VehicleDriverMapping {
+export function vehicleOfDemoDriver(): VehicleDriverMapping {
   return {
     id: '1',
     licence_plate_no: 'DEMO-101',
@@ -376,7 +376,7 @@ export function baseDriver(
   };
 }
 
-const DEMO_LICENCE = {
+export const DEMO_LICENCE = {
   license_class: 'B',
   license_province: 'Illinois',
   license_valid_upto: '2030-12-31',

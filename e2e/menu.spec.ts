@@ -11,6 +11,8 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 declare global {
   interface Window {
     __driverAppMenuE2E?: { open(): void };
+    __driverAppPushE2E?: { deliver(message: unknown): void };
+    __shownNotifications?: { title: string; options: Record<string, unknown> }[];
     __contentScriptRan?: boolean;
     __contentHandlerRan?: boolean;
     __contentLinkRan?: boolean;
@@ -82,8 +84,24 @@ async function signedInCall(request: APIRequestContext, token: string) {
   return (await res.json()) as { errors?: { message: string }[] };
 }
 
+/** Records the notifications the page shows (the browser's own would not be visible to the test). */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    window.__shownNotifications = [];
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options: Record<string, unknown> = {}) {
+        window.__shownNotifications!.push({ title, options });
+      }
+    }
+    (window as unknown as { Notification: unknown }).Notification = RecordingNotification;
+  });
+}
+
 test('side menu: content pages, language, sign-out', async ({ page, request }) => {
   // 1. Signed in through the app, location service running.
+  await recordNotifications(page);
   await signInThroughTheApp(page, DEMO_EMAIL);
   await page.waitForFunction(() => 'initializeService' in (window.__driverAppRealtimeE2E ?? {}));
   expect(await page.evaluate(() => window.__driverAppRealtimeE2E!.initializeService())).toBe(true);
@@ -91,6 +109,24 @@ test('side menu: content pages, language, sign-out', async ({ page, request }) =
   await expect(page.getByTestId('drawer-menu-name')).toHaveText('Dana Driver');
   await expect(menuRows(page)).toHaveCount(10);
   await shot(page, 'menu-open');
+
+  // A push in front: one notification, the title as given, the body translated, text only.
+  await page.waitForFunction(() => window.__driverAppPushE2E !== undefined);
+  await page.evaluate(() =>
+    window.__driverAppPushE2E!.deliver({
+      notification: {
+        title: '<b>Trip</b> update',
+        body: 'logoutConfirmation',
+        image: 'https://example.com/i.png',
+      },
+      data: { link: 'javascript:alert(1)' },
+    }),
+  );
+  await expect
+    .poll(() => page.evaluate(() => window.__shownNotifications))
+    .toEqual([
+      { title: '<b>Trip</b> update', options: { body: 'Are you sure you want to log out?', tag: '0' } },
+    ]);
 
   // 2. Content pages.
   await page.getByTestId('menu-about').click();

@@ -90,6 +90,13 @@ const glyphs = {
   check: (c) => stroke('M5.5 12.5l4.2 4.2 8.8-9.2', c, 2.6),
   person: (c) =>
     `<circle cx="12" cy="8.4" r="4.2" fill="${c}"/><path d="M4.4 20.2c.6-4 3.8-6.6 7.6-6.6s7 2.6 7.6 6.6z" fill="${c}"/>`,
+  bus: (c) =>
+    `<rect x="5" y="2.8" width="14" height="15.6" rx="3" fill="${c}"/>` +
+    `<rect x="6.8" y="5.2" width="10.4" height="6" rx="1.2" fill="${WHITE}"/>` +
+    `<rect x="9" y="3.6" width="6" height="0.9" rx="0.45" fill="${WHITE}" opacity="0.7"/>` +
+    `<circle cx="8.4" cy="14.6" r="1.2" fill="${WHITE}"/><circle cx="15.6" cy="14.6" r="1.2" fill="${WHITE}"/>` +
+    `<rect x="6.4" y="17.6" width="3" height="3.2" rx="1" fill="${c}"/><rect x="14.6" y="17.6" width="3" height="3.2" rx="1" fill="${c}"/>` +
+    `<rect x="3.4" y="6" width="1.6" height="3.4" rx="0.8" fill="${c}"/><rect x="19" y="6" width="1.6" height="3.4" rx="0.8" fill="${c}"/>`,
 };
 
 const glyph = (name, color, x, y, size) =>
@@ -327,6 +334,13 @@ const successGreen = () =>
     `<circle cx="12" cy="12" r="12" fill="#E4F9E8"/><circle cx="12" cy="12" r="8" fill="${GREEN}"/>${glyph('check', WHITE, 6.5, 6.5, 11)}`,
   );
 
+const busInCircle = () =>
+  svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="12" fill="${WHITE}"/><circle cx="12" cy="12" r="10.4" fill="${BRAND_LIGHT}" stroke="${BRAND}" stroke-width="1.2"/>${glyph('bus', BRAND, 6, 5.6, 12)}`,
+  );
+
 const roundButton = (name, bg, fg) =>
   svg(24, 24, `<circle cx="12" cy="12" r="12" fill="${bg}"/>${glyph(name, fg, 5.5, 5.5, 13)}`);
 
@@ -370,6 +384,8 @@ const images = {
   'mob_success.png': [250, 250, mobSuccess()],
   'Group 136@3x.png': [24, 24, roundButton('camera', BRAND, WHITE)],
   'placeholder.png': [196, 196, placeholder()],
+  // Not themed: the station list names it without the theme folder.
+  '../busincircle.png': [24, 24, busInCircle()],
 };
 
 const only = process.argv.slice(2);

@@ -9,6 +9,7 @@ export function installE2eHooks(): void {
   void import('../realtime/e2eHooks').then((m) => m.installRealtimeE2eHooks());
   void import('../booking/e2eHooks').then((m) => m.installBookingE2eHooks());
   void import('./menuE2eHooks').then((m) => m.installMenuE2eHooks());
+  void import('./pushE2eHooks').then((m) => m.installPushE2eHooks());
   const session = SessionManager.instance();
   (window as unknown as { __driverAppE2E: unknown }).__driverAppE2E = {
     async seed(entries: Entry[]) {

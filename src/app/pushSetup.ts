@@ -1,9 +1,14 @@
 import { getPush } from '../platform/push/port';
+import { FirebaseInitialization } from '../realtime/firebaseInitialization';
 
-// Push messaging start-up: choosing the platform's adapter is all the web needs; the token is
-// asked for at sign-in. Showing incoming messages as local notifications is not built yet.
+// Push messaging start-up: choosing the platform's adapter is all the web needs here.
 export async function initializePushMessaging(): Promise<void> {
   getPush();
 }
 
-export async function startNotificationSetup(): Promise<void> {}
+/** Permission, token and messages in front (not waited for), then the local notifications. */
+export async function startNotificationSetup(): Promise<void> {
+  const push = FirebaseInitialization.sharedInstance;
+  void push.registerNotification();
+  push.configLocalNotification();
+}

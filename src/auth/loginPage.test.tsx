@@ -180,7 +180,7 @@ describe('LoginPage', () => {
 
   it('ignores a second press while a sign-in is running', async () => {
     let release: (v: string) => void = () => undefined;
-    setPushForTests({ getToken: () => new Promise<string>((r) => (release = r)) });
+    setPushForTests({ ...createFakePush(), getToken: () => new Promise<string>((r) => (release = r)) });
     const vm = new FakeLoginViewModel(undefined);
     await open(flags(), vm);
     await click(q('[data-testid="login-button"]'));

@@ -1,61 +1,49 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { NavigationService } from '../core/navigation';
 import type { VehicleDriverMapping } from '../auth/models/loginDriver';
-import { useTr } from '../auth/widgets/useTr';
-import { StringClass } from '../ui/stringClass';
-import '../auth/auth.css';
-import './onboarding.css';
+import { constants } from '../core/constants';
+import type { PageRoute } from '../core/navigation';
 import { MoreDetailViewModel } from './moreDetailViewModel';
+import { MoreDetailViewModelContext } from './moreDetailViewModelContext';
+import { AddBankAccountScreen } from './steps/addBankAccountScreen';
+import { LicenseInfoScreen } from './steps/licenseInfoScreen';
+import { MoreDetailScreen } from './steps/moreDetailScreen';
 
 export interface MoreDetailProviderProps {
-  isDriver: boolean;
+  /** The driver flag; no step reads it. */
+  isDriver?: boolean;
   /** 1 driving licence, 2 vehicle, any other value bank account. */
   step: number;
-  /** "" during the first set-up, "home" from the booking home. */
+  /** Where the step was opened from: "", "home", "myprofile", "editvehicle", "editvehicle-new". */
   from: string;
+  /** The vehicle being edited ("editvehicle" only). */
   vehicleDriverMapping?: VehicleDriverMapping;
 }
 
-const STEPS = [
-  { step: 1, title: StringClass.LicenseInfo, body: StringClass.Licenseinfo },
-  { step: 2, title: StringClass.VehicleInfo, body: StringClass.vehicleinfo },
-  { step: 3, title: StringClass.BankAccounts, body: StringClass.foryourpayouts },
-];
-
-/** Host of one set-up step (placeholder until the set-up steps are built). */
+/** Host of one set-up step, with a fresh view model of its own. */
 export function MoreDetailProvider(props: MoreDetailProviderProps) {
-  const tr = useTr();
-  // A fresh view model per opening.
-  useState(() => new MoreDetailViewModel());
+  const [viewModel] = useState(() => new MoreDetailViewModel());
   const current = props.step === 1 || props.step === 2 ? props.step : 3;
   return (
-    <div className="auth-screen" data-testid={`more-detail-step-${current}`}>
-      <button
-        type="button"
-        className="auth-icon-button onboarding-back"
-        aria-label="Back"
-        onClick={() => NavigationService.navigatorKey.currentState?.maybePop()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <h1 className="auth-title">{tr(StringClass.Afewmoredetails)}</h1>
-      <ol className="onboarding-steps">
-        {STEPS.map((s) => (
-          <li
-            key={s.step}
-            className={`onboarding-step${s.step === current ? ' onboarding-step-current' : ''}${s.step < current ? ' onboarding-step-done' : ''}`}
-            aria-current={s.step === current ? 'step' : undefined}
-          >
-            <span className="onboarding-step-number">{s.step}</span>
-            <span className="onboarding-step-text">
-              <span className="onboarding-step-title">{tr(s.title)}</span>
-              {s.step === current ? <span className="onboarding-step-body">{tr(s.body)}</span> : null}
-            </span>
-          </li>
-        ))}
-      </ol>
-    </div>
+    <MoreDetailViewModelContext.Provider value={viewModel}>
+      <div className="step-host" data-testid={`more-detail-step-${current}`}>
+        {current === 1 ? (
+          <LicenseInfoScreen from={props.from} />
+        ) : current === 2 ? (
+          <MoreDetailScreen from={props.from} vehicleDriverMapping={props.vehicleDriverMapping} />
+        ) : (
+          <AddBankAccountScreen />
+        )}
+      </div>
+    </MoreDetailViewModelContext.Provider>
   );
+}
+
+/** The host as a page to push. */
+export function moreDetailPage(props: MoreDetailProviderProps): PageRoute {
+  return { name: 'MoreDetailProvider', build: () => <MoreDetailProvider {...props} /> };
+}
+
+/** The next onboarding step on top of this one (`from` ""). */
+export function onboardingStepPage(step: 2 | 3): PageRoute {
+  return moreDetailPage({ isDriver: constants.isDriverConst, step, from: '' });
 }

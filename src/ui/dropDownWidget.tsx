@@ -1,31 +1,46 @@
 import { ColorClass, css } from './colorClass';
 import './widgets.css';
 
-/** A dropdown of texts shown as they are; choosing one reports it. */
+const NONE = '\u0000none';
+
+/**
+ * A dropdown of texts shown as they are; choosing one reports it and its position. A value that is
+ * not among the items shows no choice (so every item can still be picked).
+ */
 export function DropDownWidget({
   value,
   items,
   onChanged,
   testId,
+  label,
+  colour,
 }: {
   value: string | undefined;
   items: readonly string[];
-  onChanged: (item: string) => void;
+  onChanged: (item: string, index: number) => void;
   testId?: string;
+  label?: string;
+  /** Text colour of the shown value (default the palette's text colour). */
+  colour?: string;
 }) {
+  const index = value === undefined ? -1 : items.indexOf(value);
   return (
     <div className="dropdown-widget" style={{ borderBottomColor: css(ColorClass.text) }}>
       <select
-        value={value ?? ''}
+        value={index < 0 ? NONE : String(index)}
         data-testid={testId}
-        style={{ color: css(ColorClass.text), backgroundColor: 'transparent' }}
-        onChange={(e) => onChanged(e.target.value)}
+        aria-label={label}
+        style={{ color: colour ?? css(ColorClass.text), backgroundColor: 'transparent' }}
+        onChange={(e) => {
+          const i = Number(e.target.value);
+          if (Number.isInteger(i) && i >= 0 && i < items.length) onChanged(items[i], i);
+        }}
       >
-        {value === undefined && <option value="" disabled hidden />}
+        {index < 0 && <option value={NONE} disabled hidden />}
         {items.map((item, i) => (
           <option
             key={`${i}:${item}`}
-            value={item}
+            value={String(i)}
             style={{ backgroundColor: css(ColorClass.primaryBgColor) }}
           >
             {item}

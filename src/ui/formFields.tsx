@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useCallback, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { ColorClass, css } from './colorClass';
+import { useFormField } from './formScope';
 import { TextEditingController } from './textEditingController';
 import { useTranslated } from './translated';
 import {
@@ -66,6 +67,8 @@ export interface TextFormFieldWidgetProps {
   maxLines?: number;
   contentPadding?: CSSProperties['padding'];
   testId?: string;
+  /** A further check after the rule's own (its message shows as it is). */
+  validator?: (text: string) => string | undefined;
 }
 
 /** A text field with the "name", "mobile" and "other" rules; messages show once the user has typed. */
@@ -73,7 +76,14 @@ export const TextFormFieldWidget = observer(function TextFormFieldWidget(props: 
   const controller = useController(props.controller);
   const [touched, setTouched] = useState(false);
   const hint = useTranslated(props.hint ?? '');
-  const error = touched ? validateByRule(props.validation, controller.text) : undefined;
+  const rule = props.validation;
+  const extra = props.validator;
+  const check = useCallback(
+    () => validateByRule(rule, controller.text) ?? extra?.(controller.text),
+    [rule, extra, controller],
+  );
+  const showAll = useFormField(check);
+  const error = touched || showAll ? check() : undefined;
   const maxLines = props.maxLines ?? 1;
   const style: CSSProperties = {
     fontSize: props.fontSize ?? 14,

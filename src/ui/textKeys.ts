@@ -19,4 +19,12 @@ export const LITERAL_KEYS: string[] = [
   'Location permissions are denied',
   'Current location unavailable',
   'Start Trip',
+  'This file is not a picture',
+  'This picture is too large',
+  'License validity cannot be in the past',
+  'Please choose the validity date again',
+  'Please select a vehicle type',
+  'Please select a vehicle color',
+  'Please select one or more options',
+  'Please choose a reason',
 ];

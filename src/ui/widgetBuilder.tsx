@@ -251,7 +251,7 @@ export function imageFromAsset(
 }
 
 /** An object URL for a local file, released when the view goes. */
-function useFileUrl(file: Blob | string | undefined | null): string | undefined {
+export function useFileUrl(file: Blob | string | undefined | null): string | undefined {
   const [url, setUrl] = useState<string | undefined>(typeof file === 'string' ? file : undefined);
   useEffect(() => {
     if (!file) {

@@ -14,15 +14,19 @@ export function CancelListQuery(settingType: string): string {
 }`;
 }
 
-/** Cancels a ride as the driver; both reasons go in as escaped literals (the other reason is typed). */
+/**
+ * Cancels a ride as the driver; both reasons go in as escaped literals (the other reason is typed).
+ * With no driver id stored the id goes as `null`.
+ */
 export function cancelTripMutation(
   tripId: number,
-  userId: number,
+  userId: number | undefined | null,
   reason: string,
   otherReason: string,
 ): string {
+  const user = userId === undefined || userId === null ? 'null' : gqlInt(userId);
   return `mutation {
-  cancelTrip(trip_id: ${gqlInt(tripId)}, user_id: ${gqlInt(userId)}, user_type: "driver", reason_for_cancel: ${gqlString(reason)}, other_reason: ${gqlString(otherReason)}) {
+  cancelTrip(trip_id: ${gqlInt(tripId)}, user_id: ${user}, user_type: "driver", reason_for_cancel: ${gqlString(reason)}, other_reason: ${gqlString(otherReason)}) {
     status
   }
 }`;

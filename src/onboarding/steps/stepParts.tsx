@@ -1,0 +1,199 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { translate } from '../../core/i18n';
+import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
+import { CustomToast } from '../../ui/customToast';
+import { AssetPath } from '../../ui/appAssetsPath';
+import { assetUrl } from '../../ui/assetPath';
+import { Dimens } from '../../ui/dimens';
+import { useFormField, type FieldCheck } from '../../ui/formScope';
+import { showPictureSourceSheet } from '../../ui/pictureSourceSheet';
+import { ProgressOverlay } from '../../ui/progressOverlay';
+import { useLocaleVersion } from '../../ui/translated';
+import { useFileUrl } from '../../ui/widgetBuilder';
+import { getImagePicker } from '../../platform/imagePicker/port';
+import '../onboarding.css';
+
+/** `translate`, re-rendering the caller when the language changes. */
+export function useTr(): (key: string) => string {
+  useLocaleVersion();
+  return translate;
+}
+
+/** Closes this step's own page (whatever lies above it). */
+export function useClosePage(): (result?: unknown) => void {
+  const route = useRoute();
+  return useCallback(
+    (result?: unknown) => {
+      const navigator = NavigationService.navigatorKey.currentState;
+      if (!navigator) return;
+      if (route) navigator.removeRoute(route as RouteHandle, result);
+      else navigator.maybePop(result);
+    },
+    [route],
+  );
+}
+
+/**
+ * One save at a time: `run` ignores a tap while a save runs; `saving` keeps the overlay up until the
+ * save's own answer, whatever other load answers first.
+ */
+export function useSaveGuard(): { saving: boolean; run: (save: () => Promise<void>) => void } {
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback((save: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    void save().finally(() => {
+      running.current = false;
+      if (mounted.current) setSaving(false);
+    });
+  }, []);
+  return { saving, run };
+}
+
+/** The source sheet, then one pick at quality 50 from the rear camera; a refused file is toasted. */
+export async function pickPicture(): Promise<Blob | undefined> {
+  const source = await showPictureSourceSheet();
+  if (!source) return undefined;
+  const result = await getImagePicker().pick({ source, quality: 50, preferRear: true });
+  if (result.kind === 'image') return result.picture;
+  if (result.kind !== 'cancelled') CustomToast.show(result.message);
+  return undefined;
+}
+
+/** Only http(s) addresses are loaded as pictures. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function StepPage({
+  testId,
+  title,
+  subtitle,
+  busy,
+  children,
+  buttons,
+  onBack,
+}: {
+  testId: string;
+  title: string;
+  subtitle: string;
+  busy: boolean;
+  children: ReactNode;
+  buttons: ReactNode;
+  onBack: () => void;
+}) {
+  const tr = useTr();
+  return (
+    <div className="step-page" data-testid={testId}>
+      <div className="step-app-bar">
+        <button
+          type="button"
+          className="step-back"
+          aria-label="Back"
+          data-testid="step-back"
+          onClick={onBack}
+        >
+          <img src={assetUrl(AssetPath.icBack)} alt="" width={40} height={40} />
+        </button>
+      </div>
+      <div className="step-body">
+        <h1 className="step-title">{tr(title)}</h1>
+        <p className="step-subtitle">{tr(subtitle)}</p>
+        {children}
+      </div>
+      <div className="step-buttons">{buttons}</div>
+      <ProgressOverlay show={busy} />
+    </div>
+  );
+}
+
+export function StepButton({
+  label,
+  onTap,
+  secondary,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  secondary?: boolean;
+  testId: string;
+}) {
+  const tr = useTr();
+  return (
+    <button
+      type="button"
+      className={`step-button${secondary ? ' step-button-secondary' : ''}`}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {tr(label)}
+    </button>
+  );
+}
+
+/** A picture button with the upload icon and, beside it, the picked picture. */
+export function PictureRow({
+  label,
+  picture,
+  onTap,
+  testId,
+}: {
+  label: string;
+  picture: Blob | undefined;
+  onTap: () => void;
+  testId: string;
+}) {
+  const tr = useTr();
+  const url = useFileUrl(picture);
+  return (
+    <div className="step-picture-row">
+      <button type="button" className="step-picture-button" data-testid={testId} onClick={onTap}>
+        <img src={assetUrl(AssetPath.upload_arrow)} alt="" width={22} height={22} />
+        <span>{tr(label)}</span>
+      </button>
+      {url && (
+        <img
+          className="step-picture-preview"
+          src={url}
+          alt=""
+          data-testid={`${testId}-preview`}
+          style={{ height: Dimens.isInitialised ? Dimens.blockSizeVertical * 10 : 84 }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A message under a control that is no text field, shown once the form is validated. */
+export const FieldMessage = observer(function FieldMessage({
+  check,
+  testId,
+}: {
+  check: FieldCheck;
+  testId: string;
+}) {
+  const tr = useTr();
+  const show = useFormField(check);
+  const message = show ? check() : undefined;
+  if (message === undefined) return null;
+  return (
+    <div className="text-form-field-error" data-testid={testId}>
+      {tr(message)}
+    </div>
+  );
+});
