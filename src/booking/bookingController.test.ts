@@ -76,7 +76,9 @@ describe('reply wrappers', () => {
     const m = Model.fromJson(asObject({ [key]: { status: 'ok', otp: '4321' } }));
     expect(m.toJson()).toEqual({ [key]: { status: 'ok', otp: '4321' } });
     expect(Model.fromJson(asObject({})).toJson()).toEqual({});
-    expect(Model.fromJson(asObject({ other: {} })).commonStatus).toBeUndefined();
+    expect(
+      (Model.fromJson(asObject({ other: {} })) as unknown as Record<string, unknown>)[key],
+    ).toBeUndefined();
   });
 
   it('CommonStatus writes both keys, absent ones as null', () => {

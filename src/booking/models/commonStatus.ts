@@ -1,21 +1,8 @@
-import { readObject, readString, type JsonObject } from '../../core/json/strictReaders';
+import { readObject, type JsonObject } from '../../core/json/strictReaders';
+import { CommonStatus } from './tripEndReplies';
 
-/** The reply of the ride mutations: a status text and an issued code (never shown or logged). */
-export class CommonStatus {
-  status?: string;
-  otp?: string;
-
-  static fromJson(o: JsonObject): CommonStatus {
-    const r = new CommonStatus();
-    r.status = readString(o, 'status');
-    r.otp = readString(o, 'otp');
-    return r;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { status: this.status ?? null, otp: this.otp ?? null };
-  }
-}
+// The reply wrappers of the ride mutations; the cancel and feedback ones live with the trip end.
+export { addFeedBackResponseModel, cancelTripResponseModel, CommonStatus } from './tripEndReplies';
 
 /** A reply wrapper: one `CommonStatus` under the operation's own key. */
 abstract class StatusReply {
@@ -49,26 +36,6 @@ export class UpdateTripResponseModel extends StatusReply {
   }
   static fromJson(o: JsonObject): UpdateTripResponseModel {
     return new UpdateTripResponseModel().fill(o);
-  }
-}
-
-export class cancelTripResponseModel extends StatusReply {
-  protected readonly key = 'cancelTrip';
-  get cancelTrip(): CommonStatus | undefined {
-    return this.commonStatus;
-  }
-  static fromJson(o: JsonObject): cancelTripResponseModel {
-    return new cancelTripResponseModel().fill(o);
-  }
-}
-
-export class addFeedBackResponseModel extends StatusReply {
-  protected readonly key = 'addFeedBack';
-  get addFeedBack(): CommonStatus | undefined {
-    return this.commonStatus;
-  }
-  static fromJson(o: JsonObject): addFeedBackResponseModel {
-    return new addFeedBackResponseModel().fill(o);
   }
 }
 

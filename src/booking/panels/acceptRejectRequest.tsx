@@ -116,7 +116,7 @@ const RideProgressPanel = observer(function RideProgressPanel(p: RideProgressPro
     if (left.action === 'cancel' || p.proceeding) {
       void NavigationService.navigatorKey.currentState?.push({
         name: 'CancelRideScreen',
-        build: () => <CancelRideScreen type={p.type} tripId={String(c.tripId)} />,
+        build: () => <CancelRideScreen type={p.type} tripId={c.tripId} />,
       });
     } else {
       c.resetAll();
