@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, WebSocket } from '@playwright/test';
-import { backendUrl, demoDriverLogin, expect, gql, readStore, screenshot, seedStore, test } from './support';
+import { backendUrl, expect, readStore, screenshot, signInThroughBackend, test } from './support';
 
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
 
@@ -17,26 +17,7 @@ declare global {
 
 /** Signs the demo driver in through the back-end and seeds the app's store as a sign-in would. */
 async function signInDemoDriver(page: Page, request: APIRequestContext) {
-  const { id, token } = await demoDriverLogin(request);
-  const info = (
-    await gql(
-      request,
-      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
-      token,
-    )
-  ).driverStartUpInfo;
-  await seedStore(page, [
-    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-    { key: 'USER_ID', type: 'int', value: id },
-    { key: 'AUTH_TOKEN', type: 'string', value: token },
-    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
-    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
-    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
-    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
-    { key: 'CURRENT_LAT', type: 'double', value: HERE.latitude },
-    { key: 'CURRENT_LON', type: 'double', value: HERE.longitude },
-  ]);
+  await signInThroughBackend(page, request, HERE);
 }
 
 interface MqttSocket {

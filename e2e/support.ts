@@ -74,13 +74,49 @@ export async function gql(request: APIRequestContext, query: string, token?: str
   return body.data!;
 }
 
-/** Signs the main demo driver in through the back-end: its id and access token. */
-export async function demoDriverLogin(request: APIRequestContext): Promise<{ id: number; token: string }> {
+/** Signs a seeded driver (by default the main demo driver) in through the back-end: its id and access token. */
+export async function demoDriverLogin(
+  request: APIRequestContext,
+  email: string = DEMO_EMAIL,
+): Promise<{ id: number; token: string }> {
   const login = await gql(
     request,
-    `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
+    `query { loginDriver(company_id: "1", email: ${JSON.stringify(email)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
   );
   return { id: login.loginDriver.id as number, token: login.loginDriver.token as string };
+}
+
+/**
+ * Signs a seeded driver in through the back-end and seeds the app's store as a sign-in would
+ * (token, broker credentials, position); returns the access token.
+ */
+export async function signInThroughBackend(
+  page: Page,
+  request: APIRequestContext,
+  position: { latitude: number; longitude: number },
+  email: string = DEMO_EMAIL,
+): Promise<string> {
+  const { id, token } = await demoDriverLogin(request, email);
+  const info = (
+    await gql(
+      request,
+      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
+      token,
+    )
+  ).driverStartUpInfo;
+  await seedStore(page, [
+    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
+    { key: 'COMPANY', type: 'string', value: '1' },
+    { key: 'USER_ID', type: 'int', value: id },
+    { key: 'AUTH_TOKEN', type: 'string', value: token },
+    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
+    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
+    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
+    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
+    { key: 'CURRENT_LAT', type: 'double', value: position.latitude },
+    { key: 'CURRENT_LON', type: 'double', value: position.longitude },
+  ]);
+  return token;
 }
 
 export async function readStore(page: Page, key: string, type: StoreEntry['type']): Promise<unknown> {

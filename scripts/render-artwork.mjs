@@ -334,6 +334,20 @@ const successGreen = () =>
     `<circle cx="12" cy="12" r="12" fill="#E4F9E8"/><circle cx="12" cy="12" r="8" fill="${GREEN}"/>${glyph('check', WHITE, 6.5, 6.5, 11)}`,
   );
 
+// A bus with an arrow into it (boarding) or out of it (leaving); the app tints them, so only the shape counts.
+const busMove = (id, arrow) =>
+  svg(
+    24,
+    24,
+    `<defs><mask id="${id}"><rect width="24" height="24" fill="#fff"/>` +
+      `<rect x="5" y="5" width="8" height="5.4" rx="1" fill="#000"/>` +
+      `<circle cx="6.6" cy="14.6" r="1.2" fill="#000"/><circle cx="11.4" cy="14.6" r="1.2" fill="#000"/></mask></defs>` +
+      `<rect x="3" y="2.4" width="12" height="16.2" rx="2.6" fill="${INK}" mask="url(#${id})"/>` +
+      `<rect x="4.2" y="17.6" width="2.8" height="3.6" rx="1.1" fill="${INK}"/>` +
+      `<rect x="11" y="17.6" width="2.8" height="3.6" rx="1.1" fill="${INK}"/>` +
+      stroke(arrow, INK, 2.2),
+  );
+
 const busInCircle = () =>
   svg(
     24,
@@ -384,6 +398,8 @@ const images = {
   'mob_success.png': [250, 250, mobSuccess()],
   'Group 136@3x.png': [24, 24, roundButton('camera', BRAND, WHITE)],
   'placeholder.png': [196, 196, placeholder()],
+  '../get-on-bus.png': [24, 24, busMove('on', 'M22.4 11.5h-5.6M19.6 8.4l-3 3.1 3 3.1')],
+  '../get-off-bus.png': [24, 24, busMove('off', 'M16.8 11.5h5.6M19.6 8.4l3 3.1-3 3.1')],
   // Not themed: the station list names it without the theme folder.
   '../busincircle.png': [24, 24, busInCircle()],
 };

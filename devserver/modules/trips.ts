@@ -1043,6 +1043,9 @@ function seedBusTrips(state: DevState, data: TripsData, now: Date): void {
   }
 }
 
+/** Added to by other modules: they run right after the bus trips are seeded (modules seed in file-name order). */
+export const busTripSeedExtensions: ((state: DevState, data: TripsData, now: Date) => void)[] = [];
+
 function seedSettings(data: TripsData): void {
   let id = 0;
   const add = (
@@ -1162,7 +1165,7 @@ function taxiTripReply(state: DevState, t: TaxiTripRecord): Record<string, unkno
   };
 }
 
-function stationRef(route: BusRoute, stopId: string): { id: string; name: string } | null {
+export function stationRef(route: BusRoute, stopId: string): { id: string; name: string } | null {
   const stop = route.stops.find((s) => s.id === stopId);
   return stop ? { id: stop.id, name: stop.name } : null;
 }
@@ -1424,6 +1427,7 @@ export default defineModule({
     const now = new Date();
     seedTaxiTrips(state, data, now);
     seedBusTrips(state, data, now);
+    for (const extend of busTripSeedExtensions) extend(state, data, now);
     seedSettings(data);
     // The broker lets a driver publish the status of his own taxi trips; unknown ids (such as
     // trips dispatched by hand) stay open.

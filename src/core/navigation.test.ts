@@ -70,6 +70,21 @@ describe('StackNavigator', () => {
     expect(nav.isActive(handle)).toBe(false);
   });
 
+  it('puts a page in the place of a route under a dialog; a route gone replaces nothing', async () => {
+    const nav = new StackNavigator(page('/'));
+    const disposed: (string | undefined)[] = [];
+    nav.onRouteDisposed((r) => disposed.push(r.name));
+    const scanned = nav.push<string>(page('scan'));
+    const scan = nav.current!;
+    nav.showDialog({ name: 'notice', build: () => 'x' });
+    void nav.replaceRoute(scan, page('list'), 'replaced');
+    await expect(scanned).resolves.toBe('replaced');
+    expect(names(nav)).toEqual(['/', 'list', 'notice']);
+    expect(disposed).toEqual(['scan']);
+    await expect(nav.replaceRoute(scan, page('again'))).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/', 'list', 'notice']);
+  });
+
   it('back pops dialogs and pages but never the last page, nor a dialog that back must not close', () => {
     const nav = new StackNavigator(page('/'));
     expect(nav.maybePop()).toBe(false);

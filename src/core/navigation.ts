@@ -60,6 +60,7 @@ export interface NavigatorApi {
   canPop(): boolean;
   showDialog<T = unknown>(dialog: DialogRoute): { handle: RouteHandle; result: Promise<T | undefined> };
   removeRoute(handle: RouteHandle, result?: unknown): void;
+  replaceRoute<T = unknown>(handle: RouteHandle, page: PageRoute, result?: unknown): Promise<T | undefined>;
   isActive(handle: RouteHandle): boolean;
   readonly current: RouteHandle | undefined;
   readonly routes: readonly RouteHandle[];
@@ -80,6 +81,7 @@ export class StackNavigator implements NavigatorApi {
       stack: observableShallow,
       insert: action,
       removeAt: action,
+      replaceRoute: action,
     });
     for (const [name, builder] of Object.entries(namedRoutes ?? {})) this.named.set(name, builder);
     if (home) void this.push(home);
@@ -191,6 +193,18 @@ export class StackNavigator implements NavigatorApi {
     if (index >= 0) this.removeAt(index, result);
   }
 
+  /**
+   * Puts a page in the place of the given route, whatever lies above it (a dialog stays on top).
+   * The replaced route is popped with `result`; a route no longer on the stack replaces nothing.
+   */
+  replaceRoute<T>(handle: RouteHandle, page: PageRoute, result?: unknown): Promise<T | undefined> {
+    const index = this.stack.findIndex((r) => r.key === handle.key);
+    if (index < 0) return Promise.resolve(undefined);
+    const pushed = this.insert<T>({ ...page, kind: 'page' }, index + 1);
+    this.removeAt(index, result);
+    return pushed;
+  }
+
   isActive(handle: RouteHandle): boolean {
     return this.stack.some((r) => r.key === handle.key);
   }
@@ -203,10 +217,11 @@ export class StackNavigator implements NavigatorApi {
 
   private insert<T>(
     route: (PageRoute | DialogRoute) & { kind: RouteKind; args?: unknown },
+    at: number = this.stack.length,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const dialog = route as DialogRoute;
-      this.stack.push({
+      this.stack.splice(at, 0, {
         key: this.nextKey++,
         name: route.name,
         kind: route.kind,

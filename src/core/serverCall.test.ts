@@ -80,6 +80,15 @@ describe('serverCall', () => {
     expect(logs.some((l) => l.startsWith('Catch error : TypeError: echo is not an object'))).toBe(logged);
   });
 
+  it.each([
+    ['without readNoData the read fails', undefined, undefined],
+    ['readNoData gives its own result', () => 'no data', 'no data'],
+  ])('a reply without data and errors: %s', async (_label, readNoData, expected) => {
+    http.responder = () => FakeHttpTransport.json({ data: null });
+    expect(await call({ readNoData })).toBe(expected);
+    expect(loading).toEqual([true, false]);
+  });
+
   it('logs a failure with the given prefix', async () => {
     await call({
       read: () => {

@@ -15,6 +15,8 @@ export interface ServerCallOptions<T> {
   setLoading?: (busy: boolean) => void;
   /** Builds the result from the reply's data object and applies its effects. */
   read: (data: JsonObject) => T | Promise<T>;
+  /** The result of a reply without errors and without data; absent: such a reply fails the read. */
+  readNoData?: () => T | Promise<T>;
   /** Prefix of the failure log line. */
   logPrefix?: string;
   /** Also writes the connectivity answer to the log after this prefix. */
@@ -73,6 +75,7 @@ export async function serverCall<T>(opts: ServerCallOptions<T>): Promise<T | und
       : await api.queryResult(opts.operation, opts.context, opts.variables);
     lower();
     if (reply === undefined) return undefined;
+    if (reply === 'null' && opts.readNoData) return await opts.readNoData();
     return await opts.read(decodeReply(reply));
   } catch (error) {
     logger.debug(prefix + formatLogPart(error));

@@ -77,9 +77,16 @@ export class MoreDetailViewModel {
 
   /** The facilities on offer (company trip preferences). */
   getGlobalSetting(context?: unknown): Promise<CancelRideListResponse | undefined> {
+    // This one reads quietly: a reply it cannot read is no reply, without a log line.
     return this.send(
       () => ({ operation: CancelListQuery() }),
-      (o) => CancelRideListResponse.fromJson(o),
+      (o) => {
+        try {
+          return CancelRideListResponse.fromJson(o);
+        } catch {
+          return undefined;
+        }
+      },
       context,
     );
   }
