@@ -1255,7 +1255,7 @@ function busTripReply(state: DevState, t: BusTripRecord): Record<string, unknown
   };
 }
 
-function pageArgs(
+export function pageArgs(
   limit: number | null | undefined,
   page: number | null | undefined,
 ): { limit: number; page: number } {

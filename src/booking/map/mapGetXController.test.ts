@@ -71,15 +71,19 @@ describe('MapGetXController', () => {
     expect(controller.revision).toBeGreaterThan(before);
   });
 
-  it('keeps the previous route when the next one comes back empty', async () => {
-    directions.replies = [OK_ROUTE, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } }];
+  it('drops the previous route with new markers, also when the next route comes back empty', async () => {
+    directions.replies = [OK_ROUTE, { status: 200, body: { status: 'ZERO_RESULTS', routes: [] } }, OK_ROUTE];
     controller.attachMap(map);
     controller.setLatLon(1, 2, 3, 4);
     await flush();
-    const first = controller.polylines.get('poly');
+    expect(controller.polylines.get('poly')).toBeDefined();
     controller.setLatLon(5, 6, 7, 8);
+    expect(controller.polylines.has('poly')).toBe(false);
     await flush();
-    expect(controller.polylines.get('poly')).toBe(first);
+    expect(controller.polylines.has('poly')).toBe(false);
+    controller.setLatLon(1, 2, 3, 4);
+    await flush();
+    expect(controller.polylines.get('poly')).toBeDefined();
   });
 
   it('camera moves wait for a map; a disposed map gives the handle to the next ready map', async () => {

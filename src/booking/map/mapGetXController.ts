@@ -143,6 +143,12 @@ export class MapGetXController {
       infoWindow: { title: 'Destination Point ', snippet: 'Destination Marker' },
     });
     this.markers = next;
+    // The last trip's route must not stay under the new markers, also when no new route comes.
+    if (this.polylines.has(ROUTE_POLYLINE_ID)) {
+      const lines = new Map(this.polylines);
+      lines.delete(ROUTE_POLYLINE_ID);
+      this.polylines = lines;
+    }
     void this.getDirections().catch((err: unknown) => logger.debug('Catch error : ', err));
   }
 

@@ -162,7 +162,7 @@ describe('trip operation builders', () => {
       'has_more_pages',
     ]);
     const data = (sel[0] as { data: unknown[] }).data;
-    expect(data).toContainEqual({ busRideMaster: ['fare_price', 'time'] });
+    expect(data).toContainEqual({ busRideMaster: ['fare_price', 'time', 'pickup_time', 'drop_time'] });
     expect(data).toContainEqual({ driver: ['last_name', 'first_name', 'profile_image', 'id'] });
   });
 
@@ -260,7 +260,7 @@ describe('selection sets, field for field and in order', () => {
     [
       'bus list',
       () => getBusTripListQuery(42, 3, 'Completed'),
-      `data { busTripMasterRoute { from_station { id, name }, to_station { id, name }, drop_time, pickup_time }, id, fare_price, bus_ride_master_id, date, time, status, route_id, busRideMaster { fare_price, time }, ${busRoute}, driverRating, vehicle { id, name, registration_no, image }, ${tickets}, operator_id, driver_id, driver { last_name, first_name, profile_image, id }, conductor_id, no_of_seats, total_booked_seats, start_trip_date_time, end_trip_date_time, created_at }, total, per_page, current_page, from, to, last_page, has_more_pages`,
+      `data { busTripMasterRoute { from_station { id, name }, to_station { id, name }, drop_time, pickup_time }, id, fare_price, bus_ride_master_id, date, time, status, route_id, busRideMaster { fare_price, time, pickup_time, drop_time }, ${busRoute}, driverRating, vehicle { id, name, registration_no, image }, ${tickets}, operator_id, driver_id, driver { last_name, first_name, profile_image, id }, conductor_id, no_of_seats, total_booked_seats, start_trip_date_time, end_trip_date_time, created_at }, total, per_page, current_page, from, to, last_page, has_more_pages`,
     ],
     [
       'bus trip',

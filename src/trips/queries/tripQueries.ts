@@ -95,7 +95,7 @@ export function getBusTripListQuery(
         pickup_time
       }
       id fare_price bus_ride_master_id date time status route_id
-      busRideMaster { fare_price time }
+      busRideMaster { fare_price time pickup_time drop_time }
       ${ROUTE}
       driverRating
       vehicle { id name registration_no image }

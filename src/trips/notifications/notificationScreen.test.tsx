@@ -1,0 +1,92 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
+import { constants } from '../../core/constants';
+import { setLogSink } from '../../core/logger';
+import { SessionKeys, SessionManager } from '../../core/sessionManager';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { FakeHttpTransport } from '../../platform/http/fake';
+import { setHttpTransportForTests, type HttpResponse } from '../../platform/http/port';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { NotificationProvider } from './notificationProvider';
+
+let screen: Mounted | undefined;
+let pages: number[];
+let held: (() => void)[];
+
+function serve(perPage: number, lastPage: number, hold: (page: number) => boolean = () => false) {
+  setHttpTransportForTests(
+    new FakeHttpTransport(async (req) => {
+      const query = (JSON.parse(req.body as string) as { query: string }).query;
+      const page = Number(/page: (\d+)/.exec(query)![1]);
+      pages.push(page);
+      if (hold(page)) await new Promise<void>((resolve) => held.push(resolve));
+      const data = Array.from({ length: perPage }, (_, i) => ({ message: `m${page}-${i}` }));
+      return FakeHttpTransport.json({
+        data: { driverNotifications: { current_page: page, has_more_pages: page < lastPage, data } },
+      }) as HttpResponse;
+    }),
+  );
+}
+
+beforeEach(async () => {
+  setLogSink(() => {});
+  pages = [];
+  held = [];
+  setConnectivityForTests(new FakeConnectivity('wifi'));
+  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
+  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
+  constants.company = '1';
+});
+afterEach(() => {
+  screen?.unmount();
+  screen = undefined;
+  setLogSink(null);
+  setHttpTransportForTests(undefined);
+  setConnectivityForTests(undefined);
+});
+
+const list = () => screen!.container.querySelector('[data-testid="notification-list"]') as HTMLElement;
+const rows = () => screen!.container.querySelectorAll('[data-testid="notification-row"]').length;
+
+async function scrollNearEnd(times: number) {
+  await act(async () => {
+    for (let i = 0; i < times; i++) {
+      const el = list();
+      el.scrollTop = el.scrollHeight - el.clientHeight - 120;
+      el.dispatchEvent(new Event('scroll'));
+    }
+  });
+}
+
+describe('NotificationScreen paging', () => {
+  it('many scroll events near the end while page 2 loads give one request', async () => {
+    serve(10, 3, (page) => page === 2);
+    screen = await mountScreen(() => <NotificationProvider />);
+    await settle(40);
+    expect(rows()).toBe(10);
+    await scrollNearEnd(10);
+    await settle(10);
+    await scrollNearEnd(10);
+    expect(pages).toEqual([1, 2]);
+    await act(async () => held.forEach((release) => release()));
+    await settle(40);
+    expect(rows()).toBe(20);
+    await scrollNearEnd(3);
+    await settle(40);
+    await scrollNearEnd(3);
+    await settle(40);
+    expect(pages).toEqual([1, 2, 3]);
+    expect(rows()).toBe(30);
+  });
+
+  it('a first page that cannot be scrolled leads on by itself', async () => {
+    serve(2, 2);
+    screen = await mountScreen(() => <NotificationProvider />);
+    await settle(80);
+    expect(pages).toEqual([1, 2]);
+    expect(rows()).toBe(4);
+  });
+});
