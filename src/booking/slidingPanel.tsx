@@ -50,13 +50,13 @@ export function SlidingPanel({ minHeight, maxHeight, children, testId }: Sliding
 
   return (
     <section
-      className={`sliding-panel${dragHeight === undefined ? ' settled' : ''}`}
+      className={`booking-panel-sheet${dragHeight === undefined ? ' settled' : ''}`}
       data-testid={testId}
       data-open={open}
       style={{ height }}
     >
       <div
-        className="sliding-panel-handle"
+        className="booking-panel-sheet-handle"
         role="button"
         tabIndex={0}
         aria-label={open ? 'Collapse panel' : 'Expand panel'}
@@ -74,7 +74,7 @@ export function SlidingPanel({ minHeight, maxHeight, children, testId }: Sliding
       >
         <span />
       </div>
-      <div className="sliding-panel-content" ref={scroll}>
+      <div className="booking-panel-sheet-content" ref={scroll}>
         {children(scroll)}
       </div>
     </section>
