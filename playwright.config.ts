@@ -34,6 +34,8 @@ export default defineConfig({
       MQTT_PORT: String(mqttPort),
       HOST: '127.0.0.1',
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
+      // The e2e build waits as long before a resend (VITE_OTP_RESEND_SECONDS).
+      OTP_RESEND_SECONDS: '4',
     },
     stdout: 'pipe',
   },

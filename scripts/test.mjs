@@ -77,6 +77,7 @@ const built = run(
     VITE_WORKER_INTERVAL_MS: '1000',
     VITE_MQTT_SCHEME: 'ws',
     VITE_E2E_HOOKS: '1',
+    VITE_OTP_RESEND_SECONDS: '4',
   },
 );
 check('e2e build', built);

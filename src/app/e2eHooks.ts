@@ -8,6 +8,7 @@ type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: u
 export function installE2eHooks(): void {
   void import('../realtime/e2eHooks').then((m) => m.installRealtimeE2eHooks());
   void import('../booking/e2eHooks').then((m) => m.installBookingE2eHooks());
+  void import('../auth/e2eHooks').then((m) => m.installAuthE2eHooks());
   void import('../trips/tickets/e2eHooks').then((m) => m.installTicketsE2eHooks());
   void import('./menuE2eHooks').then((m) => m.installMenuE2eHooks());
   void import('./pushE2eHooks').then((m) => m.installPushE2eHooks());

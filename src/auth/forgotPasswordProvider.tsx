@@ -1,29 +1,108 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { NavigationService } from '../core/navigation';
-import './auth.css';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { config } from '../core/config';
+import { constants } from '../core/constants';
+import { NavigationService, useRoute } from '../core/navigation';
+import { emailTextfieldForm } from '../ui/formFields';
+import { StringClass } from '../ui/stringClass';
+import { TextEditingController } from '../ui/textEditingController';
+import { forgotRequest, forgotScreenTexts, RecoveryMessages } from './recoveryRules';
+import { ForgotPwdViewModel, judged } from './recoveryViewModels';
+import { VerifyMobileProvider, type VerifyMobileProviderProps } from './verifyMobileProvider';
+import { dialCodeOf, PhoneInput, type PhoneValue } from './widgets/phoneInput';
+import { BackIcon, RecoveryScreen } from './widgets/recoveryLayout';
 import { useTr } from './widgets/useTr';
 
 export interface ForgotPasswordProviderProps {
   type: string;
   isEmail: boolean;
+  /** Passed by some openers; not read. */
+  isDriver?: boolean;
 }
 
-// Entry of the recovery flows; the recovery work replaces this screen.
-export function ForgotPasswordProvider(_props: ForgotPasswordProviderProps) {
-  const tr = useTr();
-  return (
-    <div className="auth-screen" data-testid="forgot-password">
-      <button
-        type="button"
-        className="auth-icon-button"
-        style={{ alignSelf: 'flex-start', marginLeft: -6 }}
-        aria-label="Back"
-        onClick={() => NavigationService.navigatorKey.currentState?.maybePop()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <h1 className="auth-title">{tr('ForgotPassword')}</h1>
-    </div>
-  );
+/** Entry of the recovery flows: the forgot screen with a view model of its own. */
+export function ForgotPasswordProvider({ type, isEmail }: ForgotPasswordProviderProps) {
+  const [viewModel] = useState(() => new ForgotPwdViewModel());
+  return <ForgotPasswordScreen type={type} isEmail={isEmail} viewModel={viewModel} />;
 }
+
+export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
+  type,
+  isEmail,
+  viewModel,
+}: {
+  type: string;
+  isEmail: boolean;
+  viewModel: ForgotPwdViewModel;
+}) {
+  const tr = useTr();
+  const context = useRoute();
+  const texts = forgotScreenTexts(type, isEmail);
+  const [number, setNumber] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
+  const [dialCode, setDialCode] = useState(() => dialCodeOf(StringClass.countryCode));
+  const [email] = useState(() => new TextEditingController());
+
+  const onPhoneChange = (value: PhoneValue) => {
+    setNumber(value);
+    setDialCode(dialCodeOf(value.country));
+  };
+
+  const onNext = async () => {
+    const contactNo = number.number;
+    const emailText = email.text;
+    const sent =
+      forgotRequest(type) === 'changeNumber'
+        ? await judged(
+            () => viewModel.callChangeNumberDriver(contactNo, dialCode, context),
+            (m) => m.addNewContactNoDriver !== undefined,
+            RecoveryMessages.codeNotSent,
+          )
+        : await judged(
+            () =>
+              viewModel.callDriverForgotPasswordApi(
+                contactNo,
+                emailText,
+                constants.company,
+                dialCode,
+                context,
+              ),
+            (m) => m.driverForgotPassword !== undefined,
+            RecoveryMessages.codeNotSent,
+          );
+    if (!sent) return;
+    const args: VerifyMobileProviderProps = {
+      type,
+      otpLength: config.otpLength,
+      countryCode: dialCode,
+      contactNo,
+      email: emailText,
+      isEmail,
+    };
+    void NavigationService.navigatorKey.currentState?.push({
+      name: 'VerifyMobileProvider',
+      args,
+      build: () => <VerifyMobileProvider {...args} />,
+    });
+  };
+
+  return (
+    <RecoveryScreen
+      testId="forgot-password"
+      busy={viewModel.loading}
+      button={
+        <button type="button" className="auth-button" data-testid="forgot-next" onClick={() => void onNext()}>
+          {tr(texts.button)}
+        </button>
+      }
+    >
+      <BackIcon />
+      <h1 className="auth-title recovery-title">{tr(texts.title)}</h1>
+      {texts.subtitle !== '' ? <p className="auth-subtitle recovery-subtitle">{tr(texts.subtitle)}</p> : null}
+      {texts.phoneInput ? (
+        <PhoneInput value={number} onChange={onPhoneChange} hint={texts.phoneHint} />
+      ) : (
+        emailTextfieldForm(email, 16, undefined, { testId: 'email-field' })
+      )}
+    </RecoveryScreen>
+  );
+});

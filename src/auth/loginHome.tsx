@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import type { SocialMedia } from './constant';
+import type { PageRoute } from '../core/navigation';
+import { constant, type SocialMedia } from './constant';
 import { LoginPage } from './loginPage';
 import { LoginViewModel } from './loginViewModel';
 import { LoginViewModelContext } from './loginViewModelContext';
@@ -21,4 +22,21 @@ export function LoginHome(props: LoginHomeProps) {
       <LoginPage {...props} />
     </LoginViewModelContext.Provider>
   );
+}
+
+/** The sign-in page opened again with the sign-in module's flags (each false when unset). */
+export function loginHomeFromFlags(isDriver: boolean, socialMedia: SocialMedia[]): PageRoute {
+  return {
+    name: 'LoginHome',
+    build: () => (
+      <LoginHome
+        isEmail={constant.isEmail}
+        isMobileNumber={constant.isMobileNumber}
+        isPassword={constant.isPassword}
+        isDriver={isDriver}
+        isOtpVerification={constant.isOtpVerification}
+        socialMedia={socialMedia}
+      />
+    ),
+  };
 }

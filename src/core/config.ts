@@ -68,6 +68,10 @@ export interface AppConfig {
   positionTimeoutMs: number;
   /** Largest picture the app uploads, in bytes. */
   maxUploadBytes: number;
+  /** Digits of a one-time code, as announced on the code screen. */
+  otpLength: number;
+  /** Wait before another code may be asked for. */
+  otpResendSeconds: number;
 }
 
 export const config: AppConfig = {
@@ -92,4 +96,6 @@ export const config: AppConfig = {
   wazeHost: text('VITE_WAZE_HOST', 'waze.com'),
   positionTimeoutMs: int('VITE_POSITION_TIMEOUT_MS', 15000),
   maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
+  otpLength: int('VITE_OTP_LENGTH', 4),
+  otpResendSeconds: int('VITE_OTP_RESEND_SECONDS', 30),
 };

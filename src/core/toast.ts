@@ -21,6 +21,11 @@ export class ToastBus {
     });
   }
 
+  /** How many toasts have been asked for so far; lets a caller tell whether a call showed one. */
+  get pushedCount(): number {
+    return this.nextId - 1;
+  }
+
   push(text: string): ToastItem {
     const item = { id: this.nextId++, text };
     this.items.push(item);

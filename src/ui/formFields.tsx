@@ -151,7 +151,10 @@ const ObscuredField = observer(function ObscuredField(p: ObscuredFieldProps) {
   const [touched, setTouched] = useState(false);
   const [visible, setVisible] = useState(false);
   const hint = useTranslated(p.hint);
-  const error = touched ? p.validate(p.controller.text) : undefined;
+  const { validate, controller } = p;
+  const check = useCallback(() => validate(controller.text), [validate, controller]);
+  const showAll = useFormField(check);
+  const error = touched || showAll ? check() : undefined;
   return (
     <div className="text-form-field" style={fieldVars(ColorClass.text)}>
       <div className="text-form-field-row">

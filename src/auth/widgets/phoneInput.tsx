@@ -95,7 +95,16 @@ function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: s
 }
 
 /** Country picker (bottom sheet) and a number of at most 10 digits. */
-export function PhoneInput({ value, onChange }: { value: PhoneValue; onChange: (v: PhoneValue) => void }) {
+export function PhoneInput({
+  value,
+  onChange,
+  hint = 'Enteryourphonenumber',
+}: {
+  value: PhoneValue;
+  onChange: (v: PhoneValue) => void;
+  /** Translation key of the hint. */
+  hint?: string;
+}) {
   const openSheet = () => {
     NavigationService.navigatorKey.currentState?.showDialog({
       name: 'country-sheet',
@@ -110,7 +119,7 @@ export function PhoneInput({ value, onChange }: { value: PhoneValue; onChange: (
     <UnderlineField
       value={value.number}
       onChange={(number) => onChange({ ...value, number })}
-      hint="Enteryourphonenumber"
+      hint={hint}
       name="phone"
       testId="phone-field"
       type="tel"
