@@ -3,29 +3,14 @@ import { runInAction } from 'mobx';
 import { config } from '../core/config';
 import { formatLogPart, logger } from '../core/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { getClock } from '../platform/clock/port';
 import { getLocation, type LocationPort, type PositionFix } from '../platform/location/port';
+import { positionWithin } from '../realtime/liveTick';
 import { LOCATION_PERMISSIONS_DENIED, LOCATION_SERVICES_DISABLED } from '../realtime/position';
 import { CustomToast } from '../ui/customToast';
 import type { BookingController } from './bookingController';
 
 export const CURRENT_LOCATION_UNAVAILABLE = 'Current location unavailable';
-
-/** A position within the time limit, or an error. */
-export function positionWithin(location: LocationPort, timeoutMs: number): Promise<PositionFix> {
-  return new Promise<PositionFix>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('position time-out')), timeoutMs);
-    location.getCurrentPosition({ highAccuracy: true, timeoutMs }).then(
-      (fix) => {
-        clearTimeout(timer);
-        resolve(fix);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err instanceof Error ? err : new Error(String(err)));
-      },
-    );
-  });
-}
 
 export interface OnlineStatusOptions {
   location?: LocationPort;
@@ -54,7 +39,12 @@ export async function updateOnlineStatus(
   runInAction(() => (controller.isSwitchBusy = true));
   let fix: PositionFix;
   try {
-    fix = await positionWithin(location, opts.timeoutMs ?? config.positionTimeoutMs);
+    const ms = opts.timeoutMs ?? config.switchPositionTimeoutMs;
+    fix = await positionWithin(
+      () => location.getCurrentPosition({ highAccuracy: true, timeoutMs: ms }),
+      getClock(),
+      ms,
+    );
   } catch (err) {
     // Without a position nothing is sent and the switch keeps its state.
     logger.debug('Position unavailable: ' + formatLogPart(err));
