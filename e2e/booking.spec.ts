@@ -99,7 +99,7 @@ test('a taxi trip from going online to its rating, then back, offline, a dismiss
     expect(online).toHaveLength(1);
     expect(online[0]).toMatchObject({
       ok: true,
-      args: { id: TAXI_ID, online_status: 1, zone_id: 11, default_searching_radius: 5 },
+      args: { id: TAXI_ID, online_status: 1, zone_id: 2501, default_searching_radius: 5 },
     });
   });
 

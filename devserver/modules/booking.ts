@@ -1,4 +1,4 @@
-// The booking flow: service zones, going online and offline, the status steps of a taxi trip,
+// The booking flow: service zones (listed by the sign-up module's zone query), going online and offline, the status steps of a taxi trip,
 // and records of the calls and of the trip-status messages clients publish.
 import { GraphQLError } from 'graphql';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -24,6 +24,7 @@ import {
   tripsData,
   type TaxiStatus,
 } from './trips';
+import { signupZones } from './signup';
 
 export const CALLS_PATH = '/dev/booking/calls';
 export const STATUS_MESSAGES_PATH = '/dev/booking/status-messages';
@@ -82,24 +83,6 @@ const box = (south: number, west: number, north: number, east: number): ZonePoin
 ];
 
 const typeDefs = /* GraphQL */ `
-  type GeofencePoint {
-    id: Int
-    geofence_id: Int
-    longitude: String
-    latitude: String
-    seq_no: String
-  }
-
-  type GeofenceForCustomer {
-    id: Int
-    title: String
-    description: String
-    type: String
-    distance_unit: String
-    default_searching_radius: Int
-    geofencePoints: [GeofencePoint]
-  }
-
   type OnlineStatusReply {
     status: String
   }
@@ -107,10 +90,6 @@ const typeDefs = /* GraphQL */ `
   type TripStatusReply {
     status: String
     otp: String
-  }
-
-  extend type Query {
-    geofencesForCustomer: [GeofenceForCustomer]
   }
 
   extend type Mutation {
@@ -144,6 +123,13 @@ function zoneReply(z: Zone) {
   };
 }
 
+/** The booking zones of a company as the zone list answers them (after the sign-up module's own). */
+export function bookingZoneReplies(state: DevState, companyId: string) {
+  return zonesOf(state)
+    .filter((z) => z.company_id === companyId)
+    .map(zoneReply);
+}
+
 type OnlineArgs = {
   id?: number | null;
   online_status?: number | null;
@@ -158,8 +144,10 @@ function updateDriverOnlineStatus(_: unknown, args: OnlineArgs, ctx: DevContext)
   if (args.id !== driver.id) throw unauthorized();
   if (args.online_status !== 0 && args.online_status !== 1) throw new GraphQLError('Invalid online status');
   if (args.online_status === 1) {
-    const zone = zonesOf(ctx.state).find((z) => z.id === args.zone_id && z.company_id === driver.company_id);
-    if (!zone) throw new GraphQLError('Zone not found');
+    const ids = [...signupZones(ctx.state), ...zonesOf(ctx.state)]
+      .filter((z) => z.company_id === driver.company_id)
+      .map((z) => z.id);
+    if (args.zone_id == null || !ids.includes(args.zone_id)) throw new GraphQLError('Zone not found');
   }
   driver.online = args.online_status === 1;
   return { status: driver.online ? 'driver_online' : 'driver_offline' };
@@ -319,14 +307,6 @@ async function seed(state: DevState): Promise<void> {
 export default defineModule({
   typeDefs,
   resolvers: {
-    Query: {
-      geofencesForCustomer: (_: unknown, _args: unknown, ctx: DevContext) => {
-        const driver = requireDriver(ctx);
-        return zonesOf(ctx.state)
-          .filter((z) => z.company_id === driver.company_id)
-          .map(zoneReply);
-      },
-    },
     Mutation: {
       updateDriverOnlineStatus: recordedCall('updateDriverOnlineStatus', updateDriverOnlineStatus),
       updateTripStatus: recordedCall('updateTripStatus', updateTripStatus),

@@ -180,7 +180,8 @@ describe('going online and offline', () => {
     await updateOnlineStatus(controller, 1, undefined, { location });
     await until(() => controller.isOnline);
     const session = SessionManager.instance();
-    expect(await session.getInt(SessionKeys.ZONEID)).toBe(BOOKING_SEED.centralZoneId);
+    // The sign-up module's central zone comes first in the list and holds the point.
+    expect(await session.getInt(SessionKeys.ZONEID)).toBe(2501);
     expect(await session.getInt(SessionKeys.DEFAULTRADIUS)).toBe(5);
     expect(await session.getInt(SessionKeys.online)).toBe(1);
     expect(server.driverByEmail(TAXI).online).toBe(true);
@@ -193,8 +194,8 @@ describe('going online and offline', () => {
     expect(
       calls().map((c) => [c.args.online_status, c.args.zone_id, c.args.default_searching_radius, c.ok]),
     ).toEqual([
-      [1, 11, 5, true],
-      [0, 11, 5, true],
+      [1, 2501, 5, true],
+      [0, 2501, 5, true],
     ]);
     expect(controller.isSwitchBusy).toBe(false);
   });
@@ -225,7 +226,7 @@ describe('going online and offline', () => {
       expect(reply.errors?.[0].message).toBe('Zone not found');
     }
     const zones = await server.graphql('query { geofencesForCustomer { id } }', { token });
-    expect(zones.data?.geofencesForCustomer).toEqual([{ id: 11 }, { id: 12 }]);
+    expect(zones.data?.geofencesForCustomer).toEqual([{ id: 2501 }, { id: 2502 }, { id: 11 }, { id: 12 }]);
     expect(server.driverByEmail(TAXI).online).toBe(false);
   });
 });
