@@ -187,7 +187,8 @@ test('My Trips: tabs, paging, details and receipt, a refused page and the bookin
   await expect(home).toBeVisible();
   // The stand-in of the booking home gives back no status name, which leads to Completed.
   const standIn = await home.evaluate((el) => el.classList.contains('placeholder-screen'));
-  await page.evaluate(() => window.history.back());
+  if (standIn) await page.evaluate(() => window.history.back());
+  else await home.getByRole('button', { name: 'Back' }).first().click();
   await expect(trips).toBeVisible();
   const [tab, word] = standIn ? ['3', 'Completed'] : ['1', 'Ongoing'];
   await expect(page.getByTestId(`trip-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');

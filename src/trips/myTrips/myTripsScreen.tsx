@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { BookingController } from '../../booking/bookingController';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { BackAppBar } from '../../ui/backAppBar';
@@ -31,7 +32,11 @@ function atEnd(el: HTMLElement | null): boolean {
 /** The driver's taxi and bus trips by state, four tabs, each list paging on at the end. */
 export const MyTripsScreen = observer(function MyTripsScreen() {
   const route = useRoute();
-  const [vm] = useState(() => Get.put(MyTripsViewModel));
+  const [vm] = useState(() => {
+    // The booking home a taxi card opens works with the app-wide booking controller.
+    Get.put(BookingController, { permanent: true });
+    return Get.put(MyTripsViewModel);
+  });
   const selectedStatus = useRef('');
   const scroller = useRef<HTMLDivElement | null>(null);
 
