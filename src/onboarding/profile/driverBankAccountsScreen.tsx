@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { businessOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { ColorClass, css } from '../../ui/colorClass';
 import { BackAppBar } from '../../ui/backAppBar';
@@ -21,8 +21,11 @@ export const DriverBankAcoountListScreen = observer(function DriverBankAcoountLi
   const closePage = useClosePage();
   const mounted = useMounted();
   const list = useRef<HTMLDivElement | null>(null);
+  // A reload shows a new list from its top (the old one's scroll position belongs to the old rows).
+  const [listKey, setListKey] = useState(0);
 
   const loadFirstPage = () => {
+    setListKey((k) => k + 1);
     profile.clearBankListModel();
     void profile.getBankAccountList(1, BANK_PAGE_SIZE, route);
   };
@@ -61,7 +64,7 @@ export const DriverBankAcoountListScreen = observer(function DriverBankAcoountLi
     >
       <BackAppBar title={StringClass.BankAccounts} onBack={() => closePage()} />
       {model === undefined ? (
-        <div className="profile-centre">
+        <div className="profile-centre" key="empty">
           {profile.isLoading ? (
             <CustomProgress />
           ) : (
@@ -69,7 +72,13 @@ export const DriverBankAcoountListScreen = observer(function DriverBankAcoountLi
           )}
         </div>
       ) : (
-        <div className="profile-body bank-list" ref={list} onScroll={onScroll} data-testid="bank-list">
+        <div
+          className="profile-body bank-list"
+          key={`list-${listKey}`}
+          ref={list}
+          onScroll={onScroll}
+          data-testid="bank-list"
+        >
           {accounts.map((account, i) => (
             <div
               className="bank-card"

@@ -80,13 +80,13 @@ function VehicleCard({
       <div className="vehicle-card" data-testid="vehicle-card">
         <div className="vehicle-row">
           <div className="vehicle-title">
-            <span data-testid="vehicle-type-name">{vehicle.vehicleType?.name ?? ' '}</span>
+            <span data-testid="vehicle-card-type">{vehicle.vehicleType?.name ?? ' '}</span>
             <span className="vehicle-colour">{vehicle.color ?? ''}</span>
           </div>
           <button
             type="button"
             className="vehicle-link"
-            data-testid="vehicle-edit"
+            data-testid="vehicle-card-edit"
             onClick={() => onEdit(vehicle)}
           >
             {tr(StringClass.Edit)}
@@ -95,14 +95,14 @@ function VehicleCard({
         <div className="vehicle-row vehicle-row-top">
           <div className="vehicle-details">
             <span className="vehicle-registration">{vehicle.registration_no ?? ''}</span>
-            <span className="vehicle-capacity">
+            <span className="vehicle-card-capacity">
               <img src={assetUrl(AssetPath.Profile_icon)} alt="" width={16} height={16} />
-              <span data-testid="vehicle-capacity">{capacityText(vehicle)}</span>
+              <span data-testid="vehicle-card-capacity">{capacityText(vehicle)}</span>
             </span>
             <button
               type="button"
               className="vehicle-link vehicle-document-button"
-              data-testid="vehicle-view-document"
+              data-testid="vehicle-card-document"
               onClick={() => viewDocument(vehicle)}
             >
               {tr(StringClass.ViewDocument)}
@@ -114,9 +114,9 @@ function VehicleCard({
         </div>
         <div className="vehicle-block">
           <span className="vehicle-label">{tr(StringClass.Facilities)}</span>
-          <span data-testid="vehicle-facilities">{facilities ?? tr('N/A')}</span>
+          <span data-testid="vehicle-card-facilities">{facilities ?? tr('N/A')}</span>
         </div>
-        <div className="vehicle-block vehicle-brand" data-testid="vehicle-brand">
+        <div className="vehicle-block vehicle-brand" data-testid="vehicle-card-brand">
           {`${translate(StringClass.Brand)} : ${vehicle.brand ?? ''}`}
         </div>
       </div>

@@ -279,10 +279,10 @@ describe('vehicle list', () => {
       tr(StringClass.PreviousVehicle),
     ]);
     expect(cards()).toHaveLength(3);
-    expect([0, 1].map((i) => cardText(i, 'vehicle-facilities'))).toEqual(['AC,Wifi', tr('N/A')]);
-    expect(cardText(0, 'vehicle-capacity')).toBe('4 ');
-    expect(cardText(0, 'vehicle-brand')).toBe(`${tr(StringClass.Brand)} : Demo Motors`);
-    expect(cardText(1, 'vehicle-brand')).toBe(`${tr(StringClass.Brand)} : `);
+    expect([0, 1].map((i) => cardText(i, 'vehicle-card-facilities'))).toEqual(['AC,Wifi', tr('N/A')]);
+    expect(cardText(0, 'vehicle-card-capacity')).toBe('4 ');
+    expect(cardText(0, 'vehicle-card-brand')).toBe(`${tr(StringClass.Brand)} : Demo Motors`);
+    expect(cardText(1, 'vehicle-card-brand')).toBe(`${tr(StringClass.Brand)} : `);
   });
 
   it('shows nothing but the add button without vehicles', async () => {
@@ -293,7 +293,7 @@ describe('vehicle list', () => {
 
   it('shows the first document, or "Document not found"', async () => {
     await openList(vehicles);
-    const view = (i: number) => cards()[i].querySelector('[data-testid="vehicle-view-document"]');
+    const view = (i: number) => cards()[i].querySelector('[data-testid="vehicle-card-document"]');
     for (const i of [1, 2]) await tap(view(i));
     expect(toasts()).toEqual([StringClass.Documentnotfound, StringClass.Documentnotfound]);
     await tap(view(0));
@@ -309,7 +309,7 @@ describe('vehicle list', () => {
   it('edit then back reloads; add then back does not; a confirmed add does', async () => {
     await openList(vehicles);
     replies.driverDetails = [driver('A', 'B', { vehicleDriverMapping: [vehicles[1]] })];
-    await tap(cards()[1].querySelector('[data-testid="vehicle-edit"]'));
+    await tap(cards()[1].querySelector('[data-testid="vehicle-card-edit"]'));
     expect(top()).toBe('MoreDetailProvider');
     expect((inRoute('MoreDetailProvider', 'vehicle-registration') as HTMLInputElement).value).toBe(
       'REG-7002',
@@ -334,14 +334,14 @@ describe('vehicle list', () => {
   it('a failed reload keeps the cards; of overlapping reloads the last started decides', async () => {
     await openList(vehicles);
     replies.driverDetails = [() => FakeHttpTransport.json({ data: null, errors: [{ message: 'Busy' }] })];
-    await tap(cards()[0].querySelector('[data-testid="vehicle-edit"]'));
+    await tap(cards()[0].querySelector('[data-testid="vehicle-card-edit"]'));
     await tap(inRoute('MoreDetailProvider', 'step-back'));
     expect(cards()).toHaveLength(3);
 
     const releases: ((r: HttpResponse) => void)[] = [];
     replies.driverDetails = [() => new Promise<HttpResponse>((r) => releases.push(r))];
     for (let i = 0; i < 2; i++) {
-      await tap(cards()[0].querySelector('[data-testid="vehicle-edit"]'));
+      await tap(cards()[0].querySelector('[data-testid="vehicle-card-edit"]'));
       await tap(inRoute('MoreDetailProvider', 'step-back'));
     }
     expect(releases).toHaveLength(2);
@@ -349,7 +349,7 @@ describe('vehicle list', () => {
     await settle(30);
     releases[0](FakeHttpTransport.json({ data: driver('A', 'B', { vehicleDriverMapping: vehicles }) }));
     await settle(30);
-    expect(cards().map((c) => c.querySelector('[data-testid="vehicle-type-name"]')!.textContent)).toEqual([
+    expect(cards().map((c) => c.querySelector('[data-testid="vehicle-card-type"]')!.textContent)).toEqual([
       'Van',
     ]);
   });
