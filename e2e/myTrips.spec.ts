@@ -212,6 +212,10 @@ test('bus trips: "102" cannot start yet, "101" starts and ends', async ({ page }
   await expect(page.getByText('The trip cannot be started yet')).toBeVisible();
   expect(sent(bodies, 'updateBusTripStatus')).toHaveLength(0);
   await shot(page, 'mytrips-bus-too-early');
+  await detail.getByTestId('bus-stations').click();
+  await expect(page.getByTestId('station-list')).toBeVisible();
+  await page.getByTestId('station-list-back').click();
+  await expect(detail).toBeVisible();
   await detail.getByRole('button', { name: 'Back' }).first().click();
 
   await expect(card('101')).toBeVisible();

@@ -23,8 +23,9 @@ const BookingHomeScreen = lazy(() =>
 /** Browser scroll positions are fractional: within this distance of the end counts as the end. */
 const END_SLACK = 1;
 
+/** At the end of a list that is on screen (a covered screen has no size and is never at its end). */
 function atEnd(el: HTMLElement | null): boolean {
-  return el !== null && el.scrollHeight - el.clientHeight - el.scrollTop <= END_SLACK;
+  return el !== null && el.clientHeight > 0 && el.scrollHeight - el.clientHeight - el.scrollTop <= END_SLACK;
 }
 
 /** The driver's taxi and bus trips by state, four tabs, each list paging on at the end. */

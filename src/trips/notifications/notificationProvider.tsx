@@ -48,7 +48,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
   const { loading } = vm;
   useEffect(() => {
     const el = list.current;
-    if (!loading && el && el.scrollHeight <= el.clientHeight && canPage()) pageOn();
+    if (!loading && el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && canPage()) pageOn();
   });
 
   const onScroll = () => {

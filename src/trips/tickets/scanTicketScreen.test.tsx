@@ -102,9 +102,11 @@ const toasts = () => toastBus.items.map((t) => t.text);
 async function openScan(tickets: Bustripticket[] = [], stations: Station[] = []) {
   screen = await mountScreen(() => <div data-testid="home" />);
   await settle();
-  void screen.nav.push({
-    name: 'ScanTicketScreen',
-    build: () => <ScanTicketScreen tickets={tickets} stations={stations} />,
+  await act(async () => {
+    void screen!.nav.push({
+      name: 'ScanTicketScreen',
+      build: () => <ScanTicketScreen tickets={tickets} stations={stations} />,
+    });
   });
   await settle();
   return screen;
