@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
-const upload = (bytes: Uint8Array) => makeUploadFile(bytes, 'photo');
+const upload = (bytes: Uint8Array<ArrayBuffer>) => makeUploadFile(bytes, 'photo');
 const toasts = () => toastBus.items.map((t) => t.text);
 const me = () => server.driverByEmail(PROFILE_DRIVER.email);
 
