@@ -195,7 +195,8 @@ describe('PageOne', () => {
       expect(content.children.length).toBe(1);
       expect(content.dataset.screen).toBe(shows === 'login' ? 'login' : 'verifyCompany');
     } else {
-      expect(content.querySelector(shows)).not.toBeNull();
+      // The booking home is a lazily loaded screen: wait for its chunk rather than a fixed time.
+      await vi.waitFor(() => expect(content.querySelector(shows)).not.toBeNull(), { timeout: 5000 });
     }
     expect(routeNames()).toEqual(['/']);
     expect(startupRequests()).toBe(requests);
