@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appId: process.env.VITE_APP_ID || 'com.example.driver',
   appName: process.env.VITE_APP_NAME || 'Driver',
   webDir: 'dist',
+  // Keeps the background location updates going past five minutes with the screen off.
+  android: { useLegacyBridge: true },
   plugins: {
     // Requests leave through the native HTTP stack, so the back-end needs no CORS for the app.
     CapacitorHttp: { enabled: true },

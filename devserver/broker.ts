@@ -49,15 +49,23 @@ export async function createDevBroker(state: DevState): Promise<Aedes> {
   broker.on('clientReady', (client) => clients.add(client));
   broker.on('clientDisconnect', (client) => clients.delete(client));
   // A removed driver's connections go with the account.
-  state.onDriverRemoved((driverId) => {
-    for (const client of [...clients]) {
-      if (identities.get(client)?.driverId === driverId) {
-        clients.delete(client);
-        client.close();
-      }
-    }
-  });
+  state.onDriverRemoved((driverId) => closeConnectionsOf(broker, driverId));
   return broker;
+}
+
+/** Closes every broker connection signed in as this driver; how many there were. */
+export function closeConnectionsOf(broker: Aedes, driverId: number): number {
+  const clients = connected.get(broker);
+  if (!clients) return 0;
+  let closed = 0;
+  for (const client of [...clients]) {
+    if (identities.get(client)?.driverId === driverId) {
+      clients.delete(client);
+      client.close();
+      closed++;
+    }
+  }
+  return closed;
 }
 
 export function publisherFor(broker: Aedes): PublishFn {

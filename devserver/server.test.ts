@@ -139,6 +139,43 @@ describe('POST /dev/dispatch validation', () => {
   });
 });
 
+describe('POST /dev/broker/rotate', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const post = (body: string, contentType = 'application/json') =>
+    fetch(server.url + '/dev/broker/rotate', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
+
+  it.each([
+    ['not JSON', '{oops', 400],
+    ['driver_id as text', '{"driver_id":"1"}', 400],
+    ['driver_id missing', '{}', 400],
+    ['unknown driver', '{"driver_id":999}', 404],
+  ])('%s -> $2', async (_name, body, status) => {
+    expect((await post(body)).status).toBe(status);
+  });
+
+  it('issues new credentials without answering them, and wants a JSON content type', async () => {
+    const before = server.state.brokerCredentialsFor(1).password;
+    expect((await post('{"driver_id":1}', 'text/plain')).status).toBe(415);
+    expect(server.state.brokerCredentialsFor(1).password).toBe(before);
+    const res = await post('{"driver_id":1}');
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual({ ok: true, closed: 0 });
+    const after = server.state.brokerCredentialsFor(1).password;
+    expect(after).not.toBe(before);
+    expect(text).not.toContain(after);
+  });
+});
+
 describe('feature modules', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -7,7 +7,7 @@ import type { Aedes } from 'aedes';
 import type { GraphQLError, GraphQLSchema } from 'graphql';
 import { createGraphQLError, createYoga } from 'graphql-yoga';
 import { WebSocketServer, createWebSocketStream } from 'ws';
-import { connectedBrokerClients, createDevBroker, publisherFor } from './broker';
+import { closeConnectionsOf, connectedBrokerClients, createDevBroker, publisherFor } from './broker';
 import { tripRequestTopic } from './brokerAcl';
 import { loadConfig, maxUploadBytes, publicHostFor, type DemoSettings } from './config';
 import { loadModules } from './loadModules';
@@ -24,6 +24,7 @@ import {
   type PublishFn,
 } from './module';
 import { makeSchema } from './schema';
+import { loadSessionKey } from './sessionKey';
 import { DevState, seedBase } from './state';
 import { serveStatic } from './staticFiles';
 import { maskError } from './yogaErrors';
@@ -32,6 +33,7 @@ export const GRAPHQL_PATH = '/backend/public/web-service/graphql';
 export const GRAPHQL_SECRET_PATH = GRAPHQL_PATH + '/driversecret';
 export const MQTT_WS_PATH = '/mqtt';
 export const DISPATCH_PATH = '/dev/dispatch';
+export const BROKER_ROTATE_PATH = '/dev/broker/rotate';
 export const BROKER_CLIENTS_PATH = '/dev/broker/clients';
 
 /**
@@ -60,6 +62,8 @@ export interface DevServerOptions {
   modulesDir?: string;
   /** Overrides of the demo settings. */
   demo?: Partial<DemoSettings>;
+  /** Signs access tokens. Default: setting DEV_SESSION_KEY, else the key file in the temp folder. */
+  sessionKey?: Buffer;
 }
 
 export interface DevServer {
@@ -122,11 +126,20 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!quiet) console.log('[devserver]', ...parts);
   };
 
-  const state = new DevState({
-    demoCompanyCode: opts.demo?.demoCompanyCode ?? config.demoCompanyCode,
-    demoDriverEmail: opts.demo?.demoDriverEmail ?? config.demoDriverEmail,
-    demoDriverPassword: opts.demo?.demoDriverPassword ?? config.demoDriverPassword,
-  });
+  let sessionKey = opts.sessionKey;
+  if (!sessionKey) {
+    const loaded = loadSessionKey();
+    sessionKey = loaded.key;
+    if (loaded.source === 'run') log('session key file not writable: sessions end with this run');
+  }
+  const state = new DevState(
+    {
+      demoCompanyCode: opts.demo?.demoCompanyCode ?? config.demoCompanyCode,
+      demoDriverEmail: opts.demo?.demoDriverEmail ?? config.demoDriverEmail,
+      demoDriverPassword: opts.demo?.demoDriverPassword ?? config.demoDriverPassword,
+    },
+    sessionKey,
+  );
   await seedBase(state);
   const modules = await loadModules(opts.modulesDir);
   for (const { module } of modules) await module.seed?.(state);
@@ -143,6 +156,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     routes.set(key, handler);
   };
   addRoute('POST', DISPATCH_PATH, dispatchHandler);
+  addRoute('POST', BROKER_ROTATE_PATH, rotateHandler);
   addRoute('GET', BROKER_CLIENTS_PATH, (_req, res) =>
     sendJson(res, 200, { clients: connectedBrokerClients(broker) }),
   );
@@ -184,22 +198,48 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     },
   });
 
-  async function dispatchHandler(req: IncomingMessage, res: ServerResponse, ctx: HttpContext): Promise<void> {
+  /** The JSON object of a development POST, or undefined once an error was answered. */
+  async function devJsonBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+    ctx: HttpContext,
+    maxBytes: number,
+  ): Promise<Record<string, unknown> | undefined> {
     // A JSON content type cannot be sent cross-site without a preflight, which this server never grants.
     if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
       sendJson(res, 415, { error: 'send the body as application/json' });
-      return;
+      return undefined;
     }
-    const body = await ctx.readJson(256 * 1024);
+    const body = await ctx.readJson(maxBytes);
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       sendJson(res, 400, { error: 'the body must be a JSON object' });
-      return;
+      return undefined;
     }
-    const { driver_id: driverId, trip } = body as Record<string, unknown>;
+    const driverId = (body as Record<string, unknown>).driver_id;
     if (typeof driverId !== 'number' || !Number.isSafeInteger(driverId)) {
       sendJson(res, 400, { error: 'driver_id must be an integer' });
+      return undefined;
+    }
+    return body as Record<string, unknown>;
+  }
+
+  async function rotateHandler(req: IncomingMessage, res: ServerResponse, ctx: HttpContext): Promise<void> {
+    const body = await devJsonBody(req, res, ctx, 4096);
+    if (!body) return;
+    const driver = state.driverById(body.driver_id as number);
+    if (!driver) {
+      sendJson(res, 404, { error: 'no such driver' });
       return;
     }
+    state.rotateBrokerCredentials(driver.id);
+    // The new password is not answered here: the app learns it from the start-up information.
+    sendJson(res, 200, { ok: true, closed: closeConnectionsOf(broker, driver.id) });
+  }
+
+  async function dispatchHandler(req: IncomingMessage, res: ServerResponse, ctx: HttpContext): Promise<void> {
+    const body = await devJsonBody(req, res, ctx, 256 * 1024);
+    if (!body) return;
+    const { driver_id: driverId, trip } = body as { driver_id: number; trip: unknown };
     if (!trip || typeof trip !== 'object' || Array.isArray(trip)) {
       sendJson(res, 400, { error: 'trip must be a JSON object' });
       return;

@@ -84,7 +84,7 @@ describe('tokens and broker credentials', () => {
     const state = await seeded();
     const t1 = state.issueToken(1);
     const t2 = state.issueToken(1);
-    expect(t1).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(t1).toMatch(/^[A-Za-z0-9_-]{86}$/);
     expect(t1).not.toBe(t2);
     expect(state.driverForToken(t1)?.id).toBe(1);
     expect(state.driverForToken(t1 + 'x')).toBeUndefined();

@@ -1,6 +1,7 @@
 // In-memory state shared by every feature module of the development back-end.
-// Everything resets on restart.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+// Everything resets on restart except signed-in sessions: tokens are signed with a key that
+// outlives the process (see sessionKey.ts), as a real server's sessions outlive a restart.
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { DEFAULT_DEMO, type DemoSettings } from './config';
 
 export interface Company {
@@ -124,6 +125,8 @@ export function secretsEqual(a: string | Buffer, b: string | Buffer): boolean {
 }
 
 const BROKER_USER_PREFIX = 'driver-';
+/** Driver id (8 bytes), issue number (8) and a random part (16); the HMAC follows. */
+const TOKEN_BODY_BYTES = 32;
 
 export class DevState {
   readonly demo: DemoSettings;
@@ -138,15 +141,20 @@ export class DevState {
   tripAccess: ((driverId: number, tripId: number) => boolean) | undefined;
 
   private readonly passwords = new Map<number, PasswordHash>();
-  // Tokens are kept as digests only; the map goes from digest to driver id.
-  private readonly tokens = new Map<string, number>();
+  private readonly sessionKey: Buffer;
+  // Sign-outs of this run: digests of revoked tokens, and per driver the last revoked issue number.
+  private readonly revokedTokens = new Set<string>();
+  private readonly revokedUpTo = new Map<number, bigint>();
+  private lastIssue = 0n;
   private readonly brokerCredentials = new Map<number, BrokerCredentials>();
   private readonly moduleData = new Map<string, unknown>();
   private readonly removalListeners = new Set<(driverId: number) => void>();
   private lastDriverId = 0;
 
-  constructor(demo: DemoSettings = DEFAULT_DEMO) {
+  /** `sessionKey`: signs the access tokens; one of its own (sessions end with the state) when absent. */
+  constructor(demo: DemoSettings = DEFAULT_DEMO, sessionKey?: Buffer) {
     this.demo = { ...demo };
+    this.sessionKey = sessionKey ?? randomBytes(32);
   }
 
   // --- companies ---
@@ -242,33 +250,64 @@ export class DevState {
 
   // --- access tokens ---
 
+  private tokenMac(body: Buffer): Buffer {
+    return createHmac('sha256', this.sessionKey).update(body).digest();
+  }
+
+  /**
+   * A signed token: driver id, issue number and a random part, then their HMAC. Nothing is kept
+   * per token, so a token stays good across a restart with the same session key.
+   */
   issueToken(driverId: number): string {
     if (!this.drivers.has(driverId)) throw new Error(`no driver ${driverId}`);
-    const token = randomBytes(32).toString('base64url');
-    this.tokens.set(sha256(token).toString('base64url'), driverId);
-    return token;
+    // Microseconds since the epoch, strictly increasing within a run.
+    const now = BigInt(Date.now()) * 1000n;
+    this.lastIssue = now > this.lastIssue ? now : this.lastIssue + 1n;
+    const body = Buffer.alloc(TOKEN_BODY_BYTES);
+    body.writeBigUInt64BE(BigInt(driverId), 0);
+    body.writeBigUInt64BE(this.lastIssue, 8);
+    randomBytes(16).copy(body, 16);
+    return Buffer.concat([body, this.tokenMac(body)]).toString('base64url');
+  }
+
+  private readToken(token: string | null | undefined): { driverId: number; issue: bigint } | undefined {
+    if (!token || !/^[A-Za-z0-9_-]+$/.test(token)) return undefined;
+    const bytes = Buffer.from(token, 'base64url');
+    if (bytes.length !== TOKEN_BODY_BYTES + 32 || bytes.toString('base64url') !== token) return undefined;
+    const body = bytes.subarray(0, TOKEN_BODY_BYTES);
+    if (!timingSafeEqual(bytes.subarray(TOKEN_BODY_BYTES), this.tokenMac(body))) return undefined;
+    if (this.revokedTokens.has(sha256(token).toString('base64url'))) return undefined;
+    const id = body.readBigUInt64BE(0);
+    if (id > BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
+    const driverId = Number(id);
+    const issue = body.readBigUInt64BE(8);
+    const upTo = this.revokedUpTo.get(driverId);
+    if (upTo !== undefined && issue <= upTo) return undefined;
+    return { driverId, issue };
   }
 
   /** The driver a token was issued to, while both exist. */
   driverForToken(token: string | null | undefined): Driver | undefined {
-    if (!token) return undefined;
-    const id = this.tokens.get(sha256(token).toString('base64url'));
-    return id === undefined ? undefined : this.drivers.get(id);
+    const t = this.readToken(token);
+    return t === undefined ? undefined : this.drivers.get(t.driverId);
   }
 
   revokeToken(token: string): boolean {
-    return this.tokens.delete(sha256(token).toString('base64url'));
+    if (!this.readToken(token)) return false;
+    this.revokedTokens.add(sha256(token).toString('base64url'));
+    return true;
   }
 
   revokeTokensOf(driverId: number): void {
-    for (const [digest, id] of this.tokens) if (id === driverId) this.tokens.delete(digest);
+    this.revokedUpTo.set(driverId, this.lastIssue);
   }
 
   // --- broker credentials ---
 
   /**
-   * The driver's broker user name ("driver-<id>") and password. Issued once per driver and
-   * stable for the server's lifetime, so a client still holding them can reconnect.
+   * The driver's broker user name ("driver-<id>") and password. Issued once per driver and run
+   * (a restart issues new ones, as a rotating server would), so a client still holding them can
+   * reconnect until then or until `rotateBrokerCredentials`.
    */
   brokerCredentialsFor(driverId: number): BrokerCredentials {
     if (!this.drivers.has(driverId)) throw new Error(`no driver ${driverId}`);
@@ -278,6 +317,13 @@ export class DevState {
       this.brokerCredentials.set(driverId, creds);
     }
     return { ...creds };
+  }
+
+  /** A new broker password for the driver; the old one is refused from now on. */
+  rotateBrokerCredentials(driverId: number): BrokerCredentials {
+    if (!this.drivers.has(driverId)) throw new Error(`no driver ${driverId}`);
+    this.brokerCredentials.delete(driverId);
+    return this.brokerCredentialsFor(driverId);
   }
 
   /** The driver whose issued broker credentials these are, else undefined. */

@@ -6,6 +6,7 @@ import {
   type DevServer,
   type DevServerOptions,
 } from './server';
+import { randomBytes } from 'node:crypto';
 import type { Driver } from './state';
 
 export interface TestServer extends DevServer {
@@ -46,6 +47,8 @@ export async function startTestServer(opts: DevServerOptions = {}): Promise<Test
     host: '127.0.0.1',
     staticDir: null,
     quiet: true,
+    // Each test server signs with a key of its own unless a test restarts one with the same key.
+    sessionKey: randomBytes(32),
     ...opts,
   });
   const driverByEmail = (email: string): Driver => {

@@ -56,9 +56,10 @@ test('first run: intro skipped, company verified, the main driver reaches the bo
 
 test('a wrong company code shows "Company not found" and keeps the code', async ({ page }) => {
   await openVerification(page);
-  await verifyCompany(page, `${COMPANY_CODE} `);
+  // Blanks and letter case do not count; a different code does.
+  await verifyCompany(page, `${COMPANY_CODE}X `);
   await expect(page.getByText('Company not found', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('company-code')).toHaveValue(`${COMPANY_CODE} `);
+  await expect(page.getByTestId('company-code')).toHaveValue(`${COMPANY_CODE}X `);
   await shot(page, 'signin-company-not-found');
 });
 

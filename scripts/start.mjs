@@ -19,9 +19,6 @@ function forward(signal) {
 process.on('SIGINT', () => forward('SIGINT'));
 process.on('SIGTERM', () => forward('SIGTERM'));
 
-// The development broker speaks plain WebSocket; a real deployment keeps the wss default.
-const buildEnv = { ...process.env, VITE_MQTT_SCHEME: process.env.VITE_MQTT_SCHEME || 'ws' };
-
 function run(command, commandArgs, env = process.env) {
   return new Promise((resolve) => {
     child = spawn(command, commandArgs, { cwd: root, env, stdio: 'inherit' });
@@ -36,7 +33,8 @@ function run(command, commandArgs, env = process.env) {
 const node = process.execPath;
 
 if (build) {
-  const code = await run(node, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], buildEnv);
+  // The broker's WebSocket scheme follows the page (ws on this http server), so no setting is needed.
+  const code = await run(node, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
   if (stopSignal) process.exit(1);
   if (code !== 0) {
     console.error('The app build failed; the development back-end was not started.');

@@ -64,6 +64,8 @@ function vitestLayer(label, project, env = {}) {
 
 check('type-check', run('type-check', 'npm', ['run', '--silent', 'typecheck']));
 check('lint', run('lint', 'npm', ['run', '--silent', 'lint']));
+// The Android project generates with every native plugin (no SDK needed for that).
+check('native project', run('native project', process.execPath, ['scripts/native-project.mjs']));
 
 // Node tests run west of UTC so that local-time handling is exercised.
 vitestLayer('unit and integration', 'node', { TZ: 'America/New_York' });

@@ -27,13 +27,14 @@ describe('driverStartUpInfo', () => {
       driver_log_in_by: 'DRIVER_LOG_IN_BY_EMAIL',
       driver_auth_by: 'DRIVER_AUTH_BY_PASSWORD',
       mqtt_server: '127.0.0.1',
-      mqtt_port: String(server.port),
+      // The plain-TCP port; the app reaches the WebSocket on its own page's port.
+      mqtt_port: String(server.mqttPort),
       mqtt_username: `driver-${driver.id}`,
       currencyDetail: { currency_code: 'USD', country_code: 'US' },
     });
     expect(typeof info.mqtt_password).toBe('string');
 
-    const url = `ws://${info.mqtt_server as string}:${info.mqtt_port as string}/mqtt`;
+    const url = `mqtt://${info.mqtt_server as string}:${info.mqtt_port as string}`;
     const good = await mqtt.connectAsync(url, {
       username: info.mqtt_username as string,
       password: info.mqtt_password as string,

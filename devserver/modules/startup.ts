@@ -11,20 +11,21 @@ export function setDriverSignInSettings(companyId: string, login: string, auth: 
   SETTINGS_BY_COMPANY.set(companyId, { login, auth });
 }
 
-/** Host and port the request came in on: the broker answers WebSocket connections on /mqtt there. */
+/**
+ * The host the request came in on (the app reaches the broker's WebSocket there, on its page's
+ * port) and the broker's plain-TCP port, which is what `mqtt_port` means.
+ */
 function brokerEndpoint(ctx: DevContext): { host: string; port: number } {
   let host = ctx.state.brokerAddress.host;
-  let port = ctx.state.brokerAddress.wsPort;
   try {
     const url = new URL(ctx.request.url);
     const hostHeader = ctx.request.headers.get('host');
     const from = hostHeader ? new URL(`http://${hostHeader}`) : url;
     if (from.hostname) host = from.hostname.replace(/^\[|\]$/g, '');
-    if (from.port) port = Number(from.port);
   } catch {
     // Keep the listening address.
   }
-  return { host, port };
+  return { host, port: ctx.state.brokerAddress.tcpPort };
 }
 
 export default defineModule({

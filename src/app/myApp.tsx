@@ -5,6 +5,7 @@ import { NavigationService, StackNavigator } from '../core/navigation';
 import { bindRegistryToNavigator } from '../core/registry';
 import { getSystemUi } from '../platform/systemUi/port';
 import { ColorClass } from '../ui/colorClass';
+import { ReconnectingBanner } from '../ui/reconnectingBanner';
 import { ToastHost } from '../ui/toastHost';
 import { NavigatorView } from './navigatorView';
 import { namedRoutes } from './routes';
@@ -35,6 +36,7 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorView navigator={navigator} />
+      <ReconnectingBanner />
       <ToastHost />
     </IonApp>
   );

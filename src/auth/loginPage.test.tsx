@@ -145,6 +145,20 @@ describe('LoginPage', () => {
     expect(vm.calls[0][5]).toBe('+351');
   });
 
+  it('the country sheet closes only itself, not a dialog that opened above it', async () => {
+    await open(flags({ isMobileNumber: true }), new FakeLoginViewModel(undefined));
+    await click(q('[data-testid="phone-country"]'));
+    await settle();
+    // A trip request arrives while the sheet is open.
+    screen!.nav.showDialog({ name: 'new-trip-request', build: () => <div data-testid="on-top" /> });
+    await settle();
+    await click(q('[data-country="PT"]'));
+    await settle();
+    expect(q('[data-testid="country-sheet"]')).toBeNull();
+    expect(q('[data-testid="on-top"]')).not.toBeNull();
+    expect(q('[data-testid="phone-country"]')?.textContent).toContain('+351');
+  });
+
   it('signs in with an empty token when the push service fails', async () => {
     setPushForTests(createFakePush(undefined, new Error('no messaging')));
     const vm = new FakeLoginViewModel(undefined);

@@ -103,7 +103,19 @@ describe('VerifyCompany', () => {
     expect(constants.company).toBe('before');
   });
 
-  it.each([['Acme '], ['acme'], ['']])(
+  it.each([['Acme'], ['Acme '], ['  acme'], ['ACME\t']])(
+    'takes %j for "Acme": blanks around it and letter case do not count',
+    async (code) => {
+      await open(new FakeLoginViewModel([companies(['1', 'Acme'])]));
+      await settle();
+      await verify(code);
+      expect(q('[data-testid="snackbar"]')).toBeNull();
+      expect(constants.company).toBe('1');
+      expect(screen!.nav.routes.map((r) => r.name)).toEqual(['LoginHome']);
+    },
+  );
+
+  it.each([['Acne'], [''], ['A cme']])(
     'answers %j with "Company not found" and keeps the company',
     async (code) => {
       await open(new FakeLoginViewModel([companies(['1', 'Acme'])]));
@@ -117,17 +129,26 @@ describe('VerifyCompany', () => {
     },
   );
 
-  it('clears the overlay after a failed load and fetches again on the next press', async () => {
+  it('a failed load says the server could not be reached, not "Company not found"; the next press fetches again', async () => {
     const vm = new FakeLoginViewModel([undefined, undefined, companies(['5', 'Dup'], ['6', 'Dup'])]);
     await open(vm);
     await settle();
     expect(overlay()).toBeNull();
+    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Could not reach the server. Try again.');
     await verify('Dup');
     expect(vm.calls).toBe(2);
-    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
-    await verify('Dup');
+    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Could not reach the server. Try again.');
+    expect(constants.company).toBe('before');
+    await verify('dup');
     expect(vm.calls).toBe(3);
     expect(constants.company).toBe('5');
+  });
+
+  it('an empty list answers "Company not found"', async () => {
+    await open(new FakeLoginViewModel([companies()]));
+    await settle();
+    await verify('Acme');
+    expect(q('[data-testid="snackbar"]')?.textContent).toBe('Company not found');
   });
 
   it('a reply without a company list answers every code with "Company not found", without fetching again', async () => {

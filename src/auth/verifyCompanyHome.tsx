@@ -18,6 +18,7 @@ import { SnackBar } from './widgets/snackBar';
 import { useTr } from './widgets/useTr';
 
 export const COMPANY_NOT_FOUND = 'Company not found';
+export const SERVER_UNREACHABLE = 'Could not reach the server. Try again.';
 
 /** Company verification: the driver types the company's short code. */
 export function VerifyCompanyHome() {
@@ -40,6 +41,9 @@ export const VerifyCompany = observer(function VerifyCompany({
   const [loading, setLoading] = useState(true);
   const [code, setCode] = useState('');
   const [snack, setSnack] = useState(0);
+  // What the snack bar says: a loaded list without the code, or no list at all.
+  const [snackText, setSnackText] = useState(COMPANY_NOT_FOUND);
+  const unreachable = tr(SERVER_UNREACHABLE);
   // undefined until a list has arrived; a failed load leaves it so and the next press fetches again.
   const list = useRef<Company[] | undefined>(undefined);
   const inflight = useRef<Promise<Company[] | undefined> | undefined>(undefined);
@@ -52,6 +56,11 @@ export const VerifyCompany = observer(function VerifyCompany({
         .getCompanyList(route)
         .then((response) => {
           if (response) list.current = response.company ?? [];
+          else if (mounted.current) {
+            // No list: say so, and the next press fetches it again.
+            setSnackText(SERVER_UNREACHABLE);
+            setSnack((n) => n + 1);
+          }
           return list.current;
         })
         .finally(() => {
@@ -70,9 +79,13 @@ export const VerifyCompany = observer(function VerifyCompany({
     };
   }, [fetchList]);
 
-  /** Whether the code names a company; on a match it becomes the company in force and is stored. */
-  const isCompanyExist = async (typed: string): Promise<boolean> => {
+  /**
+   * Whether the code names a company; on a match it becomes the company in force and is stored.
+   * Undefined when no list could be loaded (that case already told the driver).
+   */
+  const isCompanyExist = async (typed: string): Promise<boolean | undefined> => {
     const companies = list.current ?? (await fetchList());
+    if (!companies) return undefined;
     const match = findCompany(companies, typed);
     if (!match || match.id === undefined) return false;
     constants.company = match.id;
@@ -83,7 +96,8 @@ export const VerifyCompany = observer(function VerifyCompany({
   const onVerify = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     setSnack(0);
-    if (await isCompanyExist(code)) {
+    const found = await isCompanyExist(code);
+    if (found) {
       void NavigationService.navigatorKey.currentState?.pushReplacement({
         name: 'LoginHome',
         build: () => (
@@ -97,7 +111,8 @@ export const VerifyCompany = observer(function VerifyCompany({
           />
         ),
       });
-    } else if (mounted.current) {
+    } else if (found === false && mounted.current) {
+      setSnackText(COMPANY_NOT_FOUND);
       setSnack((n) => n + 1);
     }
   };
@@ -127,7 +142,12 @@ export const VerifyCompany = observer(function VerifyCompany({
       </button>
       <ProgressOverlay show={loading || viewModel.loading} />
       {snack > 0 ? (
-        <SnackBar key={snack} text={COMPANY_NOT_FOUND} durationMs={4000} onClose={() => setSnack(0)} />
+        <SnackBar
+          key={snack}
+          text={snackText === SERVER_UNREACHABLE ? unreachable : COMPANY_NOT_FOUND}
+          durationMs={4000}
+          onClose={() => setSnack(0)}
+        />
       ) : null}
     </div>
   );

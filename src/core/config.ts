@@ -43,9 +43,19 @@ export interface AppConfig {
   appName: string;
   placesApiKey: string;
   mapsApiKey: string;
-  /** 'ws' or 'wss' for the broker over WebSocket. */
+  /** 'ws' or 'wss' for the broker over WebSocket; '' = the page's ('ws' on http pages, else 'wss'). */
   mqttScheme: string;
   mqttPath: string;
+  /** WebSocket port of the broker; 0 = the page's port (the stored `mqtt_port` is the plain-TCP one). */
+  mqttWsPort: number;
+  /** Seconds between keep-alive pings; a missing answer for 1.5 periods ends the connection. */
+  mqttKeepaliveSeconds: number;
+  /** Received broker messages above this many bytes are dropped. */
+  mqttMaxMessageBytes: number;
+  /** Time limit of the position request of a live-position tick. */
+  positionTimeoutMs: number;
+  /** How long the broker link may be down before the screens say so. */
+  brokerDownNoticeMs: number;
   /** Base of the Directions web service ('' = same origin, the development stand-in). */
   directionsBaseUrl: string;
   /** Base of the Places web service ('' = same origin, the development stand-in). */
@@ -78,8 +88,13 @@ export const config: AppConfig = {
   appName: text('VITE_APP_NAME', 'Driver'),
   placesApiKey: text('VITE_PLACES_API_KEY', ''),
   mapsApiKey: text('VITE_MAPS_API_KEY', ''),
-  mqttScheme: text('VITE_MQTT_SCHEME', 'wss'),
+  mqttScheme: text('VITE_MQTT_SCHEME', ''),
   mqttPath: text('VITE_MQTT_PATH', '/mqtt'),
+  mqttWsPort: int('VITE_MQTT_WS_PORT', 0),
+  mqttKeepaliveSeconds: int('VITE_MQTT_KEEPALIVE_SECONDS', 30) || 30,
+  mqttMaxMessageBytes: int('VITE_MQTT_MAX_MESSAGE_BYTES', 64 * 1024),
+  positionTimeoutMs: int('VITE_POSITION_TIMEOUT_MS', 8000),
+  brokerDownNoticeMs: int('VITE_BROKER_DOWN_NOTICE_MS', 15000),
   directionsBaseUrl: text('VITE_DIRECTIONS_BASE_URL', '').replace(/\/+$/, ''),
   placesBaseUrl: text('VITE_PLACES_BASE_URL', '').replace(/\/+$/, ''),
   placeholderImageUrl: text('VITE_PLACEHOLDER_IMAGE_URL', '/assets/images/lightmode/placeholder.png'),

@@ -13,7 +13,8 @@ describe('endpoint settings', () => {
     expect(constants.Base_URLSECRET).toBe(constants.Base_URL + '/driversecret');
     expect(constants.isDriverConst).toBe(true);
     expect(config.workerIntervalMs).toBe(10000);
-    expect(config.mqttScheme).toBe('wss');
+    expect(config.mqttScheme).toBe('');
+    expect(config.mqttKeepaliveSeconds).toBe(30);
   });
 });
 

@@ -275,6 +275,23 @@ export class SessionManager {
   }
 
   /**
+   * Reads these keys afresh from the platform stores, for a memory space whose copy another one
+   * (the screens, for the background service) may have outdated. A key gone there goes here too.
+   */
+  async refreshKeys(keys: readonly string[]): Promise<void> {
+    const s = state;
+    await ready(s);
+    await s.persistTail;
+    const [plain, secret] = await Promise.all([prefsOf(s).getAll(), secureOf(s).getAll()]);
+    for (const key of keys) {
+      const text = (SECURE_KEYS.has(key) ? secret : plain).get(key);
+      const v = text === undefined ? undefined : decode(text);
+      if (v) s.copy.set(key, v);
+      else s.copy.delete(key);
+    }
+  }
+
+  /**
    * Sign-out: removes every registered controller, clears both stores (the copy at once, then waits
    * for the platform stores), then starts storing IS_NEW = true without waiting.
    */

@@ -7,7 +7,7 @@ import {
   type BackgroundServiceConfig,
   type WorkerLike,
 } from '../platform/backgroundRunner/port';
-import { BACKGROUND_SERVICE_ON } from './worker/locationService';
+import { BACKGROUND_SERVICE_ON, onStart } from './worker/locationService';
 
 export const NOTIFICATION_ID = 112233;
 
@@ -26,6 +26,8 @@ export const SERVICE_CONFIG: BackgroundServiceConfig = {
   initialNotificationContent: 'Preparing',
   foregroundServiceNotificationId: NOTIFICATION_ID,
   createWorker: createLocationWorker,
+  // Phones: the same entry point in the app's JavaScript, fed by the background location plugin.
+  runInApp: (service, location) => onStart(service, { location }),
 };
 
 /** Configures the runner and starts the service (a running service keeps running). */

@@ -154,6 +154,7 @@ it('a broker that refuses the credentials gives ERROR_WHEN_CONNECTING', async ()
   await session.setString(SessionKeys.mqtt_password, 'wrong');
   const client = await MQTTClientWrapperSubscribe.resetForTests({
     brokerUrl: (h, p) => brokerUrlFor(h, p, 'mqtt'),
+    refreshSettings: async () => undefined,
   });
   await client.prepareMqttClient();
   expect(client.connectionState).toBe(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);

@@ -44,6 +44,13 @@ describe('topics', () => {
     ['company with +', () => acceptedTopic('+')],
     ['company with #', () => liveLocationTopic('#', 7)],
     ['company with NUL', () => liveLocationTopic('a\u0000', 7)],
+    ['company with a line feed', () => driverTopic('a\nb', 7)],
+    ['company with a tab', () => acceptedTopic('a\tb')],
+    ['company with DEL', () => acceptedTopic('a\u007f')],
+    ['company with a C1 control', () => tripStatusTopic('a\u0085', 1)],
+    ['company with a line separator', () => driverTopic('a\u2028', 7)],
+    ['company with a lone high surrogate', () => driverTopic('a\ud800', 7)],
+    ['company with a lone low surrogate', () => liveLocationTopic('\udc00b', 7)],
     ['driver id not digits', () => driverTopic('1', '7a')],
     ['driver id negative', () => driverTopic('1', -7)],
     ['driver id fractional', () => liveLocationTopic('1', 7.5)],
@@ -52,6 +59,13 @@ describe('topics', () => {
   ])('refuses %s', (_name, build) => {
     expect(build().ok).toBe(false);
   });
+
+  it.each([['Empresa São João'], ['Ünïcødé 🚕'], ['a b'], ['ACME-1_x.y']])(
+    'accepts printable text: %j',
+    (company) => {
+      expect(acceptedTopic(company)).toEqual({ ok: true, topic: `company/${company}/trip/accepted` });
+    },
+  );
 });
 
 describe('live-position payload', () => {

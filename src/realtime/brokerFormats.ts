@@ -39,8 +39,10 @@ export function decimalTextOrNull(n: number | undefined | null): string {
 export function topicSegmentProblem(text: string | undefined | null): string | undefined {
   if (text === undefined || text === null) return 'absent';
   if (text === '') return 'empty';
-  // eslint-disable-next-line no-control-regex
-  if (/[/+#\u0000]/.test(text)) return 'contains "/", "+", "#" or NUL';
+  if (/[/+#]/.test(text)) return 'contains "/", "+" or "#"';
+  // Printable text only: no control or line-breaking characters, no unpaired surrogate.
+  if (/[\p{Cc}\u2028\u2029]/u.test(text)) return 'contains a control character';
+  if (!text.isWellFormed()) return 'contains an unpaired surrogate';
   return undefined;
 }
 

@@ -168,7 +168,7 @@ describe('CONNECT packet', () => {
     ['with credentials', 'user-42', 'pw', 0xc2],
     ['with empty credentials: no user-name or password flag', '', '', 0x02],
   ])(
-    'screens: MQTT 3.1 ("MQIsdp", level 3), keep-alive 3600, clean session, no will, %s',
+    'screens: MQTT 3.1 ("MQIsdp", level 3), keep-alive 30, clean session, no will, %s',
     async (_n, u, p, flags) => {
       await seed(u, p);
       const client = await MQTTClientWrapperSubscribe.resetForTests({
@@ -184,7 +184,7 @@ describe('CONNECT packet', () => {
           protocolName: 'MQIsdp',
           level: 3,
           flags,
-          keepAlive: 3600,
+          keepAlive: 30,
           clientId: '42',
           ...(u ? { username: u, password: p } : {}),
         },
@@ -216,7 +216,7 @@ describe('CONNECT packet', () => {
     await service.prepareMqttClient();
     await until(() => subscribes.length === 2);
     expect(connects).toEqual([
-      { protocolName: 'MQTT', level: 4, flags: 0x02, keepAlive: 3600, clientId: '42-bg' },
+      { protocolName: 'MQTT', level: 4, flags: 0x02, keepAlive: 30, clientId: '42-bg' },
     ]);
     await service.stop();
   });

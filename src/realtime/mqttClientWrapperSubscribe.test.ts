@@ -82,7 +82,7 @@ describe('screen-side broker client: connecting', () => {
         clientId: '7',
         protocolId: 'MQIsdp',
         protocolVersion: 3,
-        keepaliveSeconds: 3600,
+        keepaliveSeconds: 30,
         connectTimeoutMs: 5000,
         username: 'driver-7',
         password: SECRET,

@@ -1,14 +1,21 @@
 // The screens' broker client: trip requests in, live position out every 10 seconds, trip status
 // out for the booking flow. One instance in the screens' memory space.
 
+import { brokerLinkStatus } from '../core/brokerLinkStatus';
+import { config } from '../core/config';
 import { logger } from '../core/logger';
 import { SessionManager } from '../core/sessionManager';
+import { onBrokerSettingsStored } from '../core/startup/brokerSettingsEvents';
+import { StartupController } from '../core/startup/startupController';
+import { getBackgroundRunner, type ServiceCommand } from '../platform/backgroundRunner/port';
 import type { ClockPort, TimerId } from '../platform/clock/port';
+import { getConnectivity, type ConnectivityPort } from '../platform/connectivity/port';
 import type { MqttConnection, MqttPort } from '../platform/mqtt/port';
 import type { PositionFix } from '../platform/location/port';
 import { BrokerClientCore, livePositionMessage, type SessionStore } from './brokerClient';
 import { tripStatusPayload, tripStatusTopic, type IncomingTopicKind } from './brokerFormats';
 import { MqttCurrentConnectionState } from './mqttConnectionState';
+import { TickGuard, positionWithin } from './liveTick';
 import { getPosition } from './position';
 import { acceptRejectTripStatus, newRequestPopup } from './tripRequest';
 import './newTripRequestDialog';
@@ -24,6 +31,28 @@ export interface ScreenClientDeps {
   position?: () => Promise<PositionFix>;
   brokerUrl?: (host: string, port: number) => string | undefined;
   onMessage?: (text: string, topicKind: IncomingTopicKind) => void;
+  /** Asks for the start-up information again (refused credentials, no usable settings). */
+  refreshSettings?: () => Promise<void>;
+  /** Tells the background service (when it runs). */
+  notifyService?: (command: ServiceCommand) => void;
+  connectivity?: ConnectivityPort;
+  keepaliveSeconds?: number;
+  maxMessageBytes?: number;
+  positionTimeoutMs?: number;
+  downNoticeMs?: number;
+}
+
+async function refreshStartUpInfo(): Promise<void> {
+  // Its reply stores the broker settings, which reconnects the clients when they changed.
+  await new StartupController().callStartUpInfoWithSecret();
+}
+
+function notifyRunningService(command: ServiceCommand): void {
+  void getBackgroundRunner()
+    .then(async (runner) => {
+      if (await runner.isRunning()) runner.invoke(command);
+    })
+    .catch((err: unknown) => logger.debug('Background service not told: ', err));
 }
 
 let single: MQTTClientWrapperSubscribe | undefined;
@@ -33,9 +62,15 @@ export class MQTTClientWrapperSubscribe {
   private readonly store!: SessionStore;
   private readonly position!: () => Promise<PositionFix>;
   private readonly onMessage!: (text: string, topicKind: IncomingTopicKind) => void;
+  private readonly notifyService!: (command: ServiceCommand) => void;
+  private readonly positionTimeoutMs!: number;
+  private readonly downNoticeMs!: number;
+  private readonly tickGuard = new TickGuard();
+  private readonly unwatch: Array<() => void> = [];
   private timer: TimerId | undefined;
   private timerDriverId: number | undefined;
   private timerCompany: string | undefined;
+  private downTimer: TimerId | undefined;
 
   constructor(deps: ScreenClientDeps = {}) {
     if (single) return single;
@@ -44,6 +79,9 @@ export class MQTTClientWrapperSubscribe {
     this.store = deps.store ?? SessionManager.instance();
     this.position = deps.position ?? getPosition;
     this.onMessage = deps.onMessage ?? ((text, kind) => void newRequestPopup(text, kind));
+    this.notifyService = deps.notifyService ?? notifyRunningService;
+    this.positionTimeoutMs = deps.positionTimeoutMs ?? config.positionTimeoutMs;
+    this.downNoticeMs = deps.downNoticeMs ?? config.brokerDownNoticeMs;
     this.core = new BrokerClientCore(
       {
         name: 'MQTTClientWrapper',
@@ -52,9 +90,53 @@ export class MQTTClientWrapperSubscribe {
         requireCredentials: true,
         onConnected: () => this.startTimer(),
         onMessage: (text, kind) => this.onMessage(text, kind),
+        refreshSettings: deps.refreshSettings ?? refreshStartUpInfo,
+        onStateChange: () => this.followLink(),
       },
-      { store: this.store, mqtt: deps.mqtt, clock: deps.clock, brokerUrl: deps.brokerUrl },
+      {
+        store: this.store,
+        mqtt: deps.mqtt,
+        clock: deps.clock,
+        brokerUrl: deps.brokerUrl,
+        keepaliveSeconds: deps.keepaliveSeconds,
+        maxMessageBytes: deps.maxMessageBytes,
+      },
     );
+    this.unwatch.push(
+      onBrokerSettingsStored(() => {
+        void this.prepareMqttClient();
+        this.notifyService('brokerSettingsChanged');
+      }),
+    );
+    try {
+      const connectivity = deps.connectivity ?? getConnectivity();
+      this.unwatch.push(connectivity.onChange((kind) => kind !== 'none' && this.networkBack()));
+      if (connectivity.onResume) this.unwatch.push(connectivity.onResume(() => this.networkBack()));
+    } catch (err) {
+      logger.debug('Network changes not followed: ', err);
+    }
+  }
+
+  /** The device has a network again: no waiting out the back-off, here or in the service. */
+  networkBack(): void {
+    this.core.retryNow();
+    this.notifyService('networkBack');
+  }
+
+  /** The banner shows once the link has been down a while for a signed-in driver. */
+  private followLink(): void {
+    const down = this.core.isActive && this.core.state !== MqttCurrentConnectionState.CONNECTED;
+    if (!down) {
+      if (this.downTimer !== undefined) this.core.clock.clearTimeout(this.downTimer);
+      this.downTimer = undefined;
+      if (brokerLinkStatus.reconnecting) brokerLinkStatus.setReconnecting(false);
+      return;
+    }
+    if (this.downTimer !== undefined || brokerLinkStatus.reconnecting) return;
+    this.downTimer = this.core.clock.setTimeout(() => {
+      this.downTimer = undefined;
+      brokerLinkStatus.setReconnecting(true);
+    }, this.downNoticeMs);
   }
 
   static instance(): MQTTClientWrapperSubscribe {
@@ -64,6 +146,7 @@ export class MQTTClientWrapperSubscribe {
   /** Stops the current instance and makes a new one over the given fakes. */
   static async resetForTests(deps: ScreenClientDeps = {}): Promise<MQTTClientWrapperSubscribe> {
     await single?.stop();
+    for (const u of single?.unwatch ?? []) u();
     single = undefined;
     return new MQTTClientWrapperSubscribe(deps);
   }
@@ -111,12 +194,20 @@ export class MQTTClientWrapperSubscribe {
     );
   }
 
-  /** One live-position tick with the driver and company captured when the timer started. */
+  /**
+   * One live-position tick with the driver and company captured when the timer started. A tick
+   * while the previous one still runs does nothing.
+   */
   async tick(driverId: number | undefined, company: string | undefined): Promise<boolean> {
+    const outcome = await this.tickGuard.run(() => this.tickNow(driverId, company));
+    return outcome.busy ? false : outcome.value;
+  }
+
+  private async tickNow(driverId: number | undefined, company: string | undefined): Promise<boolean> {
     try {
       let fix: PositionFix;
       try {
-        fix = await this.position();
+        fix = await positionWithin(this.position, this.core.clock, this.positionTimeoutMs);
       } catch (err) {
         logger.debug('Position unavailable: ', err);
         return false;

@@ -6,6 +6,7 @@ import { NavigationService, type RouteHandle } from '../core/navigation';
 import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { CustomToast } from '../ui/customToast';
+import { clipForLog } from './brokerClient';
 import { decimalTextOrNull, readIncoming, type IncomingTopicKind, type TripRequest } from './brokerFormats';
 
 export const ACCEPTED_STATUS = 17;
@@ -50,7 +51,7 @@ export async function newRequestPopup(
     logger.debug(`Trip request dropped: ${message.reason}`);
     return undefined;
   }
-  logger.debug('GOT MESSAGE : ', message.data);
+  logger.debug(`GOT MESSAGE : ${clipForLog(text)}`);
   if (message.kind === 'accepted') {
     const own = ownId === undefined ? 'null' : String(ownId);
     logger.debug(`STATUS : ${message.driverId} == ${own}`);

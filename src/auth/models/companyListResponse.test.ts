@@ -13,12 +13,16 @@ describe('company matching', () => {
   const cases: [string, string | undefined][] = [
     ['Acme', '1'],
     ['ACME', '2'],
-    ['acme', undefined],
-    ['Acme ', undefined],
-    [' Acme', undefined],
+    ['acme', '1'], // no exact case: the first in list order
+    ['aCmE', '1'],
+    ['Acme ', '1'],
+    [' ACME\t', '2'],
+    ['dup', '3'],
     ['Dup', '3'],
     ['', undefined],
+    ['   ', undefined],
     ['Nope', undefined],
+    ['Ac me', undefined],
   ];
   it.each(cases)('code %j → company %s', (code, id) => {
     expect(findCompany(list, code)?.id).toBe(id);
@@ -29,6 +33,7 @@ describe('company matching', () => {
       '{"company": [{"id": "9", "short_code": "x"}, {"id": "8", "short_code": ""}]}',
     ).company;
     expect(findCompany(withEmpty, '')?.id).toBe('8');
+    expect(findCompany(withEmpty, ' ')?.id).toBe('8');
     expect(findCompany(undefined, 'Acme')).toBeUndefined();
     expect(findCompany([], '')).toBeUndefined();
   });

@@ -34,7 +34,15 @@ export class CompanyListResponse {
   }
 }
 
-/** The first company, in list order, whose short code equals the code exactly (no trimming, case kept). */
+/**
+ * The company a typed code names: blanks around it do not count and neither does letter case; of
+ * companies differing only in case, the one written as typed wins, otherwise the first in list order.
+ */
 export function findCompany(list: readonly Company[] | undefined, code: string): Company | undefined {
-  return list?.find((c) => c.short_code !== undefined && c.short_code === code);
+  const typed = code.trim();
+  const coded = (list ?? []).filter((c) => c.short_code !== undefined);
+  const exact = coded.find((c) => c.short_code!.trim() === typed);
+  if (exact) return exact;
+  const folded = typed.toLocaleLowerCase('en-US');
+  return coded.find((c) => c.short_code!.trim().toLocaleLowerCase('en-US') === folded);
 }

@@ -3,7 +3,7 @@ import { chevronDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { useMemo, useState } from 'react';
 import { localeTag } from '../../core/i18n';
-import { NavigationService } from '../../core/navigation';
+import { NavigationService, useRoute } from '../../core/navigation';
 import { UnderlineField } from './fields';
 import { isPhoneNumberComplete } from './validators';
 import { useTr } from './useTr';
@@ -50,7 +50,12 @@ function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: s
   const shown = q
     ? rows.filter((r) => r.name.toLowerCase().includes(q) || r.dial.includes(q) || r.code.toLowerCase() === q)
     : rows;
-  const close = () => NavigationService.navigatorKey.currentState?.pop();
+  // Closes this sheet's own route only: a trip request that opened on top of it stays.
+  const handle = useRoute();
+  const close = () => {
+    const nav = NavigationService.navigatorKey.currentState;
+    if (handle && nav?.isActive(handle)) nav.removeRoute(handle);
+  };
   return (
     <div className="country-sheet" data-testid="country-sheet">
       <div className="country-sheet-grip" aria-hidden="true" />

@@ -41,7 +41,7 @@ describe('start-up information from the development back-end', () => {
     const info = await new StartupController().callStartUpInfoWithSecret();
     expect(info).toBeDefined();
     const creds = server.state.brokerCredentialsFor(driver.id);
-    expect(await session.getInt(SessionKeys.mqtt_port)).toBe(server.port);
+    expect(await session.getInt(SessionKeys.mqtt_port)).toBe(server.mqttPort);
     expect(await session.getString(SessionKeys.mqtt_server)).toBe('127.0.0.1');
     expect(await session.getString(SessionKeys.mqtt_username)).toBe(creds.username);
     expect(await session.getString(SessionKeys.mqtt_password)).toBe(creds.password);

@@ -5,6 +5,7 @@ import { logger } from '../logger';
 import { serverCall } from '../serverCall';
 import { SessionKeys, SessionManager } from '../sessionManager';
 import { StringClass } from '../../ui/stringClass';
+import { brokerSettingsStored } from './brokerSettingsEvents';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';
 
@@ -58,16 +59,15 @@ export class StartupController {
     const session = SessionManager.instance();
     // Checked first, so a bad port stores nothing at all.
     const port = parsePort(info.mqtt_port);
-    background(session.setInt(SessionKeys.mqtt_port, port), SessionKeys.mqtt_port);
-    background(session.setString(SessionKeys.mqtt_server, info.mqtt_server ?? ''), SessionKeys.mqtt_server);
-    background(
-      session.setString(SessionKeys.mqtt_username, info.mqtt_username ?? ''),
-      SessionKeys.mqtt_username,
-    );
-    background(
-      session.setString(SessionKeys.mqtt_password, info.mqtt_password ?? ''),
-      SessionKeys.mqtt_password,
-    );
+    const brokerWrites: Array<[string, Promise<unknown>]> = [
+      [SessionKeys.mqtt_port, session.setInt(SessionKeys.mqtt_port, port)],
+      [SessionKeys.mqtt_server, session.setString(SessionKeys.mqtt_server, info.mqtt_server ?? '')],
+      [SessionKeys.mqtt_username, session.setString(SessionKeys.mqtt_username, info.mqtt_username ?? '')],
+      [SessionKeys.mqtt_password, session.setString(SessionKeys.mqtt_password, info.mqtt_password ?? '')],
+    ];
+    for (const [key, write] of brokerWrites) background(write, key);
+    // Once the store's copy holds them, the broker clients reconnect if they changed.
+    void Promise.allSettled(brokerWrites.map(([, w]) => w)).then(brokerSettingsStored);
 
     const received = info.currencyDetail?.currency_code;
     const code = received || 'EUR';

@@ -1,55 +1,168 @@
-// Thin adapter over the app's native foreground-service plugin ("DriverForegroundService"),
-// which runs the service's entry point with its own store copy and relays fixes into it.
-// The plugin lives in the native projects and cannot be built here.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// Phones: the background location service runs in the app's own JavaScript, kept alive by the
+// background-geolocation plugin (a foreground service with its notification on Android, the
+// location background mode on iOS), which also delivers the fixes while the screen is off.
+import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { logger } from '../../core/logger';
+import type { LocationPort, PositionFix } from '../location/port';
 import type {
   BackgroundRunnerPort,
   BackgroundServiceConfig,
   ServiceCommand,
   ServiceEvent,
+  ServiceInstance,
   UpdateEventData,
 } from './port';
 
-interface ForegroundServicePlugin {
-  configure(options: Omit<BackgroundServiceConfig, 'createWorker'>): Promise<void>;
-  start(): Promise<{ started: boolean }>;
-  isRunning(): Promise<{ running: boolean }>;
-  invoke(options: { event: ServiceCommand }): Promise<void>;
-  addListener(event: 'update', listener: (data: UpdateEventData) => void): Promise<PluginListenerHandle>;
+const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+/** A fix older than this is not handed out as the current position; the next one is awaited. */
+export const FRESH_FIX_MS = 15000;
+
+function toFix(l: Location): PositionFix {
+  return {
+    latitude: l.latitude,
+    longitude: l.longitude,
+    accuracy: l.accuracy,
+    timestamp: l.time ?? Date.now(),
+  };
 }
 
-const Plugin = registerPlugin<ForegroundServicePlugin>('DriverForegroundService');
+/** The running service: commands from the screens, fixes from the watcher. */
+export class WatcherService implements ServiceInstance {
+  readonly startedOnBoot = false;
+  readonly isAndroid = Capacitor.getPlatform() === 'android';
+  private readonly handlers = new Map<ServiceCommand, Array<() => void>>();
+  private latest: PositionFix | undefined;
+  private waiting: Array<(fix: PositionFix) => void> = [];
+  stopped = false;
+  /** Last text the service asked for; the plugin shows the text given when the watcher started. */
+  notification: { title: string; content: string } | undefined;
 
-export const nativeBackgroundRunner: BackgroundRunnerPort = {
-  async configure(config) {
-    const { createWorker: _ignored, ...options } = config;
-    await Plugin.configure(options);
-  },
-  async startService() {
-    return (await Plugin.start()).started;
-  },
-  async isRunning() {
-    return (await Plugin.isRunning()).running;
-  },
-  invoke(command) {
-    Plugin.invoke({ event: command }).catch((err: unknown) =>
-      logger.debug('Background service event not delivered: ', err),
-    );
-  },
-  on(event: ServiceEvent, listener) {
-    let handle: PluginListenerHandle | undefined;
-    let removed = false;
-    Plugin.addListener(event, listener).then(
-      (h) => {
-        if (removed) void h.remove();
-        else handle = h;
+  constructor(
+    private readonly emit: (event: ServiceEvent, data: UpdateEventData) => void,
+    private readonly onStop: () => void,
+    private readonly base: LocationPort,
+  ) {}
+
+  fix(l: Location): void {
+    const fix = toFix(l);
+    this.latest = fix;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) w(fix);
+  }
+
+  /** The service's location: the plugin's fixes, permission and services state from the geolocation port. */
+  readonly location: LocationPort = {
+    isLocationServiceEnabled: () => this.base.isLocationServiceEnabled(),
+    checkPermission: () => this.base.checkPermission(),
+    requestPermission: () => this.base.requestPermission(),
+    getCurrentPosition: () => {
+      const latest = this.latest;
+      if (latest && Date.now() - latest.timestamp < FRESH_FIX_MS) return Promise.resolve({ ...latest });
+      // The tick's own time limit ends the wait when no fix comes.
+      return new Promise<PositionFix>((resolve) => this.waiting.push(resolve));
+    },
+  };
+
+  command(command: ServiceCommand): void {
+    for (const h of this.handlers.get(command) ?? []) h();
+  }
+
+  on(command: ServiceCommand, listener: () => void): void {
+    this.handlers.set(command, [...(this.handlers.get(command) ?? []), listener]);
+  }
+
+  invoke(event: ServiceEvent, data: UpdateEventData): void {
+    if (!this.stopped) this.emit(event, data);
+  }
+
+  setForegroundNotificationInfo(info: { title: string; content: string }): void {
+    this.notification = info;
+  }
+
+  setAsForegroundService(): void {}
+
+  setAsBackgroundService(): void {}
+
+  stopSelf(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.waiting = [];
+    this.onStop();
+  }
+}
+
+export class NativeBackgroundRunner implements BackgroundRunnerPort {
+  private config: BackgroundServiceConfig | undefined;
+  private service: WatcherService | undefined;
+  private watcherId: Promise<string | undefined> | undefined;
+  private readonly listeners = new Set<(data: UpdateEventData) => void>();
+
+  constructor(private readonly location: () => Promise<LocationPort>) {}
+
+  async configure(config: BackgroundServiceConfig): Promise<void> {
+    this.config = config;
+  }
+
+  async startService(): Promise<boolean> {
+    if (this.service) return true;
+    const entry = this.config?.runInApp;
+    if (!this.config || !entry) return false;
+    const service = new WatcherService(
+      (event, data) => {
+        if (event === 'update') for (const l of this.listeners) l(data);
       },
-      (err: unknown) => logger.debug('Background service events unavailable: ', err),
+      () => this.forget(service),
+      await this.location(),
     );
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
-  },
-};
+    this.service = service;
+    this.watcherId = BackgroundGeolocation.addWatcher(
+      {
+        backgroundTitle: this.config.initialNotificationTitle,
+        backgroundMessage: this.config.initialNotificationContent,
+        // Permission is asked by the going-online flow; the service itself never asks.
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: 0,
+      },
+      (position, error) => {
+        if (error) logger.debug('Background location: ', error.code ?? error.message);
+        else if (position) service.fix(position);
+      },
+    ).catch((err: unknown) => {
+      logger.debug('Background location unavailable: ', err);
+      return undefined;
+    });
+    entry(service, service.location).catch((err: unknown) => {
+      logger.debug('Background service failed to start: ', err);
+      service.stopSelf();
+    });
+    return true;
+  }
+
+  async isRunning(): Promise<boolean> {
+    return this.service !== undefined;
+  }
+
+  invoke(command: ServiceCommand): void {
+    this.service?.command(command);
+  }
+
+  on(event: ServiceEvent, listener: (data: UpdateEventData) => void): () => void {
+    if (event !== 'update') return () => undefined;
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private forget(service: WatcherService): void {
+    if (this.service !== service) return;
+    this.service = undefined;
+    const id = this.watcherId;
+    this.watcherId = undefined;
+    void id?.then((watcher) => {
+      if (watcher) void BackgroundGeolocation.removeWatcher({ id: watcher }).catch(() => undefined);
+    });
+  }
+}

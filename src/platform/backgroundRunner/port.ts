@@ -2,9 +2,14 @@
 // native foreground service. Screens and service talk only through named events.
 // No DOM types here: the worker side shares these declarations.
 import { Capacitor } from '@capacitor/core';
+import type { LocationPort } from '../location/port';
 
-/** Events the screens send to the running service. */
-export type ServiceCommand = 'stopService' | 'setAsForeground' | 'setAsBackground';
+/**
+ * Events the screens send to the running service; the last two tell it that the start-up
+ * information stored broker settings and that the device has a network again.
+ */
+export type ServiceCommand =
+  'stopService' | 'setAsForeground' | 'setAsBackground' | 'brokerSettingsChanged' | 'networkBack';
 /** Events the service sends to the screens. */
 export type ServiceEvent = 'update';
 
@@ -31,6 +36,8 @@ export interface BackgroundServiceConfig {
   foregroundServiceNotificationId: number;
   /** Web: makes the worker that runs the service's entry point. */
   createWorker?: () => WorkerLike;
+  /** Phones: runs the service's entry point in the app's JavaScript, with the service's location. */
+  runInApp?: (service: ServiceInstance, location: LocationPort) => Promise<unknown>;
 }
 
 export interface BackgroundRunnerPort {
@@ -77,7 +84,12 @@ let selecting: Promise<BackgroundRunnerPort> | undefined;
 export async function getBackgroundRunner(): Promise<BackgroundRunnerPort> {
   if (current) return current;
   selecting ??= Capacitor.isNativePlatform()
-    ? import('./native').then((m) => (current ??= m.nativeBackgroundRunner))
+    ? import('./native').then(
+        (m) =>
+          (current ??= new m.NativeBackgroundRunner(
+            async () => (await import('../location/native')).nativeLocation,
+          )),
+      )
     : import('./web').then((m) => (current ??= new m.WebBackgroundRunner()));
   return selecting;
 }

@@ -22,6 +22,18 @@ export class FakeConnectivity implements ConnectivityPort {
     return () => this.listeners.delete(listener);
   }
 
+  private readonly resumeListeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+
+  /** The app comes back to the front. */
+  resume(): void {
+    for (const l of this.resumeListeners) l();
+  }
+
   /** Change the link and tell the listeners. */
   set(kind: ConnectionKind): void {
     this.kind = kind;

@@ -26,4 +26,18 @@ export class NativeConnectivity implements ConnectivityPort {
       void handle.then((h) => h.remove());
     };
   }
+
+  onResume(listener: () => void): () => void {
+    let removed = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('resume', listener);
+      if (removed) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }
 }

@@ -10,6 +10,8 @@ export interface ConnectivityPort {
   check(): Promise<ConnectionKind>;
   /** Change notifications; returns the unsubscribe function. */
   onChange(listener: (kind: ConnectionKind) => void): () => void;
+  /** The app comes back to the front (page shown again, app resumed); returns the unsubscribe. */
+  onResume?(listener: () => void): () => void;
 }
 
 let current: ConnectivityPort | undefined;

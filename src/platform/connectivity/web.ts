@@ -33,4 +33,14 @@ export class WebConnectivity implements ConnectivityPort {
       target.removeEventListener?.('offline', handler);
     };
   }
+
+  onResume(listener: () => void): () => void {
+    const doc = (globalThis as { document?: { visibilityState?: string } & EventTarget }).document;
+    if (!doc || typeof doc.addEventListener !== 'function') return () => {};
+    const handler = () => {
+      if (doc.visibilityState === 'visible') listener();
+    };
+    doc.addEventListener('visibilitychange', handler);
+    return () => doc.removeEventListener('visibilitychange', handler);
+  }
 }

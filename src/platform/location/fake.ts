@@ -9,6 +9,8 @@ export class FakeLocation implements LocationPort {
   fix: PositionFix | Error = { latitude: 38.7223, longitude: -9.1393, timestamp: 0 };
   requests = 0;
   permissionRequests = 0;
+  /** Position requests stay unanswered while set (a device that never gets a fix). */
+  hang = false;
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
@@ -26,6 +28,7 @@ export class FakeLocation implements LocationPort {
 
   async getCurrentPosition(): Promise<PositionFix> {
     this.requests++;
+    if (this.hang) return new Promise<PositionFix>(() => undefined);
     if (this.fix instanceof Error) throw this.fix;
     return { ...this.fix };
   }

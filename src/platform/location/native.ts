@@ -1,25 +1,10 @@
-// Thin adapter over the Capacitor geolocation plugin (installed in the native projects).
-import { registerPlugin } from '@capacitor/core';
+// Thin adapter over the Capacitor geolocation plugin.
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { LocationPermission, LocationPort, PositionRequest } from './port';
-
-type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
-
-interface GeolocationPlugin {
-  checkPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
-  requestPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
-  getCurrentPosition(opts: {
-    enableHighAccuracy: boolean;
-    timeout?: number;
-    maximumAge: number;
-    enableLocationFallback?: boolean;
-  }): Promise<{ coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number }>;
-}
-
-const Geolocation = registerPlugin<GeolocationPlugin>('Geolocation');
 
 const SERVICES_OFF = /location services are not enabled|location disabled|location unavailable/i;
 
-function toPermission(p: { location: PermissionState; coarseLocation: PermissionState }): LocationPermission {
+function toPermission(p: PermissionStatus): LocationPermission {
   if (p.location === 'granted' || p.coarseLocation === 'granted') return 'whileInUse';
   if (p.location === 'denied') return 'deniedForever';
   return 'denied';

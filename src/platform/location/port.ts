@@ -42,7 +42,14 @@ const deferred: LocationPort = {
 };
 
 function resolvePort(): Promise<LocationPort> {
-  selecting ??= select();
+  if (!selecting) {
+    const next = select();
+    selecting = next;
+    // A chunk that failed to load (no network for a moment) is loaded again at the next use.
+    next.catch(() => {
+      if (selecting === next) selecting = undefined;
+    });
+  }
   return selecting;
 }
 

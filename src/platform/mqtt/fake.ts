@@ -16,6 +16,8 @@ export class FakeMqttConnection implements MqttConnection {
   connected = true;
   readonly subscriptions: Array<{ topic: string; qos: MqttQos }> = [];
   readonly publishes: FakePublish[] = [];
+  /** The broker stops answering: publishes and subscriptions are never acknowledged. */
+  silent = false;
   private readonly messageListeners = new Set<(topic: string, payload: Uint8Array) => void>();
   private readonly closeListeners = new Set<() => void>();
 
@@ -23,12 +25,14 @@ export class FakeMqttConnection implements MqttConnection {
 
   async subscribe(topic: string, qos: MqttQos): Promise<number> {
     this.subscriptions.push({ topic, qos });
+    if (this.silent) return new Promise<number>(() => undefined);
     return qos;
   }
 
   async publish(topic: string, payload: Uint8Array, opts: { qos: MqttQos; retain: boolean }): Promise<void> {
     if (!this.connected) throw new Error('MQTT client is not connected');
     this.publishes.push({ topic, payload, text: latin1(payload), qos: opts.qos, retain: opts.retain });
+    if (this.silent) return new Promise<void>(() => undefined);
   }
 
   onMessage(listener: (topic: string, payload: Uint8Array) => void): () => void {
@@ -69,6 +73,10 @@ export class FakeMqtt implements MqttPort {
   readonly attempts: MqttConnectOptions[] = [];
   readonly connections: FakeMqttConnection[] = [];
   refuseAll = false;
+  /** Every attempt is refused with this CONNACK return code (4 or 5: credentials), while set. */
+  refuseCode: number | undefined;
+  /** Only these passwords are accepted, while set. */
+  acceptedPasswords: string[] | undefined;
   private failures = 0;
   /** Attempts that stay pending until `releasePending`. */
   holdAttempts = false;
@@ -93,7 +101,15 @@ export class FakeMqtt implements MqttPort {
     const run = (): Promise<MqttConnection> => {
       if (this.refuseAll || this.failures > 0) {
         if (this.failures > 0) this.failures--;
-        return Promise.reject(new Error('Connection refused: Not authorized'));
+        return Promise.reject(new Error('connect ECONNREFUSED'));
+      }
+      const badPassword =
+        this.acceptedPasswords !== undefined && !this.acceptedPasswords.includes(options.password ?? '');
+      if (this.refuseCode !== undefined || badPassword) {
+        const err = Object.assign(new Error('Connection refused: Not authorized'), {
+          returnCode: this.refuseCode ?? 4,
+        });
+        return Promise.reject(err);
       }
       const c = new FakeMqttConnection(options);
       this.connections.push(c);

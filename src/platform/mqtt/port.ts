@@ -31,6 +31,11 @@ export interface MqttConnection {
   end(): Promise<void>;
 }
 
+/** A refused CONNECT: `returnCode` is the broker's CONNACK code (4 bad credentials, 5 not authorised). */
+export interface MqttConnectError extends Error {
+  returnCode?: number;
+}
+
 export interface MqttPort {
   /** Resolves once the broker accepted the connection; rejects on refusal, error or time-out. */
   connect(options: MqttConnectOptions): Promise<MqttConnection>;
@@ -42,7 +47,14 @@ let loading: Promise<MqttPort> | undefined;
 /** The MQTT.js adapter, loaded on first use (same code in page, worker and Node). */
 export async function getMqtt(): Promise<MqttPort> {
   if (current) return current;
-  loading ??= import('./web').then((m) => (current ??= m.webMqtt));
+  if (!loading) {
+    const next = import('./web').then((m) => (current ??= m.webMqtt));
+    loading = next;
+    // A chunk that failed to load (no network for a moment) is loaded again at the next attempt.
+    next.catch(() => {
+      if (loading === next) loading = undefined;
+    });
+  }
   return loading;
 }
 

@@ -1,5 +1,5 @@
 import mqtt from 'mqtt';
-import type { MqttConnection, MqttConnectOptions, MqttPort, MqttQos } from './port';
+import type { MqttConnectError, MqttConnection, MqttConnectOptions, MqttPort, MqttQos } from './port';
 
 function toBytes(payload: Uint8Array | string): Uint8Array {
   if (typeof payload === 'string') {
@@ -101,6 +101,9 @@ export const webMqtt: MqttPort = {
       });
       client.once('error', (err) => {
         clearTimeout(timer);
+        // A refused CONNECT carries the broker's return code (4 and 5: credentials refused).
+        const code = (err as { code?: unknown }).code;
+        if (typeof code === 'number') (err as MqttConnectError).returnCode = code;
         fail(err);
       });
       client.once('close', () => {

@@ -5,6 +5,8 @@ import { FakeServiceInstance } from '../../platform/backgroundRunner/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLocation } from '../../platform/location/fake';
 import { FakeMqtt } from '../../platform/mqtt/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { MqttCurrentConnectionState } from '../mqttConnectionState';
 import {
   BACKGROUND_SERVICE_ON,
@@ -72,7 +74,7 @@ describe('background location service', () => {
       clientId: '7-bg',
       protocolId: 'MQTT',
       protocolVersion: 4,
-      keepaliveSeconds: 3600,
+      keepaliveSeconds: 30,
       username: undefined,
       password: 'pw-secret',
     });
@@ -171,5 +173,58 @@ describe('background location service', () => {
     const r = await start(new FakeServiceInstance(true));
     expect(service.stopped).toBe(stops);
     expect(r === undefined).toBe(stops);
+  });
+
+  it('one tick at a time; a position that does not come in time ends the tick without a publish', async () => {
+    await start();
+    await clock.advance(20000); // set up, then published
+    const published = mqtt.last!.publishes.length;
+    location.hang = true;
+    await clock.advance(10000); // asks, waits
+    await clock.advance(7000); // under the 8 s limit
+    expect(await running!.tick()).toBe('busy');
+    expect(location.requests).toBe(3);
+    await clock.advance(1000);
+    expect(service.notifications.at(-1)!.content).toBe(NOTIFICATION_NO_POSITION);
+    location.hang = false;
+    await clock.advance(2000);
+    expect(location.requests).toBe(4);
+    expect(mqtt.last!.publishes.length).toBe(published + 2);
+  });
+
+  it('"brokerSettingsChanged" reads the device store again and reconnects with the new password', async () => {
+    const prefs = new FakePreferences();
+    const secure = new FakeSecureStore();
+    session = SessionManager.resetForTests(prefs, secure);
+    await seed();
+    mqtt.acceptedPasswords = ['pw-secret', 'pw-new'];
+    await start();
+    await clock.advance(10000);
+    expect(mqtt.last!.options.password).toBe('pw-secret');
+    // The screens' memory space stores the new password in the device store.
+    secure.entries.set(SessionKeys.mqtt_password, JSON.stringify({ t: 'string', v: 'pw-new' }));
+    mqtt.acceptedPasswords = ['pw-new'];
+    service.send('brokerSettingsChanged');
+    await clock.advance(0);
+    expect(mqtt.connections).toHaveLength(2);
+    expect(mqtt.last!.options.password).toBe('pw-new');
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
+  });
+
+  it('a refused CONNECT reads the device store again at the next step; "networkBack" skips the wait', async () => {
+    const prefs = new FakePreferences();
+    const secure = new FakeSecureStore();
+    session = SessionManager.resetForTests(prefs, secure);
+    await seed();
+    mqtt.acceptedPasswords = ['pw-new'];
+    await start();
+    await clock.advance(10000); // refused
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);
+    secure.entries.set(SessionKeys.mqtt_password, JSON.stringify({ t: 'string', v: 'pw-new' }));
+    service.send('networkBack');
+    await clock.advance(0);
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
+    expect(mqtt.last!.options.password).toBe('pw-new');
+    expect(logs.join('\n')).not.toMatch(/pw-secret|pw-new/);
   });
 });

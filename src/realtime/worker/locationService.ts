@@ -9,8 +9,9 @@ import type { ServiceInstance } from '../../platform/backgroundRunner/port';
 import { getClock, localIsoText, type ClockPort, type TimerId } from '../../platform/clock/port';
 import type { LocationPort, PositionFix } from '../../platform/location/port';
 import type { MqttConnection, MqttPort } from '../../platform/mqtt/port';
-import { BrokerClientCore, livePositionMessage, type SessionStore } from '../brokerClient';
+import { BrokerClientCore, clipForLog, livePositionMessage, type SessionStore } from '../brokerClient';
 import { readIncoming } from '../brokerFormats';
+import { TickGuard, positionWithin } from '../liveTick';
 import { MqttCurrentConnectionState } from '../mqttConnectionState';
 import { getPositionFrom } from '../position';
 
@@ -24,8 +25,20 @@ export const NOTIFICATION_PUBLISHED = 'Updated at server';
 export const NOTIFICATION_NO_POSITION = 'Location unavailable';
 export const NOTIFICATION_NOT_SENT = 'Waiting for the server';
 
+/** What the screens may have changed underneath this memory space's copy. */
+export const BROKER_SETTING_KEYS = [
+  SessionKeys.USER_ID,
+  SessionKeys.COMPANY,
+  SessionKeys.mqtt_server,
+  SessionKeys.mqtt_port,
+  SessionKeys.mqtt_username,
+  SessionKeys.mqtt_password,
+] as const;
+
 export interface ServiceStore extends SessionStore {
   getBoolean(key: string): Promise<boolean>;
+  /** Reads the keys afresh from the device store. */
+  refreshKeys?(keys: readonly string[]): Promise<void>;
 }
 
 export interface ServiceDeps {
@@ -35,18 +48,24 @@ export interface ServiceDeps {
   mqtt?: () => Promise<MqttPort>;
   brokerUrl?: (host: string, port: number) => string | undefined;
   intervalMs?: number;
+  positionTimeoutMs?: number;
+  keepaliveSeconds?: number;
 }
 
 /** The service's broker client (MQTT 3.1.1). Received messages are only logged: no screen here. */
 export class MQTTClientWrapper {
   readonly core: BrokerClientCore;
+  private readonly store: ServiceStore;
 
   constructor(deps: {
-    store: SessionStore;
+    store: ServiceStore;
     clock?: ClockPort;
     mqtt?: () => Promise<MqttPort>;
     brokerUrl?: ServiceDeps['brokerUrl'];
+    keepaliveSeconds?: number;
   }) {
+    const store = deps.store;
+    this.store = store;
     this.core = new BrokerClientCore(
       {
         name: 'MQTTClientWrapper',
@@ -55,11 +74,19 @@ export class MQTTClientWrapper {
         requireCredentials: false,
         onMessage: (text, kind) => {
           const m = readIncoming(text, kind);
-          if (m.kind !== 'dropped') logger.debug('GOT MESSAGE : ', m.data);
+          if (m.kind !== 'dropped') logger.debug('GOT MESSAGE : ', clipForLog(text));
         },
+        // The screens ask for new settings; this side reads what they stored.
+        refreshSettings: store.refreshKeys ? () => store.refreshKeys!(BROKER_SETTING_KEYS) : undefined,
       },
       deps,
     );
+  }
+
+  /** The screens stored broker settings: read them and reconnect if they changed. */
+  async settingsChanged(): Promise<void> {
+    await this.store.refreshKeys?.(BROKER_SETTING_KEYS);
+    await this.prepareMqttClient();
   }
 
   get connectionState(): MqttCurrentConnectionState {
@@ -114,7 +141,14 @@ export async function onStart(
   const intervalMs = deps.intervalMs ?? config.workerIntervalMs;
   let timer: TimerId | undefined;
   let stopped = false;
-  const client = new MQTTClientWrapper({ store, clock, mqtt: deps.mqtt, brokerUrl: deps.brokerUrl });
+  const client = new MQTTClientWrapper({
+    store,
+    clock,
+    mqtt: deps.mqtt,
+    brokerUrl: deps.brokerUrl,
+    keepaliveSeconds: deps.keepaliveSeconds,
+  });
+  const positionTimeoutMs = deps.positionTimeoutMs ?? config.positionTimeoutMs;
 
   const stop = async () => {
     if (stopped) return;
@@ -133,6 +167,12 @@ export async function onStart(
     logger.debug('Background service stopping');
     void stop();
   });
+  service.on('brokerSettingsChanged', () => {
+    if (!stopped) void client.settingsChanged().catch((err: unknown) => logger.debug('Catch error : ', err));
+  });
+  service.on('networkBack', () => {
+    if (!stopped) client.core.retryNow();
+  });
 
   // Loads this memory space's copy of the store.
   const online = await store.getBoolean(BACKGROUND_SERVICE_ON).catch(() => false);
@@ -143,20 +183,17 @@ export async function onStart(
     return undefined;
   }
 
-  let busy = false;
+  const guard = new TickGuard();
   const tick = async (): Promise<TickOutcome | 'busy'> => {
     if (stopped) return 'not-sent';
-    if (busy) {
+    const run = await guard.run(() =>
+      serviceTick(store, deps.location, client, { clock, ms: positionTimeoutMs }),
+    );
+    if (run.busy) {
       service.invoke('update', { current_date: localIsoText(clock.now()), device: '' });
       return 'busy';
     }
-    busy = true;
-    let outcome: TickOutcome;
-    try {
-      outcome = await serviceTick(store, deps.location, client);
-    } finally {
-      busy = false;
-    }
+    const outcome = run.value;
     if (stopped) return outcome;
     if (service.isAndroid) {
       const content =
@@ -180,10 +217,13 @@ export async function serviceTick(
   store: SessionStore,
   location: LocationPort,
   client: MQTTClientWrapper,
+  limit?: { clock: ClockPort; ms: number },
 ): Promise<TickOutcome> {
   let fix: PositionFix;
   try {
-    fix = await getPositionFrom(location);
+    fix = limit
+      ? await positionWithin(() => getPositionFrom(location), limit.clock, limit.ms)
+      : await getPositionFrom(location);
   } catch (err) {
     logger.debug('Position unavailable: ', err);
     return 'no-position';
