@@ -114,6 +114,7 @@ async function signIn(page: Page, url: string): Promise<void> {
     )
   ).driverStartUpInfo;
   const entries: StoreEntry[] = [
+    { key: 'IS_NEW', type: 'bool', value: true },
     { key: 'IS_LOGGEDIN', type: 'bool', value: true },
     { key: 'COMPANY', type: 'string', value: '1' },
     { key: 'USER_ID', type: 'int', value: login.id as number },
@@ -155,6 +156,8 @@ test('after a back-end restart the banner shows, clears, and trip requests arriv
   try {
     const seen = watchBroker(page);
     await signIn(page, backend.url);
+    // The screen that shows trip requests.
+    await expect(page.getByTestId('booking-home')).toBeVisible({ timeout: 15000 });
     await expect.poll(() => seen.subacks, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
     // The first live position went out (its code is loaded before the back-end goes away).
     await expect.poll(() => seen.publishes, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
