@@ -195,7 +195,7 @@ interface CheckedPicture {
   bytes: Buffer;
 }
 
-async function checkPicture(file: unknown): Promise<CheckedPicture | undefined> {
+export async function checkPicture(file: unknown): Promise<CheckedPicture | undefined> {
   if (file === null || file === undefined) return undefined;
   if (!isUpload(file)) throw new GraphQLError(ONLY_PICTURES);
   if (file.size > MAX_UPLOAD_BYTES) throw new GraphQLError(PICTURE_TOO_LARGE);
@@ -214,7 +214,7 @@ function keepPicture(state: DevState, picture: CheckedPicture): string {
 }
 
 /** Keeps a checked picture and gives its absolute address. */
-function storePicture(state: DevState, ctx: DevContext, picture: CheckedPicture): string {
+export function storePicture(state: DevState, ctx: DevContext, picture: CheckedPicture): string {
   return new URL(keepPicture(state, picture), ctx.request.url).href;
 }
 
@@ -227,7 +227,7 @@ function absolutePicture(parent: { image?: string | null }, _: unknown, ctx: Dev
 // ---------------------------------------------------------------------------------------------
 // Call log
 
-function describeFile(f: UploadedFile): Record<string, unknown> {
+export function describeFile(f: UploadedFile): Record<string, unknown> {
   return { name: f.name, type: f.type, size: f.size };
 }
 
