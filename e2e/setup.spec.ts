@@ -6,6 +6,7 @@ import { expect, screenshot, test } from './support';
 const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 const PASSWORD = process.env.DEMO_DRIVER_PASSWORD || 'demo1234';
 const EMAIL = 'setup@demo.test';
+const SETUP_ID = 60;
 const ACCOUNT_NO = '40917736152';
 const PNG = readFileSync('public/assets/images/lightmode/success.png');
 const SECRET_PATH = '/backend/public/web-service/graphql/driversecret';
@@ -29,13 +30,15 @@ async function signIn(page: Page) {
 
 interface Call {
   operation: string;
+  driver_id: number | null;
   args: Record<string, unknown>;
   error: string | null;
 }
 
 async function calls(page: Page, operation: string): Promise<Call[]> {
   const res = await page.request.get('/dev/onboarding/calls');
-  return ((await res.json()) as Call[]).filter((c) => c.operation === operation);
+  // Other journeys share the back-end: only this driver's calls count.
+  return ((await res.json()) as Call[]).filter((c) => c.operation === operation && c.driver_id === SETUP_ID);
 }
 
 /** Picks a file through the picture-source sheet's gallery entry. */

@@ -2,6 +2,7 @@
 // vehicles, bank accounts, and the pictures they upload. Every change is made to the token's own
 // driver only; a refused call stores nothing. Each call is recorded for tests at /dev/onboarding/calls.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { GraphQLError } from 'graphql';
 import { maxUploadBytes } from '../config';
 import {
@@ -14,7 +15,7 @@ import {
   type UploadedFile,
 } from '../module';
 import type { DevState, Driver, VehicleDocument, VehicleDriverMapping } from '../state';
-import { SEED, baseDriver } from '../state';
+import { DEMO_LICENCE, SEED, baseDriver } from '../state';
 import { vehicleTypeOfCompany } from './vehicleTypes';
 
 /** Largest picture accepted (setting MAX_UPLOAD_BYTES). */
@@ -28,6 +29,8 @@ export const CALLS_PATH = '/dev/onboarding/calls';
 export const UPLOADS_PREFIX = '/uploads/';
 
 export const SETUP_DRIVER = { id: 60, email: 'setup@demo.test' } as const;
+export const PROFILE_DRIVER = { id: 70, email: 'profile@demo.test' } as const;
+export const INVALID_PAGE = 'Invalid page';
 
 const typeDefs = /* GraphQL */ `
   type OnboardingStatus {
@@ -84,6 +87,30 @@ const typeDefs = /* GraphQL */ `
       swift_code: String
       is_default: String
     ): OnboardingStatus
+  }
+
+  type BankListData {
+    driver_id: Int
+    bank_name: String
+    branch: String
+    ifsc_code: String
+    account_no: String
+    micr: String
+    swift_code: String
+    is_default: String
+    active: String
+  }
+
+  type BankList {
+    total: Int
+    per_page: Int
+    current_page: Int
+    has_more_pages: Boolean
+    data: [BankListData]
+  }
+
+  extend type Query {
+    bankList(page: Int, limit: Int, driver_id: Int): BankList
   }
 `;
 
@@ -179,11 +206,22 @@ export async function checkPicture(file: unknown): Promise<CheckedPicture | unde
   return { type, bytes };
 }
 
-/** Keeps a checked picture and gives its absolute address (an unguessable id). */
-export function storePicture(state: DevState, ctx: DevContext, picture: CheckedPicture): string {
+/** Keeps a picture under an unguessable id and gives its path. */
+function keepPicture(state: DevState, picture: CheckedPicture): string {
   const id = randomBytes(18).toString('base64url');
   onboardingData(state).pictures.set(id, picture);
-  return new URL(UPLOADS_PREFIX + id, ctx.request.url).href;
+  return UPLOADS_PREFIX + id;
+}
+
+/** Keeps a checked picture and gives its absolute address. */
+export function storePicture(state: DevState, ctx: DevContext, picture: CheckedPicture): string {
+  return new URL(keepPicture(state, picture), ctx.request.url).href;
+}
+
+/** Seeded pictures are kept by path (the host is known only per request): answered absolute. */
+function absolutePicture(parent: { image?: string | null }, _: unknown, ctx: DevContext): string | null {
+  const image = parent.image ?? null;
+  return image !== null && image.startsWith(UPLOADS_PREFIX) ? new URL(image, ctx.request.url).href : image;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -458,6 +496,108 @@ function addBankAccount(args: BankArgs, ctx: DevContext, me: Driver): string {
   return 'add_success';
 }
 
+type BankListArgs = { page?: number | null; limit?: number | null; driver_id?: number | null };
+
+/** Pages cut by the requested limit, newest account first. */
+function bankList(_: unknown, args: BankListArgs, ctx: DevContext) {
+  const me = requireDriver(ctx);
+  if (args.driver_id !== me.id) throw new GraphQLError(DRIVER_NOT_FOUND);
+  const { page, limit } = args;
+  if (typeof page !== 'number' || page < 1 || typeof limit !== 'number' || limit < 1 || limit > 100)
+    throw new GraphQLError(INVALID_PAGE);
+  const all = bankAccountsOf(ctx.state, me.id);
+  const rows = all.slice((page - 1) * limit, page * limit);
+  return {
+    total: all.length,
+    per_page: limit,
+    current_page: page,
+    has_more_pages: page * limit < all.length,
+    data: rows.map((b) => ({
+      driver_id: b.driver_id,
+      bank_name: b.bank_name,
+      branch: b.branch,
+      ifsc_code: b.ifsc_code,
+      account_no: b.account_no,
+      micr: b.micr,
+      swift_code: b.swift_code,
+      is_default: b.is_default,
+      active: b.active,
+    })),
+  };
+}
+
+const ASSETS = new URL('../../public/assets/images/lightmode/', import.meta.url);
+
+function seedPicture(state: DevState, file: string): string {
+  const bytes = readFileSync(new URL(file, ASSETS));
+  return keepPicture(state, { type: 'image/png', bytes });
+}
+
+const BANKS = ['Harbour Bank', 'Metro Credit Union', 'Pine Savings', 'River Trust'];
+
+/** Seeded accounts of a driver, oldest first; distinct last four digits, the oldest the default. */
+function seedBankAccounts(state: DevState, driverId: number, firstId: number, count: number): void {
+  const accounts = onboardingData(state).bankAccounts;
+  for (let i = 0; i < count; i++) {
+    accounts.push({
+      id: firstId + i,
+      driver_id: driverId,
+      account_holder_name: `Account holder ${driverId}`,
+      bank_name: `${BANKS[i % BANKS.length]} ${i + 1}`,
+      branch: 'Main Street',
+      ifsc_code: `DEMO000${String(i).padStart(4, '0')}`,
+      account_no: `51${String(driverId).padStart(3, '0')}${String(i).padStart(2, '0')}${String(1000 + i * 137).padStart(4, '0')}`,
+      micr: `4000${String(i).padStart(5, '0')}`,
+      swift_code: 'DEMOUS33',
+      is_default: i === 0 ? '1' : '0',
+      active: '1',
+    });
+  }
+}
+
+/** The profile driver: a current vehicle with photo and document, and a previous one without. */
+function profileVehicles(state: DevState): VehicleDriverMapping[] {
+  const photo = seedPicture(state, 'onboard_two.png');
+  const document = seedPicture(state, 'receipt 1@3x.png');
+  return [
+    {
+      id: '2401',
+      licence_plate_no: 'PRO-701',
+      registration_no: 'REG-7001',
+      image: photo,
+      VehicleDetails: {
+        Facilities: "['AC','Wifi']",
+        type_of_good_accepted: null,
+        capacity: '4',
+        capacity_type: 'Seats',
+      },
+      vehicleType: { name: 'Standard', image: null, capacity: 4 },
+      model: 'City Five',
+      brand: 'Demo Motors',
+      color: 'Silver',
+      intial_meter_reading: '12000',
+      VehiclePhoto: [{ image: photo, vehicle_id: 2401 }],
+      VehicleDocument: [{ vehicle_id: 2401, image: document }],
+      vehicle_assigned_date: '2025-03-01',
+    },
+    {
+      id: '2402',
+      licence_plate_no: 'PRO-702',
+      registration_no: 'REG-7002',
+      image: null,
+      VehicleDetails: null,
+      vehicleType: { name: 'Sedan', image: null, capacity: 4 },
+      model: 'Long Nine',
+      brand: 'Old Works',
+      color: 'Black',
+      intial_meter_reading: '80000',
+      VehiclePhoto: [],
+      VehicleDocument: [],
+      vehicle_assigned_date: '2021-06-15',
+    },
+  ];
+}
+
 async function seed(state: DevState): Promise<void> {
   await state.addDriver(
     {
@@ -466,11 +606,28 @@ async function seed(state: DevState): Promise<void> {
     },
     state.demo.demoDriverPassword,
   );
+  await state.addDriver(
+    {
+      ...baseDriver(SEED.demoCompanyId, PROFILE_DRIVER.email, 'Pat', 'Profile', '5550100070'),
+      ...DEMO_LICENCE,
+      license_number: 'P7070707',
+      id: PROFILE_DRIVER.id,
+      vehicleDriverMapping: profileVehicles(state),
+      no_of_trips: 3,
+    },
+    state.demo.demoDriverPassword,
+  );
+  seedBankAccounts(state, PROFILE_DRIVER.id, 2410, 60);
+  seedBankAccounts(state, SEED.mainDriverId, 2470, 2);
 }
 
 export default defineModule({
   typeDefs,
   resolvers: {
+    Query: { bankList },
+    VehicleDriverMapping: { image: absolutePicture },
+    VehiclePhoto: { image: absolutePicture },
+    VehicleDocument: { image: absolutePicture },
     Mutation: {
       updateDriverProfile: recorded<ProfileArgs>('updateDriverProfile', updateDriverProfile),
       addVehicle: recorded<VehicleArgs>('addVehicle', addVehicle),

@@ -274,7 +274,7 @@ const MenuHeader = observer(function MenuHeader({ profile }: { profile: DriverPr
       data-testid="drawer-menu-header"
       onClick={() => open(page('DriverProfileScreen', <DriverProfileScreen />))}
     >
-      <span className="drawer-menu-photo">{networkCircleImage(profile.profilePic, 90, 90)}</span>
+      <span className="drawer-menu-photo">{networkCircleImage(profile.imageUrl, 90, 90)}</span>
       <span style={{ height: Dimens.heightSpace, display: 'block' }} />
       <span data-testid="drawer-menu-name">{bodyTextMedium(profile.fullName, ColorClass.subText)}</span>
     </button>

@@ -190,10 +190,16 @@ describe('PageOne', () => {
     await flush(50);
     const content = q('.page-one-content')!;
     if (shows === 'login' || shows === 'verify') {
-      expect(content.querySelector('[data-testid^="onboarding-page"]')).toBeNull();
+      // The choice waits for the session store; under load that takes longer than a fixed time.
+      await vi.waitFor(
+        () => {
+          expect(content.dataset.screen).toBe(shows === 'login' ? 'login' : 'verifyCompany');
+          expect(content.querySelector('[data-testid^="onboarding-page"]')).toBeNull();
+        },
+        { timeout: 5000 },
+      );
       expect(content.querySelector('[data-testid="booking-home"]')).toBeNull();
       expect(content.children.length).toBe(1);
-      expect(content.dataset.screen).toBe(shows === 'login' ? 'login' : 'verifyCompany');
     } else {
       // The booking home is a lazily loaded screen: wait for its chunk rather than a fixed time.
       await vi.waitFor(() => expect(content.querySelector(shows)).not.toBeNull(), { timeout: 5000 });

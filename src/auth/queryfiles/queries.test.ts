@@ -1,7 +1,7 @@
 import { parse, validate, type GraphQLSchema } from 'graphql';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildDevSchema } from '../../../devserver/schema';
-import { driverDetailsWithoutOnlineStatusQuery } from '../../onboarding/driverProfileViewModel';
+import { driverDetailsWithoutOnlineStatusQuery } from '../../onboarding/queries/driverDetailQuery';
 import { companyListQuery } from './companyListQuery';
 import { DriverLoginQuery } from './driverLoginQuery';
 

@@ -19,6 +19,12 @@ import {
 } from './addVehicleQuery';
 import { DriverLicenseInfoMutation, DriverLicenseInfoMutationWithImage } from './driverLicInfoQuery';
 import { CancelListQuery } from './globalSetting';
+import { getBankList } from './getBankListQuery';
+import {
+  DriverLicWithImageVariables,
+  UpdateDriverProfileMutation,
+  UpdateDriverProfileMutationWithImage,
+} from './updateDriverProfile';
 import { goodsTypeQuery, vehicleTypeQuery } from './vehicleTypeQuery';
 
 let schema: GraphQLSchema;
@@ -248,5 +254,79 @@ describe('set-up step builders', () => {
       'last_page',
       'has_more_pages',
     ]);
+  });
+});
+
+describe('profile builders', () => {
+  it.each(TRICKY)('the names update is valid and keeps %j as one value', (text) => {
+    const t = UpdateDriverProfileMutation(70, text, text);
+    expect(validate(schema, parse(t)), t).toEqual([]);
+    const { op, field, args } = top(t);
+    expect([op.operation, field.name.value]).toEqual(['mutation', 'updateDriverProfile']);
+    expect(args.map(([n]) => n)).toEqual(['id', 'first_name', 'last_name']);
+    expect(args[0][1]).toBe('70');
+    const values = field
+      .arguments!.slice(1)
+      .map((a) => (a.value.kind === 'StringValue' ? a.value.value : null));
+    expect(values).toEqual([text.toWellFormed(), text.toWellFormed()]);
+    expect(selection(field)).toEqual(['status']);
+  });
+
+  it('the picture form declares and binds its variables in order', () => {
+    const t = UpdateDriverProfileMutationWithImage;
+    expect(validate(schema, parse(t))).toEqual([]);
+    const { op, args } = top(t);
+    expect(op.variableDefinitions!.map((v) => [v.variable.name.value, print(v.type)])).toEqual([
+      ['profile_image', 'Upload'],
+      ['id', 'Int'],
+      ['first_name', 'String'],
+      ['last_name', 'String'],
+    ]);
+    expect(args).toEqual([
+      ['profile_image', '$profile_image'],
+      ['id', '$id'],
+      ['first_name', '$first_name'],
+      ['last_name', '$last_name'],
+    ]);
+    const picture = new Blob([new Uint8Array([1])]);
+    expect(Object.keys(DriverLicWithImageVariables(70, 'a"b', '', picture))).toEqual([
+      'profile_image',
+      'id',
+      'first_name',
+      'last_name',
+    ]);
+    expect(() => DriverLicWithImageVariables(2 ** 60, 'a', 'b', picture)).toThrow(RangeError);
+  });
+
+  it('the bank page asks page, limit and driver bare, with the account fields', () => {
+    const t = getBankList(2, 50, 70);
+    expect(validate(schema, parse(t))).toEqual([]);
+    const { op, field, args } = top(t);
+    expect(op.operation).toBe('query');
+    expect(args).toEqual([
+      ['page', '2'],
+      ['limit', '50'],
+      ['driver_id', '70'],
+    ]);
+    expect(selection(field)).toEqual([
+      'total',
+      'per_page',
+      'current_page',
+      'has_more_pages',
+      {
+        data: [
+          'driver_id',
+          'bank_name',
+          'branch',
+          'ifsc_code',
+          'account_no',
+          'micr',
+          'swift_code',
+          'is_default',
+          'active',
+        ],
+      },
+    ]);
+    expect(() => getBankList(1.5, 50, 70)).toThrow(RangeError);
   });
 });

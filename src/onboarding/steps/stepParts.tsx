@@ -60,11 +60,16 @@ export function useSaveGuard(): { saving: boolean; run: (save: () => Promise<voi
   return { saving, run };
 }
 
-/** The source sheet, then one pick at quality 50 from the rear camera; a refused file is toasted. */
-export async function pickPicture(): Promise<Blob | undefined> {
+/**
+ * The source sheet, then one pick from the rear camera at the quality (50 unless told; null: the
+ * picture as it is); a refused file is toasted.
+ */
+export async function pickPicture(quality: number | null = 50): Promise<Blob | undefined> {
   const source = await showPictureSourceSheet();
   if (!source) return undefined;
-  const result = await getImagePicker().pick({ source, quality: 50, preferRear: true });
+  const result = await getImagePicker().pick(
+    quality === null ? { source, preferRear: true } : { source, quality, preferRear: true },
+  );
   if (result.kind === 'image') return result.picture;
   if (result.kind !== 'cancelled') CustomToast.show(result.message);
   return undefined;

@@ -1,0 +1,46 @@
+import { useEffect, useRef, useState } from 'react';
+import { Get } from '../../core/registry';
+import { AssetPath } from '../../ui/appAssetsPath';
+import { assetUrl } from '../../ui/assetPath';
+import { networkCircleImage } from '../../ui/widgetBuilder';
+import { DriverProfileViewModel } from '../driverProfileViewModel';
+import { isWebAddress } from '../steps/stepParts';
+
+/** The app-wide profile controller (registered here when none is). */
+export function useProfileViewModel(): DriverProfileViewModel {
+  const [profile] = useState(() => Get.put(DriverProfileViewModel));
+  return profile;
+}
+
+/** False once the screen is gone, so late answers change nothing. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/** The round profile picture; only http(s) addresses are loaded, others show the placeholder. */
+export function ProfilePicture({ address, size }: { address: string; size: number }) {
+  if (isWebAddress(address)) {
+    return (
+      <span className="profile-picture" data-testid="profile-picture" data-src={address}>
+        {networkCircleImage(address, size, size)}
+      </span>
+    );
+  }
+  return (
+    <img
+      className="profile-picture"
+      src={assetUrl(AssetPath.dummy_profile)}
+      alt=""
+      width={size}
+      height={size}
+      data-testid="profile-picture-placeholder"
+    />
+  );
+}
