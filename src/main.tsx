@@ -16,6 +16,7 @@ import { installDrawerMenu } from './app/drawerMenuSetup';
 import { MoreDetailViewModel } from './onboarding/moreDetailViewModel';
 import { MoreDetailViewModelContext } from './onboarding/moreDetailViewModelContext';
 import { getSystemUi } from './platform/systemUi/port';
+import { ScreenErrorBoundary } from './ui/screenBoundary';
 import { initializePushMessaging, startNotificationSetup } from './app/pushSetup';
 
 function setUpDependencies(): void {
@@ -44,7 +45,12 @@ async function main(): Promise<void> {
   // 7. The root view under the two app-wide view models.
   const mainViewModel = new MainViewModel();
   const moreDetailViewModel = new MoreDetailViewModel();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, {
+    // The screen boundaries log what they catch themselves (once, redacted).
+    onCaughtError: (error, info) => {
+      if (!(info.errorBoundary instanceof ScreenErrorBoundary)) logger.error('Caught error : ', error);
+    },
+  }).render(
     <MainViewModelContext.Provider value={mainViewModel}>
       <MoreDetailViewModelContext.Provider value={moreDetailViewModel}>
         <MyApp />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { BackAppBar } from '../../ui/backAppBar';
@@ -15,8 +15,9 @@ import { BusTripCard, TaxiTripCard } from './tripCards';
 import { TripDetailScreen } from './tripDetailScreen';
 import { SCHEDULED_TAB, TRIP_TABS, tabForStatusName } from './tripValues';
 import '../trips.css';
+import { retryableLazy } from '../../ui/screenBoundary';
 
-const BookingHomeScreen = lazy(() =>
+const BookingHomeScreen = retryableLazy(() =>
   import('../../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeScreen })),
 );
 
