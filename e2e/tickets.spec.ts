@@ -55,6 +55,7 @@ declare global {
   interface Window {
     __driverAppTicketsE2E?: { openScanTicket(tripId: string): Promise<boolean> };
     __cameraStreams?: MediaStream[];
+    __driverAppMenuE2E?: { open(): void };
   }
 }
 
@@ -102,6 +103,17 @@ async function openScanScreen(page: Page): Promise<void> {
   await expect(page.getByTestId('scan-ticket-screen')).toBeVisible();
 }
 
+/** As the driver does it: side menu, My Trips, the Ongoing tab, the trip, its scan button. */
+async function openScanFromMyTrips(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__driverAppMenuE2E !== undefined, null, { timeout: 15000 });
+  await page.evaluate(() => window.__driverAppMenuE2E!.open());
+  await page.getByTestId('menu-my-trips').click();
+  await page.getByTestId('trip-tab-1').click();
+  await page.getByTestId('my-trips').locator(`[data-testid="bus-trip-card"][data-trip-id="${TRIP}"]`).click();
+  await page.getByTestId('bus-trip-detail').getByTestId('bus-scan').click();
+  await expect(page.getByTestId('scan-ticket-screen')).toBeVisible();
+}
+
 type Passenger = {
   id: string;
   passenger_name: string;
@@ -138,7 +150,7 @@ test.describe('ticket check-in with the camera', () => {
     const names = (await passengers(request, token, WAITING)).map((p) => p.passenger_name);
     expect(names).toHaveLength(2);
     const calls = watchTicketCalls(page);
-    await openScanScreen(page);
+    await openScanFromMyTrips(page);
     await expect(list(page)).toBeVisible({ timeout: 20000 });
     expect(calls).toEqual(['check', 'lookup']);
     await expect(list(page).getByTestId('station-tile')).toHaveCount(2);
@@ -155,6 +167,9 @@ test.describe('ticket check-in with the camera', () => {
     await expect.poll(() => liveTracks(page)).toBe(0);
     await page.waitForTimeout(1500);
     expect(calls).toEqual(['check', 'lookup']);
+    // The list took the scan screen's place: back leads to the trip it was opened from.
+    await page.getByTestId('kidslist-back').click();
+    await expect(page.getByTestId('bus-trip-detail')).toBeVisible();
   });
 
   test('"Passenger List": a waiting passenger is checked in and one on board out', async ({

@@ -18,6 +18,13 @@ interface BarcodeScannerPlugin {
 
 const BarcodeScanner = registerPlugin<BarcodeScannerPlugin>('BarcodeScanner');
 
+/** On the root element while the native camera shows behind the page (tickets.css clears the backgrounds). */
+export const SCANNING_CLASS = 'barcode-scanner-active';
+
+function setScanning(on: boolean): void {
+  globalThis.document?.documentElement.classList.toggle(SCANNING_CLASS, on);
+}
+
 export const nativeQrScanner: QrScannerPort = {
   async start(_view, options: QrScanOptions, onResult, signal) {
     const { supported } = await BarcodeScanner.isSupported().catch(() => ({ supported: false }));
@@ -26,7 +33,8 @@ export const nativeQrScanner: QrScannerPort = {
     if (camera !== 'granted' && camera !== 'limited')
       ({ camera } = await BarcodeScanner.requestPermissions());
     if (camera !== 'granted' && camera !== 'limited') throw new QrScanFailure('denied');
-    // The native picture is drawn behind the web view, so the view itself stays transparent.
+    // The native picture is drawn behind the web view: the page goes see-through while scanning.
+    setScanning(true);
     const handle = await BarcodeScanner.addListener('barcodesScanned', (event) => {
       for (const b of event.barcodes) onResult(b.rawValue === undefined ? {} : { code: b.rawValue });
     });
@@ -37,12 +45,14 @@ export const nativeQrScanner: QrScannerPort = {
       });
     } catch (e) {
       await handle.remove();
+      setScanning(false);
       throw new QrScanFailure('noCamera', e instanceof Error ? e.message : String(e));
     }
     let stopped = false;
     const stop = () => {
       if (stopped) return;
       stopped = true;
+      setScanning(false);
       void handle.remove();
       void BarcodeScanner.stopScan().catch(() => undefined);
     };
