@@ -46,6 +46,8 @@ export const LITERAL_KEYS: string[] = [
   'Trip Cannot be started',
   'LoadFailed',
   'TryAgain',
+  'Something went wrong',
+  'Try again',
   'Information updated',
   'This file is not a picture',
   'This picture is too large',
