@@ -48,6 +48,8 @@ export const LITERAL_KEYS: string[] = [
   'TryAgain',
   'Something went wrong',
   'Try again',
+  'This page is not secure',
+  'The app must be opened over https or from localhost, where it can keep your sign-in safe.',
   'Information updated',
   'This file is not a picture',
   'This picture is too large',
