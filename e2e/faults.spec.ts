@@ -152,6 +152,7 @@ test.describe('with a 300 px keyboard open', () => {
       ['menu-notifications', 'notifications'],
       ['menu-rate-card', 'rate-card'],
       ['menu-settings', 'settings'],
+      ['drawer-menu-header', 'profile'],
     ] as const) {
       // The menu stays open beneath the screens it opens.
       if (!(await page.getByTestId(entry).isVisible())) {
