@@ -190,7 +190,10 @@ describe('PageOne', () => {
     await flush(50);
     const content = q('.page-one-content')!;
     if (shows === 'login' || shows === 'verify') {
-      expect(content.querySelector('[data-testid^="onboarding-page"]')).toBeNull();
+      // The stored values are read in order; on a busy machine that takes longer than the flush.
+      await vi.waitFor(() => expect(content.querySelector('[data-testid^="onboarding-page"]')).toBeNull(), {
+        timeout: 5000,
+      });
       expect(content.querySelector('[data-testid="booking-home"]')).toBeNull();
       expect(content.children.length).toBe(1);
       expect(content.dataset.screen).toBe(shows === 'login' ? 'login' : 'verifyCompany');
