@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { insecureBackendProblem } from './scripts/release-check.mjs';
 
 // Ionic's per-component modules register custom elements on import; marking them side-effect-free
 // lets the bundler drop every component the app never renders.
@@ -7,8 +8,23 @@ const ionicComponentsWithoutSideEffects = [
   { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
 ];
 
+/** A production build refuses a plain-http back-end on another machine (see the README). */
+function releaseBackendCheck(): Plugin {
+  return {
+    name: 'release-backend-check',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'production') return;
+      const env = { ...loadEnv(config.mode, process.cwd(), 'VITE_'), ...process.env };
+      const allow = env.VITE_ALLOW_INSECURE_BACKEND === '1' || env.VITE_ALLOW_INSECURE_BACKEND === 'true';
+      const problem = insecureBackendProblem(env.VITE_BACKEND_BASE_URL ?? '', allow);
+      if (problem) throw new Error(problem);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), releaseBackendCheck()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,5 +1,6 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { filterCovers } from './broker';
 import { SEED } from './state';
 import { startTestServer, type TestServer } from './testing';
 
@@ -158,12 +159,42 @@ describe.each(['tcp', 'ws'] as const)('broker over %s', (t) => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ driver_id: 1, trip }),
     });
-    expect(await res.json()).toEqual({ ok: true, topic: 'company/1/driver/1' });
+    expect(await res.json()).toEqual({ ok: true, topic: 'company/1/driver/1', received: 1 });
     const msg = await got;
     expect(msg?.topic).toBe('company/1/driver/1');
     // one character per byte, as the app reads it
     expect(JSON.parse(msg!.bytes.toString('latin1'))).toEqual(trip);
   });
+
+  it('/dev/dispatch counts each listening client of the driver, not other drivers or other topics', async () => {
+    const mine = credsOf(SEED.mainDriverId);
+    const screen = await connect(t, mine.username, mine.password);
+    const service = await connect(t, mine.username, mine.password);
+    const idle = await connect(t, mine.username, mine.password);
+    const other = credsOf(SEED.noVehicleDriverId);
+    const stranger = await connect(t, other.username, other.password);
+    await stranger.subscribeAsync('company/1/driver/3', { qos: 1 });
+    await screen.subscribeAsync('company/1/driver/1', { qos: 1 });
+    await service.subscribeAsync('company/1/driver/1', { qos: 1 });
+    await idle.subscribeAsync('company/1/trip/accepted', { qos: 1 });
+    const res = await fetch(server.url + '/dev/dispatch', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ driver_id: 1, trip: { trip_id: 78 } }),
+    });
+    expect([res.status, (await res.json()).received]).toEqual([200, 2]);
+  });
+});
+
+it.each([
+  ['company/1/driver/1', 'company/1/driver/1', true],
+  ['company/1/driver/+', 'company/1/driver/1', true],
+  ['company/#', 'company/1/driver/1', true],
+  ['company/1/trip/accepted', 'company/1/driver/1', false],
+  ['company/1/driver', 'company/1/driver/1', false],
+  ['company/1/driver/12', 'company/1/driver/1', false],
+])('filter %s covers %s: %s', (filter, topic, expected) => {
+  expect(filterCovers(filter, topic)).toBe(expected);
 });
 
 it('refuses WebSocket upgrades on other paths', async () => {

@@ -15,6 +15,29 @@ export function connectedBrokerClients(broker: Aedes): { id: string; driver_id: 
   }));
 }
 
+/** Whether an MQTT topic filter (with `+` and `#`) covers a topic. */
+export function filterCovers(filter: string, topic: string): boolean {
+  const f = filter.split('/');
+  const t = topic.split('/');
+  for (let i = 0; i < f.length; i++) {
+    if (f[i] === '#') return true;
+    if (i >= t.length || (f[i] !== '+' && f[i] !== t[i])) return false;
+  }
+  return f.length === t.length;
+}
+
+/** How many connected clients signed in as this driver hold a subscription covering the topic. */
+export function listenersOf(broker: Aedes, driverId: number, topic: string): number {
+  let n = 0;
+  for (const client of connected.get(broker) ?? []) {
+    if (identities.get(client)?.driverId !== driverId) continue;
+    const subscriptions =
+      (client as Client & { subscriptions?: Record<string, unknown> }).subscriptions ?? {};
+    if (Object.keys(subscriptions).some((filter) => filterCovers(filter, topic))) n++;
+  }
+  return n;
+}
+
 function authError(): AuthenticateError {
   const err = new Error('Bad user name or password') as AuthenticateError;
   err.returnCode = 4; // bad user name or password

@@ -68,7 +68,7 @@ export interface RouteApp {
 
 /** Default export of every `devserver/modules/*.ts`. */
 export interface DevModule {
-  /** SDL; use `extend type Query` / `extend type Mutation`. */
+  /** SDL; use `extend type Query` / `extend type Mutation` ('' for a module without operations). */
   typeDefs: string;
   /** graphql-tools resolver map; resolvers receive a `DevContext`. */
   resolvers: object;

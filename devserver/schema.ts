@@ -22,10 +22,16 @@ type ResolverMap = Exclude<
   unknown[] | undefined
 >;
 
+/** The SDL of every module that has some (a module may only seed or serve routes). */
+const typeDefsOf = (modules: LoadedModule[]): string[] => [
+  BASE_TYPE_DEFS,
+  ...modules.map((m) => m.module.typeDefs).filter((sdl) => sdl.trim() !== ''),
+];
+
 /** The executable schema the server runs (built with graphql-yoga's copy of graphql-js). */
 export function makeSchema(modules: LoadedModule[]): GraphQLSchema {
   return createSchema<DevContext>({
-    typeDefs: [BASE_TYPE_DEFS, ...modules.map((m) => m.module.typeDefs)],
+    typeDefs: typeDefsOf(modules),
     resolvers: [
       { Query: { _devserver: () => 'ok' } },
       ...modules.map((m) => m.module.resolvers as ResolverMap),
@@ -35,7 +41,7 @@ export function makeSchema(modules: LoadedModule[]): GraphQLSchema {
 
 /** The schema without resolvers, built with the caller's graphql-js, so `validate` accepts it. */
 export function makeTypeSchema(modules: LoadedModule[]): GraphQLSchema {
-  const docs = [BASE_TYPE_DEFS, ...modules.map((m) => m.module.typeDefs)].map((sdl) => parse(sdl));
+  const docs = typeDefsOf(modules).map((sdl) => parse(sdl));
   return buildASTSchema(concatAST(docs));
 }
 

@@ -128,9 +128,19 @@ describe('POST /dev/dispatch validation', () => {
     ['trip an array', '{"driver_id":1,"trip":[]}', 400],
     ['trip a text', '{"driver_id":1,"trip":"x"}', 400],
     ['unknown driver', '{"driver_id":999,"trip":{}}', 404],
-    ['good', '{"driver_id":1,"trip":{"trip_id":5}}', 200],
+    ['a driver with no listening app', '{"driver_id":1,"trip":{"trip_id":5}}', 409],
   ])('%s -> $2', async (_name, body, status) => {
     expect((await post(body)).status).toBe(status);
+  });
+
+  it('says why nobody received it', async () => {
+    const res = await post('{"driver_id":1,"trip":{"trip_id":5}}');
+    expect(await res.json()).toEqual({
+      error:
+        'no broker client of driver 1 is subscribed to company/1/driver/1; sign the app in and wait for it to connect',
+      received: 0,
+      topic: 'company/1/driver/1',
+    });
   });
 
   it('wants a JSON content type and POST', async () => {

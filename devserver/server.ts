@@ -7,7 +7,13 @@ import type { Aedes } from 'aedes';
 import type { GraphQLError, GraphQLSchema } from 'graphql';
 import { createGraphQLError, createYoga } from 'graphql-yoga';
 import { WebSocketServer, createWebSocketStream } from 'ws';
-import { closeConnectionsOf, connectedBrokerClients, createDevBroker, publisherFor } from './broker';
+import {
+  closeConnectionsOf,
+  connectedBrokerClients,
+  createDevBroker,
+  listenersOf,
+  publisherFor,
+} from './broker';
 import { tripRequestTopic } from './brokerAcl';
 import { loadConfig, maxUploadBytes, publicHostFor, type DemoSettings } from './config';
 import { loadModules } from './loadModules';
@@ -27,7 +33,7 @@ import { makeSchema } from './schema';
 import { loadSessionKey } from './sessionKey';
 import { DevState, seedBase } from './state';
 import { serveStatic } from './staticFiles';
-import { maskError } from './yogaErrors';
+import { devYogaLogger, maskError } from './yogaErrors';
 
 export const GRAPHQL_PATH = '/backend/public/web-service/graphql';
 export const GRAPHQL_SECRET_PATH = GRAPHQL_PATH + '/driversecret';
@@ -173,7 +179,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
   }
 
-  const yogaLogging = quiet ? false : ('warn' as const);
+  const yogaLogging = devYogaLogger(quiet ? false : 'warn', {
+    warn: (...parts) => console.warn('[devserver]', ...parts),
+    error: (...parts) => console.error('[devserver]', ...parts),
+  });
   const anonymous = createYoga<Record<string, unknown>, DevContext>({
     schema,
     graphqlEndpoint: GRAPHQL_PATH,
@@ -250,8 +259,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       return;
     }
     const topic = tripRequestTopic(driver.company_id, driver.id);
+    // Counted before publishing: a request nobody listens to is lost, which is no success.
+    const received = listenersOf(broker, driver.id, topic);
+    if (received === 0) {
+      sendJson(res, 409, {
+        error: `no broker client of driver ${driver.id} is subscribed to ${topic}; sign the app in and wait for it to connect`,
+        received,
+        topic,
+      });
+      return;
+    }
     await ctx.publish(topic, tripRequestBytes(trip), { qos: 1 });
-    sendJson(res, 200, { ok: true, topic });
+    sendJson(res, 200, { ok: true, topic, received });
   }
 
   // Two pictures at their limit plus the other parts; a larger body is refused before parsing.

@@ -36,3 +36,33 @@ export function maskError(error: unknown, message: string, isDev?: boolean): Err
     extensions: inner.extensions ? { ...inner.extensions } : undefined,
   });
 }
+
+type LogFn = (...args: unknown[]) => void;
+
+/** The error's message as one line, when it is an expected outcome a resolver threw (a GraphQLError). */
+export function expectedErrorLine(error: unknown): string | undefined {
+  const inner = innermostGraphQLError(error);
+  if (!inner) return undefined;
+  const path = (error as Located).path ?? inner.path;
+  const where = path && path.length > 0 ? ` (${path.join('.')})` : '';
+  return `GraphQL error${where}: ${inner.message.replace(/\s+/g, ' ')}`;
+}
+
+/**
+ * The server's log: an expected GraphQL error (wrong password, not found, a refused value) is one line
+ * without a stack trace; anything unexpected keeps its stack.
+ */
+export function devYogaLogger(level: 'warn' | false, write: { warn: LogFn; error: LogFn }) {
+  const off: LogFn = () => {};
+  if (level === false) return { debug: off, info: off, warn: off, error: off };
+  return {
+    debug: off,
+    info: off,
+    warn: write.warn,
+    error: (...args: unknown[]) => {
+      const lines = args.map(expectedErrorLine);
+      if (args.length > 0 && lines.every((l) => l !== undefined)) write.warn(lines.join(' '));
+      else write.error(...args);
+    },
+  };
+}

@@ -12,7 +12,8 @@ import {
 
 // My Trips, trip details and receipt, the bus trip start and end, notifications, rate card and
 // settings, signed in through the sign-in screens. Bus trips "101" (due) and "102" (tomorrow) are
-// the main driver's waiting trips this journey alone starts and ends.
+// the main driver's waiting trips this journey alone starts and ends; it ends the main driver's trip
+// under way ("103") first, as only one bus trip may run at a time.
 
 const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
@@ -197,7 +198,14 @@ test('My Trips: tabs, paging, details and receipt, a refused page and the bookin
   else await expect.poll(() => sent(bodies, 'trip(', `trip_status: "${word}"`).length).toBeGreaterThan(0);
 });
 
-test('bus trips: "102" cannot start yet, "101" starts and ends', async ({ page }) => {
+test('bus trips: "102" cannot start yet, "101" starts and ends', async ({ page, request }) => {
+  // One bus trip at a time: the seeded trip under way ("103") ends before "101" can start.
+  const { token } = await demoDriverLogin(request);
+  await gql(
+    request,
+    'mutation { updateBusTripStatus(id: 103, trip_status_id: 59, latitude: "38.7223", longitude: "-9.1393") { status } }',
+    token,
+  );
   const bodies = recordGraphql(page);
   await signInThroughUi(page);
   await open(page, 'MyTripsScreen');

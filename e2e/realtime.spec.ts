@@ -163,7 +163,9 @@ test('long texts fit the dialog; a second request opens on top; Dismiss closes o
   ).toBe(true);
   await expect(dialogs).toHaveCount(2);
   const top = dialogs.nth(1);
-  await expect(top.getByTestId('trip-request-eta')).toHaveText('null');
+  // No time to pickup was sent: its line is left out rather than showing "null".
+  await expect(top.getByTestId('trip-request-eta')).toHaveCount(0);
+  await expect(top).not.toContainText('null');
   await expect(top.getByTestId('trip-request-name')).toHaveText(
     'Maria da Conceição Albuquerque de Vasconcelos Sottomayor',
   );

@@ -80,6 +80,8 @@ const built = run(
     VITE_MQTT_SCHEME: 'ws',
     VITE_E2E_HOOKS: '1',
     VITE_OTP_RESEND_SECONDS: '4',
+    // Journeys check that no secret reaches the console, so the debug lines must be written.
+    VITE_DEBUG_LOG: '1',
   },
 );
 check('e2e build', built);

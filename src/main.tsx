@@ -16,6 +16,9 @@ import { installDrawerMenu } from './app/drawerMenuSetup';
 import { MoreDetailViewModel } from './onboarding/moreDetailViewModel';
 import { MoreDetailViewModelContext } from './onboarding/moreDetailViewModelContext';
 import { getSystemUi } from './platform/systemUi/port';
+import { secureStoreAvailable } from './platform/secureStore/port';
+import { InsecureOriginScreen } from './app/insecureOrigin';
+import { ScreenErrorBoundary } from './ui/screenBoundary';
 import { initializePushMessaging, startNotificationSetup } from './app/pushSetup';
 
 function setUpDependencies(): void {
@@ -32,6 +35,14 @@ async function main(): Promise<void> {
   );
   // 3. Translations (this also loads the session store's copy).
   await initTranslations();
+  // Without a secure origin the sign-in could not be kept: say so rather than start.
+  if (!secureStoreAvailable()) {
+    logger.warn(
+      `Secure storage unavailable on ${location.origin}: serve the app over https or from localhost`,
+    );
+    createRoot(document.getElementById('root')!).render(<InsecureOriginScreen origin={location.origin} />);
+    return;
+  }
   if (import.meta.env.VITE_E2E_HOOKS === '1') installE2eHooks();
   // 4. Notification set-up, not waited for.
   void startNotificationSetup().catch((error: unknown) => logger.debug('notifications unavailable ', error));
@@ -44,7 +55,12 @@ async function main(): Promise<void> {
   // 7. The root view under the two app-wide view models.
   const mainViewModel = new MainViewModel();
   const moreDetailViewModel = new MoreDetailViewModel();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, {
+    // The screen boundaries log what they catch themselves (once, redacted).
+    onCaughtError: (error, info) => {
+      if (!(info.errorBoundary instanceof ScreenErrorBoundary)) logger.error('Caught error : ', error);
+    },
+  }).render(
     <MainViewModelContext.Provider value={mainViewModel}>
       <MoreDetailViewModelContext.Provider value={moreDetailViewModel}>
         <MyApp />

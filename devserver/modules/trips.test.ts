@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../state';
 import { startTestServer, type TestServer } from '../testing';
-import { busTripOf, tripsData } from './trips';
+import { ANOTHER_BUS_TRIP_ONGOING, CANCEL_OTHER_DRIVER, busTripOf, tripsData } from './trips';
 
 let server: TestServer;
 let token: string;
@@ -115,9 +115,19 @@ describe('bus trip status update', () => {
   const update = (id: string, status: number) =>
     `mutation { updateBusTripStatus(id: ${id}, trip_status_id: ${status}, latitude: "38.7059", longitude: "-9.1446") { status } }`;
 
-  it('moves the driver’s own trip forward only', async () => {
+  it('moves the driver’s own trip forward only, one started trip at a time', async () => {
     expect((await server.graphql(update('102', 59), { token })).errors?.[0].message).toMatch(/cannot change/);
+    // "103" is under way: another trip starts only once it has ended.
+    expect((await server.graphql(update('102', 39), { token })).errors?.[0].message).toBe(
+      ANOTHER_BUS_TRIP_ONGOING,
+    );
+    expect(busTripOf(server.state, SEED.mainDriverId, '102')?.status).toBe('16');
+    expect((await server.graphql(update('103', 39), { token })).errors).toBeUndefined();
+    expect((await server.graphql(update('103', 59), { token })).errors).toBeUndefined();
     expect((await server.graphql(update('102', 39), { token })).errors).toBeUndefined();
+    expect((await server.graphql(update('101', 39), { token })).errors?.[0].message).toBe(
+      ANOTHER_BUS_TRIP_ONGOING,
+    );
     expect(busTripOf(server.state, SEED.mainDriverId, '102')).toMatchObject({
       status: '39',
       last_position: { latitude: '38.7059', longitude: '-9.1446' },
@@ -169,9 +179,11 @@ describe('settings and cancellation', () => {
     (r.data?.cancelTrip as { status: string } | undefined)?.status;
 
   it('cancels only the driver’s own, not yet started trips', async () => {
+    // Another driver's id is a refused value, not a refused session (that would sign the driver out).
     expect((await server.graphql(cancel(1005, SEED.noVehicleDriverId), { token })).errors?.[0].message).toBe(
-      'Unauthorized Access',
+      CANCEL_OTHER_DRIVER,
     );
+    expect(tripsData(server.state).taxi.get(1005)?.status.value).not.toBe('CANCELLED');
     expect((await server.graphql(cancel(2001, SEED.mainDriverId), { token })).errors?.[0].message).toBe(
       'Trip not found',
     );

@@ -457,6 +457,9 @@ export function ongoingBusTripOf(state: DevState, driverId: number): BusTripReco
   return undefined;
 }
 
+export const CANCEL_OTHER_DRIVER = 'A trip can only be cancelled by its own driver';
+export const ANOTHER_BUS_TRIP_ONGOING = 'Another bus trip is ongoing. End it before starting this one.';
+
 // ---------------------------------------------------------------------------------------------
 // Times
 
@@ -1403,6 +1406,10 @@ export default defineModule({
         const allowed = wanted === '39' ? ['16', '39'] : ['39', '59'];
         if (!allowed.includes(trip.status))
           throw new GraphQLError('Trip status cannot change from ' + trip.status);
+        // One bus trip at a time: another started trip must end first.
+        const ongoing = ongoingBusTripOf(ctx.state, driver.id);
+        if (wanted === '39' && ongoing && ongoing.id !== trip.id)
+          throw new GraphQLError(ANOTHER_BUS_TRIP_ONGOING);
         const now = localDateTime(new Date());
         if (wanted === '39' && trip.status === '16') trip.start_trip_date_time = now;
         if (wanted === '59' && trip.status === '39') trip.end_trip_date_time = now;
@@ -1412,7 +1419,8 @@ export default defineModule({
       },
       cancelTrip: (_: unknown, args: CancelArgs, ctx: DevContext) => {
         const driver = requireDriver(ctx);
-        if (args.user_id != null && args.user_id !== driver.id) throw new GraphQLError('Unauthorized Access');
+        // A refused value, not a refused session: "Unauthorized Access" would sign the driver out.
+        if (args.user_id != null && args.user_id !== driver.id) throw new GraphQLError(CANCEL_OTHER_DRIVER);
         if (args.user_type != null && args.user_type !== 'driver')
           throw new GraphQLError('Invalid user type');
         const trip = args.trip_id == null ? undefined : taxiTripOf(ctx.state, driver.id, args.trip_id);

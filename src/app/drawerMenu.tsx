@@ -1,16 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, language, personRemoveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Suspense, useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { LogoutController } from '../auth/logoutController';
 import { changeLocale, type AppLocale } from '../core/i18n';
 import { logger } from '../core/logger';
@@ -28,20 +19,21 @@ import { bodyTextMedium, bodyTextSemiBold, imageFromAsset, networkCircleImage } 
 import { ContentPageScreen } from './contentpages/contentPageScreen';
 import { deleteDriverAccount, signOutDriver } from './leaveSession';
 import './drawerMenu.css';
+import { retryableLazy } from '../ui/screenBoundary';
 
-const MyTripsScreen = lazy(() =>
+const MyTripsScreen = retryableLazy(() =>
   import('../trips/myTrips/myTripsScreen').then((m) => ({ default: m.MyTripsScreen })),
 );
-const NotificationProvider = lazy(() =>
+const NotificationProvider = retryableLazy(() =>
   import('../trips/notifications/notificationProvider').then((m) => ({ default: m.NotificationProvider })),
 );
-const RateCardScreen = lazy(() =>
+const RateCardScreen = retryableLazy(() =>
   import('../trips/rateCard/rateCardScreen').then((m) => ({ default: m.RateCardScreen })),
 );
-const SettingsProvider = lazy(() =>
+const SettingsProvider = retryableLazy(() =>
   import('../trips/settings/settingsProvider').then((m) => ({ default: m.SettingsProvider })),
 );
-const DriverProfileScreen = lazy(() =>
+const DriverProfileScreen = retryableLazy(() =>
   import('../onboarding/profile/driverProfileScreen').then((m) => ({ default: m.DriverProfileScreen })),
 );
 

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { setDrawerMenu, type DrawerMenuProps } from '../ui/drawerMenuSlot';
+import { retryableLazy } from '../ui/screenBoundary';
 
-const LazyMenu = lazy(() => import('./drawerMenu').then((m) => ({ default: m.DrawerMenu })));
+const LazyMenu = retryableLazy(() => import('./drawerMenu').then((m) => ({ default: m.DrawerMenu })));
 
 function DrawerMenuLoader(props: DrawerMenuProps) {
   return (

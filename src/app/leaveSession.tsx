@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { constant } from '../auth/constant';
 import type { LogoutController } from '../auth/logoutController';
 import { constants } from '../core/constants';
@@ -9,10 +9,11 @@ import { getKeepScreenOn } from '../platform/keepScreenOn/port';
 import { stopService } from '../realtime/backgroundService';
 import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
 import { KeyValues } from '../ui/keyValues';
+import { retryableLazy } from '../ui/screenBoundary';
 
 export const DELETE_DRIVER_SUCCESS = 'delete_driver_success';
 
-const LoginHome = lazy(() => import('../auth/loginHome').then((m) => ({ default: m.LoginHome })));
+const LoginHome = retryableLazy(() => import('../auth/loginHome').then((m) => ({ default: m.LoginHome })));
 
 /** The sign-in entry with the sign-in form's flags as they stand. */
 export function loginHomeRoute(): PageRoute {

@@ -6,6 +6,7 @@ import { bindRegistryToNavigator } from '../core/registry';
 import { getSystemUi } from '../platform/systemUi/port';
 import { ColorClass } from '../ui/colorClass';
 import { ReconnectingBanner } from '../ui/reconnectingBanner';
+import { ScreenErrorBoundary } from '../ui/screenBoundary';
 import { ToastHost } from '../ui/toastHost';
 import { NavigatorView } from './navigatorView';
 import { namedRoutes } from './routes';
@@ -35,7 +36,9 @@ export function MyApp() {
   });
   return (
     <IonApp>
-      <NavigatorView navigator={navigator} />
+      <ScreenErrorBoundary label="app">
+        <NavigatorView navigator={navigator} />
+      </ScreenErrorBoundary>
       <ReconnectingBanner />
       <ToastHost />
     </IonApp>

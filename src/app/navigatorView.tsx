@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { RouteContext, type RouteEntry, type StackNavigator } from '../core/navigation';
 import { getBackButton } from '../platform/backButton/port';
+import { ScreenErrorBoundary } from '../ui/screenBoundary';
 
 function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: StackNavigator }) {
   return (
@@ -14,7 +15,7 @@ function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: Stack
       }}
     >
       <div className="nav-dialog-body" role="dialog" aria-modal="true">
-        {entry.build()}
+        <ScreenErrorBoundary label={entry.name ?? 'dialog'}>{entry.build()}</ScreenErrorBoundary>
       </div>
     </div>
   );
@@ -44,7 +45,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
               aria-hidden={entry !== topPage}
               style={entry === topPage ? undefined : { display: 'none' }}
             >
-              {entry.build()}
+              <ScreenErrorBoundary label={entry.name ?? 'page'}>{entry.build()}</ScreenErrorBoundary>
             </div>
           ) : (
             <DialogLayer key={entry.key} entry={entry} navigator={navigator} />

@@ -1,25 +1,26 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { NamedRouteBuilder } from '../core/navigation';
 import type { ForgotPasswordProviderProps } from '../auth/forgotPasswordProvider';
 import type { VerifyMobileProviderProps } from '../auth/verifyMobileProvider';
 import type { ScanTicketScreenProps } from '../trips/tickets/scanTicketScreen';
 import { PageOne } from './intro/pageOne';
+import { retryableLazy } from '../ui/screenBoundary';
 
 // Screens off the first route load on demand.
-const VerifyCompanyHome = lazy(() =>
+const VerifyCompanyHome = retryableLazy(() =>
   import('../auth/verifyCompanyHome').then((m) => ({ default: m.VerifyCompanyHome })),
 );
-const BookingHomeScreen = lazy(() =>
+const BookingHomeScreen = retryableLazy(() =>
   import('../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeScreen })),
 );
 
-const ForgotPasswordProvider = lazy(() =>
+const ForgotPasswordProvider = retryableLazy(() =>
   import('../auth/forgotPasswordProvider').then((m) => ({ default: m.ForgotPasswordProvider })),
 );
-const VerifyMobileProvider = lazy(() =>
+const VerifyMobileProvider = retryableLazy(() =>
   import('../auth/verifyMobileProvider').then((m) => ({ default: m.VerifyMobileProvider })),
 );
-const ScanTicketScreen = lazy(() =>
+const ScanTicketScreen = retryableLazy(() =>
   import('../trips/tickets/scanTicketScreen').then((m) => ({ default: m.ScanTicketScreen })),
 );
 

@@ -103,6 +103,27 @@ describe('LoginPage', () => {
     expect(constant.isSocialLogin).toBe(false);
   });
 
+  it('with a 300 px keyboard open the fixed heights stay and the form scrolls', async () => {
+    await open(
+      flags({ isEmail: true, isMobileNumber: true, isPassword: true, isOtpVerification: true }),
+      new FakeLoginViewModel(undefined),
+    );
+    const button = q('[data-testid="login-button"]') as HTMLElement;
+    const logo = q('.auth-logo') as HTMLElement;
+    expect(button.getBoundingClientRect().height).toBe(50);
+    screen!.container.style.height = `${844 - 300}px`;
+    await settle();
+    expect(button.getBoundingClientRect().height).toBe(50);
+    expect(logo.getBoundingClientRect().height).toBe(50);
+    const form = q('[data-testid="login-page"]') as HTMLElement;
+    expect(form.scrollHeight).toBeGreaterThan(form.clientHeight);
+    button.scrollIntoView();
+    await settle();
+    const box = button.getBoundingClientRect();
+    expect(box.bottom).toBeLessThanOrEqual(544);
+    expect(box.height).toBe(50);
+  });
+
   it('with every flag clear sends empty texts, the push token and the starting dial code', async () => {
     const vm = new FakeLoginViewModel(undefined);
     await open(flags(), vm);

@@ -272,19 +272,28 @@ describe('status steps', () => {
     expect(h.log.join('\n')).not.toContain('8642');
   });
 
-  it.each([
-    ['an error reply', () => ScriptedBackend.error('Trip not found')],
-    ['a failed request', () => ScriptedBackend.data(null)],
-  ])('%s moves no flag, publishes nothing and sends no further step', async (_n, answer) => {
+  it.each([['an error reply', () => ScriptedBackend.error('Trip not found')]])(
+    '%s moves no flag, publishes nothing and sends no further step',
+    async (_n, answer) => {
+      const c = h.controller;
+      c.setTripStatus('ACCEPTED', trip({ id: 1050 }));
+      h.backend.on('updateTripStatus', answer);
+      expect(await c.updateTripStatus(0, 0, '', undefined)).toBeUndefined();
+      await settle();
+      expect(flagsOf(c)).toEqual([true, true, false, false, false, false]);
+      expect(h.published).toEqual([]);
+      expect(h.backend.sent).toHaveLength(1);
+      expect(c.isStatusUpdating).toBe(false);
+    },
+  );
+
+  it('a reply without errors counts even when its data is null: the step moves', async () => {
     const c = h.controller;
     c.setTripStatus('ACCEPTED', trip({ id: 1050 }));
-    h.backend.on('updateTripStatus', answer);
-    expect(await c.updateTripStatus(0, 0, '', undefined)).toBeUndefined();
-    await settle();
-    expect(flagsOf(c)).toEqual([true, true, false, false, false, false]);
-    expect(h.published).toEqual([]);
-    expect(h.backend.sent).toHaveLength(1);
-    expect(c.isStatusUpdating).toBe(false);
+    h.backend.on('updateTripStatus', () => ScriptedBackend.data(null));
+    expect(await c.updateTripStatus(0, 0, '', undefined)).toBeDefined();
+    expect(c.isArrived).toBe(true);
+    expect(h.published).toEqual([['1', 1050, 34]]);
   });
 
   it('takes the code from the flags: 39 while they call for 44 sends 44; only 59 is honoured', async () => {

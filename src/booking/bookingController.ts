@@ -267,6 +267,8 @@ export class BookingController {
         secret: true,
         operation: updateTripStatusMutation(id, code, lat, lon),
         read: (data) => UpdateTripResponseModel.fromJson(data),
+        // Any reply without errors counts, also one without data.
+        readNoData: () => UpdateTripResponseModel.fromJson({}),
       });
       this.set(() => {
         this.isStatusUpdating = false;
@@ -303,6 +305,8 @@ export class BookingController {
         secret: true,
         operation: AcceptRejectQuery(tripId === 0 ? this.tripId : tripId, lat, lon),
         read: (data) => AcceptRejectTripResponseModel.fromJson(data),
+        // Any reply without errors counts, also one without data.
+        readNoData: () => AcceptRejectTripResponseModel.fromJson({}),
       });
       this.set(() => (this.isStatusUpdating = false));
       if (reply === undefined) return;
@@ -466,6 +470,8 @@ export class BookingController {
           radius,
         ),
         read: (data) => OnlineStatusResponseModel.fromJson(data),
+        // Any reply without errors counts, also one without data.
+        readNoData: () => OnlineStatusResponseModel.fromJson({}),
       });
       if (reply === undefined) {
         await stopAgain();

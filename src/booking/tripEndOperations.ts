@@ -81,7 +81,14 @@ export async function sendStationUpdate(
     logger.debug('Catch error : ' + formatLogPart(e));
     return false;
   }
-  const answered = await serverCall({ context, secret: true, operation, read: () => true });
+  // Any reply without errors counts, also one without data.
+  const answered = await serverCall({
+    context,
+    secret: true,
+    operation,
+    read: () => true,
+    readNoData: () => true,
+  });
   return answered === true;
 }
 

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock/fake';
+import { setClockForTests } from '../platform/clock/port';
 import { FakeHttpTransport } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/port';
 import { setHttpTransportForTests } from '../platform/http/port';
 import { ApiService, ConfigWithAuthentication } from './apiService';
+import { config } from './config';
 import { constants } from './constants';
 import { setLogSink } from './logger';
 import { NavigationService, StackNavigator } from './navigation';
@@ -311,6 +314,77 @@ describe('the log never carries secrets', () => {
       'PUSH-SECRET',
     ]) {
       expect(all).not.toContain(secret);
+    }
+  });
+});
+
+describe('the log never carries awkward secrets', () => {
+  it('escaped quotes, separators, lists and objects stay out of the request and reply lines', async () => {
+    await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'TOKHEAD;TOKTAIL');
+    http.responder = () =>
+      FakeHttpTransport.json({
+        data: { x: { otp: ['OTPONE', 'OTPTWO'], token: { value: 'TOKOBJ' }, password: 'null' } },
+      });
+    const password = 'PWHEAD\\"PWTAIL';
+    await new ApiService().queryWithSecret(
+      `mutation { x(password: ${JSON.stringify(password)}, new_password: "null") { otp token password } }`,
+      undefined,
+      { password, otp: ['VARONE'] },
+    );
+    const all = logs.join('\n');
+    expect(all).toContain('mutation { x(password: "[redacted]", new_password: "[redacted]")');
+    for (const s of ['TOKHEAD', 'TOKTAIL', 'PWHEAD', 'PWTAIL', 'OTPONE', 'OTPTWO', 'TOKOBJ', 'VARONE'])
+      expect(all).not.toContain(s);
+    expect(all).not.toMatch(/"password": "null"/);
+  });
+});
+
+describe('time limit', () => {
+  it.each([
+    ['anonymous', (api: ApiService) => api.queryResult('{ a }')],
+    ['signed in', (api: ApiService) => api.queryWithSecret('{ a }')],
+  ])('%s: a reply that never comes ends after the setting as a link failure', async (_n, send) => {
+    const clock = new FakeClock();
+    setClockForTests(clock);
+    const savedMs = config.graphqlTimeoutMs;
+    config.graphqlTimeoutMs = 30000;
+    try {
+      let signal: AbortSignal | undefined;
+      http.responder = (req) => {
+        signal = req.signal;
+        return new Promise(() => {});
+      };
+      let settled = false;
+      const pending = send(new ApiService()).then((r) => {
+        settled = true;
+        return r;
+      });
+      await new Promise((r) => setTimeout(r, 0));
+      await clock.advance(29999);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(settled).toBe(false);
+      await clock.advance(1);
+      expect(await pending).toBeUndefined();
+      expect(signal?.aborted).toBe(true);
+      expect(toasts()).toEqual([]);
+      expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+      expect(logs.some((l) => l.includes('GraphQlLinkError: time-out after 30000 ms'))).toBe(true);
+      expect(clock.pendingTimers).toBe(0);
+    } finally {
+      config.graphqlTimeoutMs = savedMs;
+      setClockForTests(undefined);
+    }
+  });
+
+  it('a reply in time clears its timer', async () => {
+    const clock = new FakeClock();
+    setClockForTests(clock);
+    try {
+      http.responder = reply('{"data":{"a":1}}');
+      expect(await new ApiService().queryResult('{ a }')).toBe('{\n  "a": 1\n}');
+      expect(clock.pendingTimers).toBe(0);
+    } finally {
+      setClockForTests(undefined);
     }
   });
 });

@@ -1,6 +1,8 @@
 import { parse } from 'graphql';
-import { getHttpTransport, type HttpTransport } from '../platform/http/port';
+import { getClock } from '../platform/clock/port';
+import { getHttpTransport, type HttpResponse, type HttpTransport } from '../platform/http/port';
 import { CustomToast } from '../ui/customToast';
+import { config } from './config';
 import { constants } from './constants';
 import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from './json/lexemeJson';
 import { UploadFile } from './uploadFile';
@@ -93,9 +95,37 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+// The pre-send syntax check costs a parser in the bundle; production builds leave it to the server.
+const checkBeforeSend = import.meta.env.DEV === true;
+
+/** Sends with a time limit; a request still open after it is aborted and fails like a lost link. */
+async function sendWithin(
+  transport: HttpTransport,
+  request: Parameters<HttpTransport['send']>[0],
+  ms: number,
+): Promise<HttpResponse> {
+  const abort = new AbortController();
+  const clock = getClock();
+  let timer: number | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      abort.abort();
+      reject(new GraphQlLinkError(`time-out after ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([transport.send({ ...request, signal: abort.signal }), expired]);
+  } catch (e) {
+    if (e instanceof GraphQlLinkError) throw e;
+    throw new GraphQlLinkError(`no connection: ${errorText(e)}`);
+  } finally {
+    if (timer !== undefined) clock.clearTimeout(timer);
+  }
+}
+
 /**
- * A small GraphQL client: the document goes out exactly as written (checked with graphql-js
- * `parse` first), nothing is cached, files go as GraphQL multipart requests.
+ * A small GraphQL client: the document goes out exactly as written, nothing is cached, files go as
+ * GraphQL multipart requests, and every request has a time limit.
  */
 export class GraphQlClient {
   readonly url: string;
@@ -116,9 +146,12 @@ export class GraphQlClient {
     this.headers = h;
   }
 
-  /** Throws a GraphQLError when the text does not parse, GraphQlLinkError when the link fails. */
+  /**
+   * Throws a GraphQLError when the text does not parse (checked in development and tests),
+   * GraphQlLinkError when the link fails or no reply came within `config.graphqlTimeoutMs`.
+   */
   async execute(query: string, variables?: Variables): Promise<GraphQlResult> {
-    parse(query);
+    if (checkBeforeSend) parse(query);
     const files: { path: string; file: Blob }[] = [];
     const vars =
       variables === undefined ? undefined : (extractFiles(variables, 'variables', files) as Variables);
@@ -142,12 +175,11 @@ export class GraphQlClient {
       body = form;
     }
 
-    let response;
-    try {
-      response = await this.transport.send({ url: this.url, method: 'POST', headers, body });
-    } catch (e) {
-      throw new GraphQlLinkError(`no connection: ${errorText(e)}`);
-    }
+    const response = await sendWithin(
+      this.transport,
+      { url: this.url, method: 'POST', headers, body },
+      config.graphqlTimeoutMs,
+    );
     let reply: unknown;
     try {
       reply = parseJsonKeepingLexemes(response.text);

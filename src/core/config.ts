@@ -26,6 +26,14 @@ function optionalText(name: string): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
+function flag(name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (typeof v === 'boolean') return v;
+  if (v === '1' || v === 'true') return true;
+  if (v === '0' || v === 'false') return false;
+  return fallback;
+}
+
 function int(name: string, fallback: number): number {
   const v = env[name];
   if (typeof v !== 'string' || !/^\d+$/.test(v)) return fallback;
@@ -84,6 +92,10 @@ export interface AppConfig {
   otpLength: number;
   /** Wait before another code may be asked for. */
   otpResendSeconds: number;
+  /** Longest wait for a GraphQL reply; after it the request counts as a link failure. */
+  graphqlTimeoutMs: number;
+  /** Whether debug lines are written at all (warnings and errors always are). Off in production builds. */
+  debugLogging: boolean;
 }
 
 export const config: AppConfig = {
@@ -122,4 +134,6 @@ export const config: AppConfig = {
   maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
   otpLength: int('VITE_OTP_LENGTH', 4),
   otpResendSeconds: int('VITE_OTP_RESEND_SECONDS', 30),
+  graphqlTimeoutMs: int('VITE_GRAPHQL_TIMEOUT_MS', 30000) || 30000,
+  debugLogging: flag('VITE_DEBUG_LOG', env.PROD !== true),
 };

@@ -45,19 +45,22 @@ function build(
 }
 
 /**
- * Reads "yyyy-MM-dd", "yyyy-MM-dd HH:mm:ss" (also with "T", without seconds, with a fraction) and "HH:mm:ss"
- * (on the fixed day 2022-12-12) as local time; a trailing "Z" or offset gives that instant.
- * Anything else, or a value out of range, gives undefined.
+ * Reads "yyyy-MM-dd" and "yyyy-MM-dd HH:mm:ss" (also with "T", without seconds, with a fraction) as local
+ * time; a trailing "Z" or offset gives that instant. A bare time of day is no date: callers that mean one
+ * put the fixed day in front or use `parseTimeOfDay`. Anything else, or a value out of range, gives undefined.
  */
 export function parseLocalDateTime(text: string | null | undefined): Date | undefined {
   if (typeof text !== 'string') return undefined;
-  const t = text.trim();
-  const time = TIME_ONLY.exec(t);
-  if (time) {
-    return build(FIXED_DAY.year, FIXED_DAY.month, FIXED_DAY.day, +time[1], +time[2], +time[3], 0, undefined);
-  }
-  const m = DATE_TIME.exec(t);
+  const m = DATE_TIME.exec(text.trim());
   if (!m) return undefined;
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   return build(+m[1], +m[2], +m[3], m[4] ? +m[4] : 0, m[5] ? +m[5] : 0, m[6] ? +m[6] : 0, ms, m[8]);
+}
+
+/** Reads a time of day "HH:mm:ss" as local time on the fixed day 2022-12-12; anything else gives undefined. */
+export function parseTimeOfDay(text: string | null | undefined): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const time = TIME_ONLY.exec(text.trim());
+  if (!time) return undefined;
+  return build(FIXED_DAY.year, FIXED_DAY.month, FIXED_DAY.day, +time[1], +time[2], +time[3], 0, undefined);
 }

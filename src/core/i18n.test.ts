@@ -7,7 +7,12 @@ import { setLogSink } from './logger';
 import { SessionKeys, SessionManager } from './sessionManager';
 
 const files: Record<string, Record<string, string>> = {
-  'assets/translations/en_US.json': { Hello: 'Hello' },
+  'assets/translations/en_US.json': {
+    Hello: 'Hello',
+    b: 'Bee',
+    Accept: 'Accept',
+    'Nested {{x}}': 'Nested {{x}} $t(b)',
+  },
   'assets/translations/pt_PRT.json': { Hello: 'Olá' },
   'assets/translations/es_ES.json': { Hello: 'Hola' },
 };
@@ -73,5 +78,19 @@ describe('translation store start-up', () => {
     await expect(initTranslations()).resolves.toBeUndefined();
     expect(currentLocale()).toBe('en_US');
     expect(logs.some((line) => line.startsWith('Catch error : '))).toBe(true);
+  });
+});
+
+describe('texts are looked up as they are, without interpolation or nesting', () => {
+  it.each([
+    ['a $t(b) c', 'a $t(b) c'],
+    ['$t(Accept) B', '$t(Accept) B'],
+    ['{{x}} and {{- y}}', '{{x}} and {{- y}}'],
+    ['$t(b, {"x": 1})', '$t(b, {"x": 1})'],
+    ['Nested {{x}}', 'Nested {{x}} $t(b)'],
+    ['b', 'Bee'],
+  ])('%j shows as %j', async (text, shown) => {
+    await initTranslations();
+    expect(translate(text)).toBe(shown);
   });
 });

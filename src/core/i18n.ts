@@ -69,8 +69,11 @@ export async function changeLocale(locale: AppLocale): Promise<void> {
   await SessionManager.instance().setString(SessionKeys.locale, locale);
 }
 
-/** The translation of a key in the current locale, or the text itself when there is none. */
+/**
+ * The translation of a key in the current locale, or the text itself when there is none. Neither the
+ * key nor its translation is interpolated or nested: an address holding "$t(x)" or "{{x}}" stays as it is.
+ */
 export function translate(key: string): string {
   if (!i18next.isInitialized) return key;
-  return i18next.t(key, { defaultValue: key });
+  return i18next.t(key, { defaultValue: key, skipInterpolation: true });
 }

@@ -1,3 +1,4 @@
+import { config } from './config';
 import { JsonNumber } from './json/lexemeJson';
 
 /**
@@ -37,55 +38,118 @@ export function isSecretName(name: string): boolean {
 }
 
 const IDENT = '[A-Za-z_][A-Za-z0-9_-]*';
-const VALUE =
-  '\\\\"(?:(?!\\\\")[^\\n])*\\\\"' + // a quoted string inside a JSON-encoded text: \"...\"
-  '|"""[\\s\\S]*?"""' + // GraphQL block string
-  '|"(?:[^"\\\\\\n]|\\\\.)*"' + // double-quoted (JSON / GraphQL)
-  "|'(?:[^'\\\\\\n]|\\\\.)*'" + // single-quoted
-  '|\\[[^\\[\\]\\n]*\\]' + // a flat list ("otp": [1, 2, 3, 4])
-  '|[^\\s,;&}\\)\\]{\\[$"\'][^\\s,;&}\\)\\]]*'; // bare word or number (not a $variable, object or list)
+// A key, bare or quoted at any depth of JSON encoding (`"k"`, `\"k\"`, `\\\"k\\\"`), then `:` or `=`.
+const KEY_SEP = new RegExp(`(?<![$\\w\\\\-])(\\\\*["']?)(${IDENT})\\1(\\s*[:=]\\s*)`, 'g');
+const BARE_AT = /[^\s,;&})\]{[$"'\\][^\s,;&})\]\\]*/y;
+const BLOCK_STRING_AT = /"""(?:\\"""|[\s\S])*?"""/y;
+const BEARER = /\b(Bearer)(\s+)(?!null\b)(?!\[redacted\])[^\s"'\\]+/g;
 
-const KEY_SEP = new RegExp(`(?<![$\\w-])(\\\\?["']?)(${IDENT})\\1(\\s*[:=]\\s*)`, 'g');
-const VALUE_AT = new RegExp(`(?:${VALUE})`, 'y');
-// A bare header value runs to the end of the line ("Authorization: Basic abc").
-const HEADER_VALUE_AT = /[^\s"'][^\r\n,;}]*/y;
-const BEARER = /\b(Bearer)(\s+)(?!null\b)(?!\[redacted\])[^\s"',;}\]]+/g;
-
-function isNullValue(value: string): boolean {
-  const bare = value.replace(/^["']|["']$/g, '').trim();
-  return bare === 'null' || /^Bearer\s+null$/.test(bare) || bare === REDACTED;
+/** Backslashes right before `at`. */
+function backslashesBefore(text: string, at: number, from: number): number {
+  let n = 0;
+  while (at - n - 1 >= from && text[at - n - 1] === '\\') n++;
+  return n;
 }
 
-/** Remove secret values from a text (operation texts, JSON, headers, query strings). */
+/**
+ * Whether the quote at `at` delimits a string of a text encoded `level` times. Each encoding doubles the
+ * backslashes before a character and adds one before a double quote; a single quote gets none.
+ */
+function isDelimiter(text: string, at: number, level: number, from: number): boolean {
+  const run = backslashesBefore(text, at, from) % 2 ** (level + 1);
+  return text[at] === '"' ? run === 2 ** level - 1 : run === 0;
+}
+
+/** Encoding depth told by a run of backslashes before a double quote (0, 1, 3, 7… → 0, 1, 2, 3…). */
+function levelOf(backslashes: number): number {
+  return Math.max(0, Math.round(Math.log2(backslashes + 1)));
+}
+
+/** End of the string whose content starts at `from`; the whole rest of the text when it never closes. */
+function stringEnd(text: string, from: number, quote: string, level: number): number {
+  for (let i = text.indexOf(quote, from); i !== -1; i = text.indexOf(quote, i + 1)) {
+    if (isDelimiter(text, i, level, from)) return i;
+  }
+  return text.length;
+}
+
+/** End of a list or object value starting at `from` (its brackets and strings followed at `level`). */
+function bracketEnd(text: string, from: number, level: number): number {
+  let depth = 0;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i];
+    if ((c === '"' || c === "'") && isDelimiter(text, i, level, from)) {
+      i = stringEnd(text, i + 1, c, level);
+    } else if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return text.length;
+}
+
+interface SecretValue {
+  end: number;
+  /** Kept around `[redacted]` (the value's own quotes). */
+  open: string;
+  close: string;
+  /** The value says "nothing" (a bare null, a missing token, already redacted). */
+  absent: boolean;
+}
+
+/** The extent of the value starting at `at` of a secret-named key quoted at `keyLevel`. */
+function secretValue(text: string, at: number, key: string, keyLevel: number): SecretValue | undefined {
+  let b = 0;
+  while (text[at + b] === '\\') b++;
+  const c = text[at + b];
+  if (c === '"' || c === "'") {
+    const q = at + b;
+    BLOCK_STRING_AT.lastIndex = q;
+    if (b === 0 && BLOCK_STRING_AT.test(text)) {
+      return { end: BLOCK_STRING_AT.lastIndex, open: '"', close: '"', absent: false };
+    }
+    const level = c === '"' ? levelOf(b) : keyLevel;
+    const close = stringEnd(text, q + 1, c, level);
+    const content = text.slice(q + 1, close - (c === '"' ? b : 0));
+    const absent = /^Bearer\s+null$/.test(content) || content === REDACTED;
+    const delimiter = text.slice(at, q + 1);
+    return close >= text.length
+      ? { end: text.length, open: delimiter, close: '', absent }
+      : { end: close + 1, open: delimiter, close: delimiter, absent };
+  }
+  if (b > 0) return undefined;
+  if (c === '[' || c === '{')
+    return { end: bracketEnd(text, at, keyLevel), open: '', close: '', absent: false };
+  if (key.toLowerCase() === 'authorization') {
+    // A header line: the value runs to the end of the line ("Authorization: Bearer a;b").
+    const eol = text.slice(at).search(/[\r\n]/);
+    const end = eol === -1 ? text.length : at + eol;
+    const value = text.slice(at, end).trim();
+    if (value === '') return undefined;
+    return { end, open: '', close: '', absent: /^(?:Bearer\s+)?null$/.test(value) || value === REDACTED };
+  }
+  BARE_AT.lastIndex = at;
+  const bare = BARE_AT.exec(text);
+  if (bare === null) return undefined;
+  return { end: at + bare[0].length, open: '', close: '', absent: bare[0] === 'null' };
+}
+
+/** Remove secret values from a text (operation texts, JSON at any encoding depth, headers, query strings). */
 export function redact(text: string): string {
   let out = '';
   let from = 0;
   KEY_SEP.lastIndex = 0;
   for (let m = KEY_SEP.exec(text); m !== null; m = KEY_SEP.exec(text)) {
     const valueStart = m.index + m[0].length;
-    if (!isSecretName(m[2])) {
-      // Only the key is consumed, so secrets nested in a non-secret value are still seen.
-      KEY_SEP.lastIndex = valueStart;
-      continue;
-    }
-    const quoted = /^["'\\]/.test(text.slice(valueStart, valueStart + 1));
-    const valueRe = !quoted && m[2].toLowerCase() === 'authorization' ? HEADER_VALUE_AT : VALUE_AT;
-    valueRe.lastIndex = valueStart;
-    const v = valueRe.exec(text);
-    if (v === null || isNullValue(v[0])) {
-      KEY_SEP.lastIndex = valueStart;
-      continue;
-    }
-    const value = v[0];
-    const quote = value.startsWith('\\"')
-      ? '\\"'
-      : value.startsWith('"')
-        ? '"'
-        : value.startsWith("'")
-          ? "'"
-          : '';
-    out += text.slice(from, valueStart) + quote + REDACTED + quote;
-    from = valueStart + value.length;
+    // Only the key is consumed unless it is secret, so secrets nested in other values are still seen.
+    KEY_SEP.lastIndex = valueStart;
+    if (!isSecretName(m[2])) continue;
+    const keyLevel = levelOf(m[1].length - (m[1].endsWith('"') || m[1].endsWith("'") ? 1 : 0));
+    const v = secretValue(text, valueStart, m[2], keyLevel);
+    if (v === undefined || v.absent) continue;
+    out += text.slice(from, valueStart) + v.open + REDACTED + v.close;
+    from = v.end;
     KEY_SEP.lastIndex = from;
   }
   out += text.slice(from);
@@ -128,18 +192,35 @@ export function formatLogPart(part: unknown): string {
   }
 }
 
+function write(parts: unknown[], out: LogSink): void {
+  let line: string;
+  try {
+    line = redact(parts.map(formatLogPart).join(' '));
+  } catch {
+    line = '[unprintable log line]';
+  }
+  try {
+    out(line);
+  } catch {
+    // A failing sink must never break the caller.
+  }
+}
+
+const consoleWarn: LogSink = (line) => console.warn(line);
+const consoleError: LogSink = (line) => console.error(line);
+
 export const logger = {
+  /** Nothing is formatted or written unless debug logging is on (`config.debugLogging`). */
   debug(...parts: unknown[]): void {
-    let line: string;
-    try {
-      line = redact(parts.map(formatLogPart).join(' '));
-    } catch {
-      line = '[unprintable log line]';
-    }
-    try {
-      sink(line);
-    } catch {
-      // A failing sink must never break the caller.
-    }
+    if (!config.debugLogging) return;
+    write(parts, sink);
+  },
+  /** Always written, redacted. */
+  warn(...parts: unknown[]): void {
+    write(parts, sink === consoleSink ? consoleWarn : sink);
+  },
+  /** Always written, redacted. */
+  error(...parts: unknown[]): void {
+    write(parts, sink === consoleSink ? consoleError : sink);
   },
 };

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock/fake';
+import { setClockForTests } from '../platform/clock/port';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
@@ -134,5 +136,22 @@ describe('serverCall', () => {
     release();
     await pending;
     expect(loading).toEqual([true, false]);
+  });
+
+  it('a request that stalls ends after the time limit: undefined, loading lowered', async () => {
+    const clock = new FakeClock();
+    setClockForTests(clock);
+    try {
+      http.responder = () => new Promise(() => {});
+      const pending = call({ secret: true });
+      await settle();
+      expect(loading).toEqual([true]);
+      await clock.advance(30000);
+      expect(await pending).toBeUndefined();
+      expect(loading).toEqual([true, false]);
+      expect(logs.some((l) => l.startsWith('api service GraphQlLinkError: time-out'))).toBe(true);
+    } finally {
+      setClockForTests(undefined);
+    }
   });
 });

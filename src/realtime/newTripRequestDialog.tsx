@@ -1,11 +1,11 @@
 // The "New Trip Request" dialog: rider, time to pickup, route and distance; Dismiss and Accept.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { config } from '../core/config';
 import { NavigationService, useRoute, type RouteHandle } from '../core/navigation';
 import { AssetPath } from '../ui/assetPath';
 import { ColorClass, css } from '../ui/colorClass';
 import { StringClass } from '../ui/stringClass';
-import { useTranslated } from '../ui/translated';
+import { shownValue, useTranslated } from '../ui/translated';
 import type { TripRequest } from './brokerFormats';
 import { acceptRejectTripStatus, setTripRequestPresenter } from './tripRequest';
 import './newTripRequestDialog.css';
@@ -47,10 +47,15 @@ export interface NewTripRequestViewProps {
   request: TripRequest;
   onDismiss: () => void;
   onAccept: () => void;
+  /** The accept is in flight: the button shows it and takes no taps. */
+  busy?: boolean;
 }
 
-export function NewTripRequestView({ request, onDismiss, onAccept }: NewTripRequestViewProps) {
+export function NewTripRequestView({ request, onDismiss, onAccept, busy = false }: NewTripRequestViewProps) {
   const unit = useTranslated(StringClass.distanceUnit);
+  // Absent parts ("null") show as nothing; the time and the distance line go with their text.
+  const eta = shownValue(request.driverCustomerEta);
+  const distance = shownValue(request.tripDistance);
   return (
     <div
       className="trip-request"
@@ -66,9 +71,11 @@ export function NewTripRequestView({ request, onDismiss, onAccept }: NewTripRequ
           <div className="trip-request-name" data-testid="trip-request-name">
             <T k={request.customerName} />
           </div>
-          <div className="trip-request-eta" data-testid="trip-request-eta">
-            <T k={request.driverCustomerEta} />
-          </div>
+          {eta !== '' && (
+            <div className="trip-request-eta" data-testid="trip-request-eta">
+              <T k={eta} />
+            </div>
+          )}
         </div>
       </div>
       <div className="trip-request-route" style={{ borderColor: css(ColorClass.text) }}>
@@ -86,9 +93,11 @@ export function NewTripRequestView({ request, onDismiss, onAccept }: NewTripRequ
         </div>
         <div className="trip-request-middle">
           <span className="trip-request-line" />
-          <span className="trip-request-distance" data-testid="trip-request-distance">
-            {request.tripDistance} {unit}
-          </span>
+          {distance !== '' && (
+            <span className="trip-request-distance" data-testid="trip-request-distance">
+              {distance} {unit}
+            </span>
+          )}
         </div>
         <div className="trip-request-stop">
           <img className="trip-request-marker" src={AssetPath.loc_on_black} alt="" width={14} height={16} />
@@ -110,8 +119,12 @@ export function NewTripRequestView({ request, onDismiss, onAccept }: NewTripRequ
           type="button"
           className="trip-request-accept"
           style={{ background: css(ColorClass.button), color: css(ColorClass.buttonTextColor) }}
-          onClick={onAccept}
+          onClick={busy ? undefined : onAccept}
+          aria-disabled={busy}
+          aria-busy={busy}
+          data-busy={busy ? 'true' : undefined}
         >
+          {busy && <span className="trip-request-spinner" aria-hidden="true" />}
           <T k={StringClass.Accept} />
         </button>
       </div>
@@ -122,17 +135,24 @@ export function NewTripRequestView({ request, onDismiss, onAccept }: NewTripRequ
 /** The dialog route's body: it knows its own route handle and closes only that route. */
 function NewTripRequestRoute({ request }: { request: TripRequest }) {
   const handle = useRoute();
+  const [busy, setBusy] = useState(false);
+  // Two taps within one frame both see the old state; the ref stops the second one.
+  const sending = useRef(false);
   const close = () => {
     const nav = NavigationService.navigatorKey.currentState;
     if (handle && nav?.isActive(handle)) nav.removeRoute(handle);
   };
-  return (
-    <NewTripRequestView
-      request={request}
-      onDismiss={close}
-      onAccept={() => void acceptRejectTripStatus(request.tripId, handle)}
-    />
-  );
+  const accept = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    void acceptRejectTripStatus(request.tripId, handle).finally(() => {
+      // After a failure the dialog stays open and the driver may try again.
+      sending.current = false;
+      setBusy(false);
+    });
+  };
+  return <NewTripRequestView request={request} onDismiss={close} onAccept={accept} busy={busy} />;
 }
 
 /** Opens one dialog over whatever screen is on top. */

@@ -79,7 +79,9 @@ export async function acceptRejectTripStatus(tripId: number, dialog?: RouteHandl
       context: navigator,
       secret: true,
       operation: AcceptRejectQuery(tripId, lat, lon),
+      // Any reply without errors counts, also one without data.
       read: () => true,
+      readNoData: () => true,
     });
     if (reply === undefined) return false;
     CustomToast.show(TRIP_ACCEPTED_TOAST);

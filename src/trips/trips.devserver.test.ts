@@ -126,6 +126,9 @@ describe('trip queries against the development back-end', () => {
   it('starts and ends a bus trip, remembering it; another driver’s trip fails', async () => {
     const vm = new UpdateTripStatusViewModel();
     const session = SessionManager.instance();
+    // One bus trip at a time: the seeded trip under way ("103") ends first.
+    expect(await vm.updateTripStatus(undefined, '101', '38.7059', '-9.1446', '39')).toBe(false);
+    expect(await vm.updateTripStatus(undefined, '103', '38.7059', '-9.1446', '59')).toBe(true);
     expect(await vm.updateTripStatus(undefined, '101', '38.7059', '-9.1446', '39')).toBe(true);
     expect(await session.getString(SessionKeys.ongoingBusTripId)).toBe('101');
     const started = Data.fromJson(asObject((await send(busTripDetails('101'))).scheduletripdetail));

@@ -65,6 +65,8 @@ describe('UpdateTripStatusViewModel.updateTripStatus', () => {
     ['a status text', { updateBusTripStatus: { status: 'trip_started' } }],
     ['an unexpected status', { updateBusTripStatus: { status: 'whatever' } }],
     ['no status at all', { updateBusTripStatus: null }],
+    // A reply without errors counts, even one whose data is null.
+    ['no data at all', null],
   ])('any reply (%s) gives true and stores the trip id', async (_name, data) => {
     http.responder = () => FakeHttpTransport.json({ data });
     const vm = new UpdateTripStatusViewModel();
@@ -77,8 +79,6 @@ describe('UpdateTripStatusViewModel.updateTripStatus', () => {
   it.each([
     ['an error reply', () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Trip not found' }] })],
     ['a server failure', () => FakeHttpTransport.json('oops', 500)],
-    // A reply without errors and without data confirms nothing: not taken as a start or end.
-    ['a reply without data', () => FakeHttpTransport.json({ data: null })],
     [
       'no connection',
       () => {

@@ -62,7 +62,9 @@ export class UpdateTripStatusViewModel {
       secret: true,
       operation,
       setLoading: (busy) => this.setLoading(busy),
+      // Any reply without errors counts, also one without data.
       read: () => true,
+      readNoData: () => true,
     });
     if (answered !== true) return false;
     try {

@@ -2,7 +2,8 @@
 process.env.TZ = 'America/New_York';
 
 import { describe, expect, it } from 'vitest';
-import { parseLocalDateTime } from '../core/dates';
+import { format } from 'date-fns';
+import { parseLocalDateTime, parseTimeOfDay } from '../core/dates';
 import { formatedDate, formatedHour, formatedHourDate } from './dateFormatMethod';
 
 describe('date helpers', () => {
@@ -20,7 +21,7 @@ describe('date helpers', () => {
     ['2024-03-05', '5 Mar, 2024', '12:00', '12:00 AM'],
     ['2024-01-01', '1 Jan, 2024', '12:00', '12:00 AM'],
     ['2024-02-29 12:00:00', '29 Feb, 2024', '12:00', '12:00 PM'],
-    ['14:07:00', '12 Dec, 2022', '02:07', '02:07 PM'],
+    // A time of day reads only with the fixed day in front of it.
     ['2022-12-12 14:07:00', '12 Dec, 2022', '02:07', '02:07 PM'],
     // An instant with a zone is shown in local time.
     ['2024-03-05T19:07:00Z', '5 Mar, 2024', '02:07', '02:07 PM'],
@@ -51,6 +52,10 @@ describe('date helpers', () => {
     ['1709647620000'],
     ['25:00:00'],
     ['14:07'],
+    // A bare time of day is no date.
+    ['14:07:00'],
+    ['00:00:00'],
+    [' 23:59:59 '],
     ['2024-03-05T14:07:00+25:00'],
   ])('junk %j gives ""', (input) => {
     expect([formatedDate(input), formatedHour(input), formatedHourDate(input)]).toEqual(['', '', '']);
@@ -71,5 +76,19 @@ describe('date helpers', () => {
   it('reads a time on a daylight-saving day at its wall-clock value', () => {
     const d = parseLocalDateTime('2024-11-03 01:30:00')!;
     expect([d.getHours(), d.getMinutes()]).toEqual([1, 30]);
+  });
+});
+
+describe('time of day on the fixed day', () => {
+  it.each([
+    ['14:07:00', '2022-12-12 14:07:00'],
+    [' 00:30:00 ', '2022-12-12 00:30:00'],
+    ['2024-03-05 14:07:00', undefined],
+    ['24:00:00', undefined],
+    ['14:07', undefined],
+    ['', undefined],
+  ])('%j reads as %j', (input, expected) => {
+    const d = parseTimeOfDay(input);
+    expect(d === undefined ? undefined : format(d, 'yyyy-MM-dd HH:mm:ss')).toBe(expected);
   });
 });

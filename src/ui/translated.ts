@@ -18,8 +18,22 @@ export function useLocaleVersion(): void {
   }, []);
 }
 
-/** The translation of a key in the current locale at display time; a text that is not a key shows as it is. */
+/**
+ * A server value as a screen shows it: the text "null" (how an absent value is held) and a blank text
+ * show as nothing; anything else as it is.
+ */
+export function shownValue(text: string | null | undefined): string {
+  if (typeof text !== 'string') return '';
+  const t = text.trim();
+  return t === '' || t === 'null' ? '' : text;
+}
+
+/**
+ * The translation of a key in the current locale at display time; a text that is not a key shows as it
+ * is, an absent value ("null") as nothing.
+ */
 export function useTranslated(key: string): string {
   useLocaleVersion();
-  return key === '' ? '' : translate(key);
+  const shown = shownValue(key);
+  return shown === '' ? '' : translate(shown);
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { constant } from '../../auth/constant';
 import { logger } from '../../core/logger';
 import { NavigationService, type RouteHandle } from '../../core/navigation';
@@ -14,13 +14,14 @@ import { bodyTextRegular, bodyTextSemiBold, headerText } from '../../ui/widgetBu
 import { chooseFirstScreen } from './firstScreen';
 import { applyStartUpInfoToSignIn, setEmailPasswordSignIn } from './introStartup';
 import './pageOne.css';
+import { retryableLazy } from '../../ui/screenBoundary';
 
 // The screens after the intro load on demand, so a first run fetches none of them.
-const LoginHome = lazy(() => import('../../auth/loginHome').then((m) => ({ default: m.LoginHome })));
-const VerifyCompanyHome = lazy(() =>
+const LoginHome = retryableLazy(() => import('../../auth/loginHome').then((m) => ({ default: m.LoginHome })));
+const VerifyCompanyHome = retryableLazy(() =>
   import('../../auth/verifyCompanyHome').then((m) => ({ default: m.VerifyCompanyHome })),
 );
-const BookingHomeProvider = lazy(() =>
+const BookingHomeProvider = retryableLazy(() =>
   import('../../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeProvider })),
 );
 

@@ -13,6 +13,26 @@ export interface SecureStorePort {
 
 let current: SecureStorePort | undefined;
 
+interface SecureEnvironment {
+  native: boolean;
+  isSecureContext: boolean | undefined;
+  subtle: unknown;
+}
+
+/**
+ * Whether secrets can be kept here: always on phones; in a browser only on a secure origin (https or
+ * localhost), the only place WebCrypto exists.
+ */
+export function secureStoreAvailable(
+  env: SecureEnvironment = {
+    native: Capacitor.isNativePlatform(),
+    isSecureContext: globalThis.isSecureContext,
+    subtle: globalThis.crypto?.subtle,
+  },
+): boolean {
+  return env.native || (env.isSecureContext === true && env.subtle !== undefined);
+}
+
 export function getSecureStore(): SecureStorePort {
   current ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore();
   return current;

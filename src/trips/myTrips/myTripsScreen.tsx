@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BookingController } from '../../booking/bookingController';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
@@ -16,8 +16,9 @@ import { BusTripCard, TaxiTripCard } from './tripCards';
 import { TripDetailScreen } from './tripDetailScreen';
 import { SCHEDULED_TAB, TRIP_TABS, tabForStatusName } from './tripValues';
 import '../trips.css';
+import { retryableLazy } from '../../ui/screenBoundary';
 
-const BookingHomeScreen = lazy(() =>
+const BookingHomeScreen = retryableLazy(() =>
   import('../../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeScreen })),
 );
 

@@ -1,7 +1,7 @@
 // What the trip cards and detail screens show, computed from the records alone so every odd value
 // gives its default instead of breaking a list. Amounts and distances are the server's text.
 import { format } from 'date-fns';
-import { parseLocalDateTime } from '../../core/dates';
+import { parseLocalDateTime, parseTimeOfDay } from '../../core/dates';
 import { StringClass } from '../../ui/stringClass';
 import { formatedDate, formatedHourDate } from '../../ui/dateFormatMethod';
 import type { Data } from '../models/busTrip';
@@ -78,7 +78,7 @@ const CLOCK = /^\d{2}:\d{2}:\d{2}$/;
 /** A "HH:mm:ss" time of day as "hh:mm a"; "" when absent, empty or in another form. */
 export function busClockTime(time: string | undefined | null): string {
   if (typeof time !== 'string' || !CLOCK.test(time)) return '';
-  const d = parseLocalDateTime(time);
+  const d = parseTimeOfDay(time);
   return d ? format(d, 'hh:mm a') : '';
 }
 
@@ -116,7 +116,7 @@ export function lastStop(trip: Data) {
 /** The travel time "HH:mm:ss" as "HH:mm hr"; only " hr" when it does not read. */
 export function travelTime(time: string | undefined | null): string {
   if (typeof time !== 'string' || !CLOCK.test(time)) return ' hr';
-  const d = parseLocalDateTime(time);
+  const d = parseTimeOfDay(time);
   return d ? `${format(d, 'HH:mm')} hr` : ' hr';
 }
 
