@@ -1,5 +1,15 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The page title is the app name setting (as the app itself reads it, default "Driver"). */
+function pageTitle(mode: string): Plugin {
+  const name = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME?.trim() || 'Driver';
+  const escaped = name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return {
+    name: 'page-title',
+    transformIndexHtml: (html) => html.replace('<title></title>', `<title>${escaped}</title>`),
+  };
+}
 
 // Ionic's per-component modules register custom elements on import; marking them side-effect-free
 // lets the bundler drop every component the app never renders.
@@ -7,8 +17,8 @@ const ionicComponentsWithoutSideEffects = [
   { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
 ];
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), pageTitle(mode)],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -19,4 +29,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { constant } from '../auth/constant';
+import { LazyLoginHome } from '../auth/lazyScreens';
 import type { LogoutController } from '../auth/logoutController';
 import { constants } from '../core/constants';
 import { logger } from '../core/logger';
@@ -12,7 +13,7 @@ import { KeyValues } from '../ui/keyValues';
 
 export const DELETE_DRIVER_SUCCESS = 'delete_driver_success';
 
-const LoginHome = lazy(() => import('../auth/loginHome').then((m) => ({ default: m.LoginHome })));
+const LoginHome = LazyLoginHome;
 
 /** The sign-in entry with the sign-in form's flags as they stand. */
 export function loginHomeRoute(): PageRoute {

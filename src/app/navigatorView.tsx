@@ -3,7 +3,19 @@ import { useEffect } from 'react';
 import { RouteContext, type RouteEntry, type StackNavigator } from '../core/navigation';
 import { getBackButton } from '../platform/backButton/port';
 
-function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: StackNavigator }) {
+// A route's content renders once per route (memoised on the entry); opening or closing another route
+// changes at most the wrapper of the routes whose place on the stack changed.
+const RouteContent = observer(function RouteContent({ entry }: { entry: RouteEntry }) {
+  return entry.build();
+});
+
+const DialogLayer = observer(function DialogLayer({
+  entry,
+  navigator,
+}: {
+  entry: RouteEntry;
+  navigator: StackNavigator;
+}) {
   return (
     <div
       className={`nav-dialog nav-dialog-${entry.position}`}
@@ -14,11 +26,32 @@ function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: Stack
       }}
     >
       <div className="nav-dialog-body" role="dialog" aria-modal="true">
-        {entry.build()}
+        <RouteContent entry={entry} />
       </div>
     </div>
   );
-}
+});
+
+const PageLayer = observer(function PageLayer({
+  entry,
+  shown,
+  entering,
+}: {
+  entry: RouteEntry;
+  shown: boolean;
+  entering: boolean;
+}) {
+  return (
+    <div
+      className={`nav-page${entering ? ' nav-page-enter' : ''}`}
+      data-route={entry.name ?? 'page'}
+      aria-hidden={!shown}
+      style={shown ? undefined : { display: 'none' }}
+    >
+      <RouteContent entry={entry} />
+    </div>
+  );
+});
 
 /** Renders the route stack: every page stays mounted, only the top page (and its dialogs) shows. */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: StackNavigator }) {
@@ -37,15 +70,12 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       {stack.map((entry, index) => {
         const content =
           entry.kind === 'page' ? (
-            <div
+            <PageLayer
               key={entry.key}
-              className={`nav-page${index === lastPageIndex && index > 0 ? ' nav-page-enter' : ''}`}
-              data-route={entry.name ?? 'page'}
-              aria-hidden={entry !== topPage}
-              style={entry === topPage ? undefined : { display: 'none' }}
-            >
-              {entry.build()}
-            </div>
+              entry={entry}
+              shown={entry === topPage}
+              entering={index === lastPageIndex && index > 0}
+            />
           ) : (
             <DialogLayer key={entry.key} entry={entry} navigator={navigator} />
           );

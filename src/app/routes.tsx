@@ -3,15 +3,13 @@ import type { NamedRouteBuilder } from '../core/navigation';
 import type { ForgotPasswordProviderProps } from '../auth/forgotPasswordProvider';
 import type { VerifyMobileProviderProps } from '../auth/verifyMobileProvider';
 import type { ScanTicketScreenProps } from '../trips/tickets/scanTicketScreen';
+import { LazyVerifyCompanyHome } from '../auth/lazyScreens';
+import { LazyBookingHomeScreen } from '../booking/lazyScreens';
 import { PageOne } from './intro/pageOne';
 
 // Screens off the first route load on demand.
-const VerifyCompanyHome = lazy(() =>
-  import('../auth/verifyCompanyHome').then((m) => ({ default: m.VerifyCompanyHome })),
-);
-const BookingHomeScreen = lazy(() =>
-  import('../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeScreen })),
-);
+const VerifyCompanyHome = LazyVerifyCompanyHome;
+const BookingHomeScreen = LazyBookingHomeScreen;
 
 const ForgotPasswordProvider = lazy(() =>
   import('../auth/forgotPasswordProvider').then((m) => ({ default: m.ForgotPasswordProvider })),
