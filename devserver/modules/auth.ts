@@ -3,6 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
 import type { DevState, Driver } from '../state';
+import { awaitingConfirmation } from './recovery';
 
 const typeDefs = /* GraphQL */ `
   type Company {
@@ -101,6 +102,7 @@ const typeDefs = /* GraphQL */ `
 export const INVALID_EMAIL_LOGIN = 'Invalid email or password';
 export const INVALID_PHONE_LOGIN = 'Invalid phone number or password';
 export const ACCOUNT_INACTIVE = 'Your account is not active';
+export const ACCOUNT_UNCONFIRMED = 'Confirm your account with the code sent to you before signing in';
 
 interface DeviceInfo {
   device_id: string;
@@ -185,6 +187,8 @@ async function loginDriver(args: LoginArgs, state: DevState): Promise<Record<str
   }
   if (!(await state.checkPassword(driver, password))) throw new GraphQLError(failure);
   if (!driver.active) throw new GraphQLError(ACCOUNT_INACTIVE);
+  // A new account signs in only once its code has been verified.
+  if (awaitingConfirmation(state).has(driver.id)) throw new GraphQLError(ACCOUNT_UNCONFIRMED);
   devices(state).set(driver.id, {
     device_id: args.device_id ?? '',
     device_token: args.device_token ?? '',

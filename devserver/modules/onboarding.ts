@@ -168,7 +168,7 @@ interface CheckedPicture {
   bytes: Buffer;
 }
 
-async function checkPicture(file: unknown): Promise<CheckedPicture | undefined> {
+export async function checkPicture(file: unknown): Promise<CheckedPicture | undefined> {
   if (file === null || file === undefined) return undefined;
   if (!isUpload(file)) throw new GraphQLError(ONLY_PICTURES);
   if (file.size > MAX_UPLOAD_BYTES) throw new GraphQLError(PICTURE_TOO_LARGE);
@@ -180,7 +180,7 @@ async function checkPicture(file: unknown): Promise<CheckedPicture | undefined> 
 }
 
 /** Keeps a checked picture and gives its absolute address (an unguessable id). */
-function storePicture(state: DevState, ctx: DevContext, picture: CheckedPicture): string {
+export function storePicture(state: DevState, ctx: DevContext, picture: CheckedPicture): string {
   const id = randomBytes(18).toString('base64url');
   onboardingData(state).pictures.set(id, picture);
   return new URL(UPLOADS_PREFIX + id, ctx.request.url).href;
@@ -189,7 +189,7 @@ function storePicture(state: DevState, ctx: DevContext, picture: CheckedPicture)
 // ---------------------------------------------------------------------------------------------
 // Call log
 
-function describeFile(f: UploadedFile): Record<string, unknown> {
+export function describeFile(f: UploadedFile): Record<string, unknown> {
   return { name: f.name, type: f.type, size: f.size };
 }
 

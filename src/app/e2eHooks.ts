@@ -11,6 +11,7 @@ export function installE2eHooks(): void {
   void import('../trips/tickets/e2eHooks').then((m) => m.installTicketsE2eHooks());
   void import('./menuE2eHooks').then((m) => m.installMenuE2eHooks());
   void import('./pushE2eHooks').then((m) => m.installPushE2eHooks());
+  void import('../onboarding/signup/e2eHooks').then((m) => m.installSignupE2eHooks());
   const session = SessionManager.instance();
   (window as unknown as { __driverAppE2E: unknown }).__driverAppE2E = {
     async seed(entries: Entry[]) {

@@ -7,6 +7,7 @@ import { NavigationService, useRoute } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { DriverSignupProvider } from '../onboarding/driverSignupProvider';
 import { MoreDetailProvider } from '../onboarding/moreDetailProvider';
+import { SignupProvider } from '../onboarding/signup/customer/signupProvider';
 import { getKeepScreenOn } from '../platform/keepScreenOn/port';
 import { getPush } from '../platform/push/port';
 import { AssetPath, assetUrl } from '../ui/assetPath';
@@ -204,10 +205,14 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
           className="auth-link"
           data-testid="signup-link"
           onClick={() =>
-            void nav()?.push({
-              name: 'DriverSignupProvider',
-              build: () => <DriverSignupProvider isEmail={props.isEmail} />,
-            })
+            void nav()?.push(
+              constants.isDriverConst
+                ? {
+                    name: 'DriverSignupProvider',
+                    build: () => <DriverSignupProvider isEmail={props.isEmail} />,
+                  }
+                : { name: 'SignupProvider', build: () => <SignupProvider /> },
+            )
           }
         >
           {tr(StringClass.signup)}

@@ -64,6 +64,8 @@ export interface AppConfig {
   workerIntervalMs: number;
   /** Address of the payment gateway (plain-HTTP service); credentials never live in the app. */
   authorizeBaseUrl: string;
+  /** Host of the payment service's customer creation ("/v1/customers" is added); no key in the app. */
+  paymentBaseUrl: string;
   /** Device identifier sent by the plain-HTTP service ("x-auth-deviceid"). */
   deviceId: string;
   /** Longest wait for the server's answer to a sign-out. */
@@ -99,7 +101,14 @@ export const config: AppConfig = {
   placesBaseUrl: text('VITE_PLACES_BASE_URL', '').replace(/\/+$/, ''),
   placeholderImageUrl: text('VITE_PLACEHOLDER_IMAGE_URL', '/assets/images/lightmode/placeholder.png'),
   workerIntervalMs: int('VITE_WORKER_INTERVAL_MS', 10000),
-  authorizeBaseUrl: text('VITE_AUTHORIZE_BASE_URL', ''),
+  authorizeBaseUrl: text(
+    'VITE_AUTHORIZE_BASE_URL',
+    `${text('VITE_BACKEND_BASE_URL', '').replace(/\/+$/, '')}/backend/public/payment/customer-profile`,
+  ),
+  paymentBaseUrl: text(
+    'VITE_PAYMENT_BASE_URL',
+    `${text('VITE_BACKEND_BASE_URL', '').replace(/\/+$/, '')}/backend/public/payment`,
+  ).replace(/\/+$/, ''),
   deviceId: text('VITE_DEVICE_ID', '00000000'),
   logoutTimeoutMs: int('VITE_LOGOUT_TIMEOUT_MS', 10000),
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),

@@ -180,6 +180,13 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** A path alone means this page's origin (axios would put it under the GraphQL base address). */
+export function absoluteAddress(address: string): string {
+  if (address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address) || typeof location === 'undefined')
+    return address;
+  return new URL(address, location.origin).href;
+}
+
 /** The plain-HTTP client: fixed device headers, one time-out, a logging interceptor. */
 export class HTTPWebService {
   static get requestHeaders(): Record<string, string> {
@@ -228,7 +235,7 @@ export class HTTPWebService {
     data?: Record<string, unknown>,
     opts: RequestOptions = {},
   ): Promise<ResponseWrapper<T>> {
-    const address = constants.AuthorizeBaseURL;
+    const address = absoluteAddress(constants.AuthorizeBaseURL);
     // Without an address axios would post to the base address: nothing is sent.
     if (!address) {
       return ResponseWrapper.failed(

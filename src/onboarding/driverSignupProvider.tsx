@@ -1,29 +1,14 @@
-import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { NavigationService } from '../core/navigation';
-import { useTr } from '../auth/widgets/useTr';
-import { StringClass } from '../ui/stringClass';
-import '../auth/auth.css';
-import './onboarding.css';
+import { useState } from 'react';
+import { SignupScreen } from './signup/driver/signupScreen';
+import { SignupViewModel } from './signup/driver/signupViewModel';
 
 export interface DriverSignupProviderProps {
+  /** The sign-in form works by e-mail. */
   isEmail: boolean;
 }
 
-/** The driver sign-up (placeholder until the sign-up is built). */
-export function DriverSignupProvider(_props: DriverSignupProviderProps) {
-  const tr = useTr();
-  return (
-    <div className="auth-screen" data-testid="driver-signup">
-      <button
-        type="button"
-        className="auth-icon-button onboarding-back"
-        aria-label="Back"
-        onClick={() => NavigationService.navigatorKey.currentState?.maybePop()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <h1 className="auth-title">{tr(StringClass.CreateNewAccount)}</h1>
-    </div>
-  );
+/** Entry of the driver sign-up, with a view model of its own for the page's lifetime. */
+export function DriverSignupProvider(props: DriverSignupProviderProps) {
+  const [viewModel] = useState(() => new SignupViewModel());
+  return <SignupScreen isEmail={props.isEmail} viewModel={viewModel} />;
 }

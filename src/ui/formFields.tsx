@@ -240,7 +240,10 @@ const EmailField = observer(function EmailField(p: {
 }) {
   const [touched, setTouched] = useState(false);
   const translatedHint = useTranslated('emaillable2');
-  const error = touched ? validateEmail(p.controller.text) : undefined;
+  const { controller } = p;
+  const check = useCallback(() => validateEmail(controller.text), [controller]);
+  const showAll = useFormField(check);
+  const error = touched || showAll ? check() : undefined;
   return (
     <div className="text-form-field" style={fieldVars(ColorClass.text, 400, FONT_REGULAR)}>
       <div className="text-form-field-row">

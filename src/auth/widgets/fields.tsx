@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useFormField } from '../../ui/formScope';
 import { useTr } from './useTr';
 
 interface FieldProps {
@@ -21,12 +23,18 @@ interface FieldProps {
   name?: string;
 }
 
-/** An underlined text field whose message shows while the user types and never blocks anything. */
-export function UnderlineField(props: FieldProps) {
+/**
+ * An underlined text field whose message shows while the user types. Outside a form it never blocks
+ * anything; inside a form scope its check counts when the form is validated.
+ */
+export const UnderlineField = observer(function UnderlineField(props: FieldProps) {
   const tr = useTr();
   const id = useId();
   const [touched, setTouched] = useState(false);
-  const message = touched && props.check ? props.check(props.value) : undefined;
+  const { check, value } = props;
+  const formCheck = useCallback(() => check?.(value), [check, value]);
+  const showAll = useFormField(formCheck);
+  const message = (touched || showAll) && check ? check(value) : undefined;
   return (
     <div className={`auth-field${message ? ' auth-field-error' : ''}`}>
       <div className="auth-field-row">
@@ -59,7 +67,7 @@ export function UnderlineField(props: FieldProps) {
       ) : null}
     </div>
   );
-}
+});
 
 export function PasswordField(props: Omit<FieldProps, 'type' | 'trailing'>) {
   const tr = useTr();

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { localeTag } from '../../core/i18n';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { UnderlineField } from './fields';
@@ -99,17 +99,24 @@ function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: s
   );
 }
 
+const tenDigits = (number: string) => (isPhoneNumberComplete(number) ? undefined : 'Enter valid number');
+
 /** Country picker (bottom sheet) and a number of at most 10 digits. */
 export function PhoneInput({
   value,
   onChange,
   hint = 'Enteryourphonenumber',
+  check = tenDigits,
 }: {
   value: PhoneValue;
   onChange: (v: PhoneValue) => void;
   /** Translation key of the hint. */
   hint?: string;
+  /** The number's message for the chosen country, or undefined when valid (default: exactly 10 digits). */
+  check?: (number: string, country: string) => string | undefined;
 }) {
+  const country = value.country;
+  const checkNumber = useCallback((text: string) => check(text, country), [check, country]);
   const openSheet = () => {
     NavigationService.navigatorKey.currentState?.showDialog({
       name: 'country-sheet',
@@ -132,7 +139,7 @@ export function PhoneInput({
       autoComplete="tel-national"
       maxLength={10}
       filter={(text) => text.replace(/[^0-9]/g, '').slice(0, 10)}
-      check={(text) => (isPhoneNumberComplete(text) ? undefined : 'Enter valid number')}
+      check={checkNumber}
       leading={
         <button type="button" className="phone-country" data-testid="phone-country" onClick={openSheet}>
           <span className="country-code" aria-hidden="true">

@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { constant } from '../../../auth/constant';
+import { dialCodeOf, PhoneInput, type PhoneValue } from '../../../auth/widgets/phoneInput';
+import { logger } from '../../../core/logger';
+import { NavigationService } from '../../../core/navigation';
+import { SessionManager } from '../../../core/sessionManager';
+import { CustomToast } from '../../../ui/customToast';
+import {
+  confirmPwdTextfieldForm,
+  emailTextfieldForm,
+  pwdTextfieldForm,
+  TextFormFieldWidget,
+} from '../../../ui/formFields';
+import { FormKey, FormScope } from '../../../ui/formScope';
+import { StringClass } from '../../../ui/stringClass';
+import { TextEditingController } from '../../../ui/textEditingController';
+import { pickPicture } from '../../steps/stepParts';
+import {
+  PhotoRow,
+  SignInLink,
+  SignupButton,
+  SignupPage,
+  signupPhotoPart,
+  useCloseSignup,
+  useMounted,
+} from '../signupParts';
+import { checkSignupPhone } from '../signupRules';
+import { CUSTOMER_REGISTERED, customerIdFor, type SignupViewModel } from './signupViewModel';
+
+export const PAYMENT_METHOD_KEY = 'PAYMENTMETHOD';
+
+/** The rider sign-up form. */
+export const SignupScreen = observer(function SignupScreen({ viewModel }: { viewModel: SignupViewModel }) {
+  const close = useCloseSignup();
+  const mounted = useMounted();
+  const [formKey] = useState(() => new FormKey());
+  const [fields] = useState(() => ({
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    email: new TextEditingController(),
+    password: new TextEditingController(),
+    confirm: new TextEditingController(),
+  }));
+  const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
+  const [photo, setPhoto] = useState<Blob | undefined>(undefined);
+
+  useEffect(() => logger.debug('COUNTRY CODE ' + StringClass.countryCode), []);
+
+  const passwordsDiffer = () => {
+    if (fields.password.text === fields.confirm.text) return false;
+    CustomToast.show(StringClass.confirmPasswrodErr);
+    return true;
+  };
+
+  const callSignupApi = async (customerId: string) => {
+    if (passwordsDiffer()) {
+      viewModel.setBusy(false);
+      return;
+    }
+    const countryCode = dialCodeOf(phone.country);
+    const reply = await viewModel.callRegister(
+      fields.firstName.text,
+      fields.lastName.text,
+      fields.email.text,
+      countryCode,
+      phone.number,
+      fields.password.text,
+      await signupPhotoPart(photo),
+      customerId,
+    );
+    if (!mounted.current || reply?.signUp?.status !== CUSTOMER_REGISTERED) return;
+    void NavigationService.navigatorKey.currentState?.pushNamed('VerifyMobileProvider', {
+      type: 'signup',
+      otpLength: 4,
+      countryCode,
+      contactNo: phone.number,
+      email: fields.email.text,
+      isEmail: constant.isEmail,
+      isDriver: false,
+    });
+  };
+
+  const createAuthorizeCustomer = async () => {
+    const method = await SessionManager.instance().getString(PAYMENT_METHOD_KEY);
+    logger.debug('PAYMENTMETHOD : ' + String(method));
+    viewModel.setBusy(true);
+    const customerId = await customerIdFor(viewModel, method, fields.firstName.text, fields.email.text);
+    viewModel.setBusy(true);
+    await callSignupApi(customerId);
+  };
+
+  const submit = () => {
+    if (viewModel.loading) return;
+    if (!formKey.validate() || passwordsDiffer()) return;
+    void createAuthorizeCustomer();
+  };
+
+  const nameField = (hint: string, controller: TextEditingController, testId: string) => (
+    <TextFormFieldWidget
+      hint={hint}
+      validation="name"
+      fontSize={15}
+      fontFamily="poppins-regular"
+      controller={controller}
+      testId={testId}
+    />
+  );
+  return (
+    <SignupPage
+      testId="rider-signup"
+      heading="LetsGetGoing"
+      subheading={StringClass.CreateNewAccount}
+      busy={viewModel.loading}
+      onBack={close}
+    >
+      <FormScope formKey={formKey} className="signup-form">
+        {nameField(StringClass.Enteryourfirstname, fields.firstName, 'signup-first-name')}
+        {nameField(StringClass.Enteryourlastname, fields.lastName, 'signup-last-name')}
+        {emailTextfieldForm(fields.email, 14, undefined, { testId: 'signup-email' })}
+        <PhoneInput
+          value={phone}
+          onChange={setPhone}
+          hint={StringClass.errorphoneNumber}
+          check={checkSignupPhone}
+        />
+        {pwdTextfieldForm(
+          fields.password,
+          14,
+          StringClass.password,
+          undefined,
+          StringClass.passwordErrorMsg,
+          'signup-password',
+        )}
+        {confirmPwdTextfieldForm(
+          14,
+          StringClass.Confirmpassword,
+          fields.confirm,
+          fields.password,
+          undefined,
+          StringClass.confirmPasswrodErr,
+          'signup-confirm-password',
+        )}
+      </FormScope>
+      <PhotoRow
+        photo={photo}
+        onTap={() =>
+          void pickPicture().then((picked) => {
+            if (picked && mounted.current) setPhoto(picked);
+          })
+        }
+      />
+      <SignupButton label={StringClass.Signup} onTap={submit} />
+      <SignInLink onTap={close} />
+    </SignupPage>
+  );
+});

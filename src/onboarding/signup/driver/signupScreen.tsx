@@ -1,0 +1,227 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { dialCodeOf, PhoneInput, type PhoneValue } from '../../../auth/widgets/phoneInput';
+import { logger } from '../../../core/logger';
+import { NavigationService } from '../../../core/navigation';
+import { getClock } from '../../../platform/clock/port';
+import { AssetPath } from '../../../ui/appAssetsPath';
+import { assetUrl } from '../../../ui/assetPath';
+import { showDatePicker } from '../../../ui/dateDialog';
+import { DropDownWidget } from '../../../ui/dropDownWidget';
+import {
+  confirmPwdTextfieldForm,
+  emailTextfieldForm,
+  pwdTextfieldForm,
+  TextFormFieldWidget,
+} from '../../../ui/formFields';
+import { FormKey, FormScope } from '../../../ui/formScope';
+import { KeyValues } from '../../../ui/keyValues';
+import { StringClass } from '../../../ui/stringClass';
+import { TextEditingController } from '../../../ui/textEditingController';
+import { GooglePlace } from '../../googlePlaces/googlePlace';
+import { pickPicture } from '../../steps/stepParts';
+import { AddressSearch } from '../addressSearch';
+import {
+  PhotoRow,
+  SignInLink,
+  SignupButton,
+  SignupPage,
+  signupPhotoPart,
+  useCloseSignup,
+  useMounted,
+} from '../signupParts';
+import { birthDateRange, checkSignupPhone, writeBirthDate } from '../signupRules';
+import { DRIVER_REGISTERED, type SignupViewModel } from './signupViewModel';
+
+/** The places client with the configured key. */
+export function initializeGoogkePlaces(): GooglePlace {
+  return new GooglePlace(KeyValues.placesApiKey);
+}
+
+/** The driver sign-up form. */
+export const SignupScreen = observer(function SignupScreen({
+  isEmail,
+  viewModel,
+}: {
+  isEmail: boolean;
+  viewModel: SignupViewModel;
+}) {
+  const close = useCloseSignup();
+  const mounted = useMounted();
+  const [formKey] = useState(() => new FormKey());
+  const [fields] = useState(() => ({
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    dob: new TextEditingController(),
+    email: new TextEditingController(),
+    location: new TextEditingController(),
+    password: new TextEditingController(),
+    confirm: new TextEditingController(),
+  }));
+  // Filled only from a chosen suggestion; they stay when the location text is edited afterwards.
+  const [place, setPlace] = useState({ city: '', country: '', pincode: '' });
+  const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
+  const [photo, setPhoto] = useState<Blob | undefined>(undefined);
+  const [search] = useState(() => new AddressSearch(initializeGoogkePlaces()));
+
+  useEffect(() => {
+    const timer = setTimeout(() => void viewModel.getGeoPoints(), 0);
+    return () => clearTimeout(timer);
+  }, [viewModel]);
+  useEffect(() => () => search.dispose(), [search]);
+
+  const pickBirthDate = async () => {
+    const day = await showDatePicker(birthDateRange(getClock().now()));
+    if (day) fields.dob.setText(writeBirthDate(day));
+  };
+
+  const chooseSuggestion = async (index: number) => {
+    const prediction = search.suggestions[index];
+    if (!prediction) return;
+    const chosen = await search.choose(prediction);
+    if (!chosen || !mounted.current) return;
+    setPlace({ city: chosen.city, country: chosen.country, pincode: chosen.pincode });
+    // Filled in directly: no new search.
+    fields.location.setText(chosen.address);
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  const callSignupApi = async () => {
+    const countryCode = dialCodeOf(phone.country);
+    const reply = await viewModel.callDriverSignup(
+      fields.firstName.text,
+      fields.lastName.text,
+      fields.email.text,
+      countryCode,
+      phone.number,
+      fields.password.text,
+      await signupPhotoPart(photo),
+      place.city,
+      fields.dob.text,
+      place.pincode,
+      place.country,
+      fields.location.text,
+    );
+    if (!mounted.current || reply?.signUpDriver?.status !== DRIVER_REGISTERED) return;
+    void NavigationService.navigatorKey.currentState?.pushNamed('VerifyMobileProvider', {
+      type: 'signup',
+      otpLength: 4,
+      countryCode,
+      contactNo: phone.number,
+      email: fields.email.text,
+      isEmail,
+      isDriver: true,
+    });
+  };
+
+  const submit = () => {
+    if (viewModel.loading) return;
+    if (formKey.validate()) void callSignupApi();
+  };
+
+  const suggestions = search.suggestions;
+  return (
+    <SignupPage
+      testId="driver-signup"
+      heading={StringClass.CreateNewAccount}
+      busy={viewModel.loading}
+      onBack={close}
+    >
+      <FormScope formKey={formKey} className="signup-form">
+        <TextFormFieldWidget
+          hint={StringClass.Enteryourfirstname}
+          validation="other"
+          controller={fields.firstName}
+          testId="signup-first-name"
+        />
+        <TextFormFieldWidget
+          hint={StringClass.Enteryourlastname}
+          validation="other"
+          controller={fields.lastName}
+          testId="signup-last-name"
+        />
+        <TextFormFieldWidget
+          hint={StringClass.DateOfBirth}
+          validation="other"
+          readOnly
+          controller={fields.dob}
+          onTap={() => void pickBirthDate()}
+          testId="signup-dob"
+        />
+        {emailTextfieldForm(fields.email, 14, undefined, {
+          testId: 'signup-email',
+        })}
+        <TextFormFieldWidget
+          hint={StringClass.EnterLocation}
+          maxLines={2}
+          controller={fields.location}
+          onChanged={(text) => search.textChanged(text)}
+          testId="signup-location"
+        />
+        {suggestions.length > 0 && (
+          <div className="signup-suggestions" data-testid="signup-suggestions" role="listbox">
+            {suggestions.map((p, i) => (
+              <button
+                type="button"
+                role="option"
+                aria-selected={false}
+                key={`${i}:${p.place_id ?? ''}`}
+                className="signup-suggestion"
+                onClick={() => void chooseSuggestion(i)}
+              >
+                <img src={assetUrl(AssetPath.loc_on_black)} alt="" width={30} height={30} />
+                <span>{p.description ?? ''}</span>
+              </button>
+            ))}
+          </div>
+        )}
+        <PhoneInput
+          value={phone}
+          onChange={setPhone}
+          hint={StringClass.Entermobilenumber}
+          check={checkSignupPhone}
+        />
+        {pwdTextfieldForm(
+          fields.password,
+          14,
+          StringClass.password,
+          undefined,
+          StringClass.passwordErrorMsg,
+          'signup-password',
+        )}
+        {confirmPwdTextfieldForm(
+          14,
+          StringClass.Confirmpassword,
+          fields.confirm,
+          fields.password,
+          undefined,
+          StringClass.confirmPasswrodErr,
+          'signup-confirm-password',
+        )}
+      </FormScope>
+      <div className="signup-zone">
+        <DropDownWidget
+          value={viewModel.selectedZoneTitle}
+          items={viewModel.zoneTitles}
+          label="zone"
+          testId="signup-zone"
+          colour={viewModel.selectedZoneId === undefined ? undefined : '#000000'}
+          onChanged={(title) => {
+            logger.debug('Selected value ' + title);
+            viewModel.setGeofenceTitle(title);
+          }}
+        />
+      </div>
+      <PhotoRow
+        photo={photo}
+        onTap={() =>
+          void pickPicture().then((picked) => {
+            if (picked && mounted.current) setPhoto(picked);
+          })
+        }
+      />
+      <SignupButton label={StringClass.SignUp} onTap={submit} />
+      <SignInLink onTap={close} />
+    </SignupPage>
+  );
+});

@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
+import { makeUploadFile } from '../../core/uploadFile';
+import { AssetPath } from '../../ui/appAssetsPath';
+import { assetUrl } from '../../ui/assetPath';
+import { ProgressOverlay } from '../../ui/progressOverlay';
+import { StringClass } from '../../ui/stringClass';
+import { useFileUrl } from '../../ui/widgetBuilder';
+import { useTr } from '../steps/stepParts';
+import './signup.css';
+
+/** The sign-up photo as it is uploaded: part "photo", "<second>.png", image/png. */
+export async function signupPhotoPart(photo: Blob | undefined): Promise<Blob | undefined> {
+  return photo ? makeUploadFile(await photo.arrayBuffer(), 'photo') : undefined;
+}
+
+/** False once the screen has gone (a late reply then pushes nothing). */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Closes this sign-up page, back to the sign-in form. */
+export function useCloseSignup(): () => void {
+  const route = useRoute();
+  return () => {
+    const navigator = NavigationService.navigatorKey.currentState;
+    if (!navigator) return;
+    if (route) navigator.removeRoute(route as RouteHandle);
+    else navigator.maybePop();
+  };
+}
+
+/** Back icon, heading and the form; the overlay covers all but the app bar while busy. */
+export function SignupPage({
+  testId,
+  heading,
+  subheading,
+  busy,
+  onBack,
+  children,
+}: {
+  testId: string;
+  heading: string;
+  subheading?: string;
+  busy: boolean;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  const tr = useTr();
+  return (
+    <div className="signup-page" data-testid={testId}>
+      <div className="step-app-bar signup-app-bar">
+        <button
+          type="button"
+          className="step-back"
+          aria-label="Back"
+          data-testid="signup-back"
+          onClick={onBack}
+        >
+          <img src={assetUrl(AssetPath.icBack)} alt="" width={40} height={40} />
+        </button>
+      </div>
+      <div className="signup-main">
+        <div className="signup-body">
+          <h1 className="signup-heading">{tr(heading)}</h1>
+          {subheading && <p className="signup-subheading">{tr(subheading)}</p>}
+          {children}
+        </div>
+        <ProgressOverlay show={busy} />
+      </div>
+    </div>
+  );
+}
+
+/** The chosen photo (or the placeholder) and the button that opens the photo choice. */
+export function PhotoRow({ photo, onTap }: { photo: Blob | undefined; onTap: () => void }) {
+  const tr = useTr();
+  const url = useFileUrl(photo);
+  return (
+    <div className="signup-photo-row">
+      <img
+        className="signup-photo"
+        src={url ?? assetUrl(AssetPath.dummy_profile)}
+        alt=""
+        width={70}
+        height={70}
+        data-testid={url ? 'signup-photo-preview' : 'signup-photo-placeholder'}
+      />
+      <button type="button" className="signup-photo-button" data-testid="signup-photo" onClick={onTap}>
+        {tr(StringClass.Addprofilepicture)}
+      </button>
+    </div>
+  );
+}
+
+export function SignupButton({ label, onTap }: { label: string; onTap: () => void }) {
+  const tr = useTr();
+  return (
+    <button type="button" className="step-button signup-button" data-testid="signup-submit" onClick={onTap}>
+      {tr(label)}
+    </button>
+  );
+}
+
+export const SignInLink = observer(function SignInLink({ onTap }: { onTap: () => void }) {
+  const tr = useTr();
+  return (
+    <div className="signup-login-row">
+      <span>{tr(StringClass.alredyHaveAc)}</span>{' '}
+      <button type="button" className="signup-login-link" data-testid="signup-login-link" onClick={onTap}>
+        {tr(StringClass.login_text)}
+      </button>
+    </div>
+  );
+});

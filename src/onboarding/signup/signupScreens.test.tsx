@@ -1,0 +1,267 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { click, mountScreen, settle, type Mounted } from '../../auth/testHarness';
+import { constants } from '../../core/constants';
+import { setLogSink } from '../../core/logger';
+import { SessionManager } from '../../core/sessionManager';
+import { toastBus } from '../../core/toast';
+import { FakeClock } from '../../platform/clock/fake';
+import { setClockForTests } from '../../platform/clock/port';
+import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { FakeGeocoding } from '../../platform/geocoding/fake';
+import { setGeocodingForTests } from '../../platform/geocoding/port';
+import { FakeHttpTransport } from '../../platform/http/fake';
+import { setHttpTransportForTests, type HttpRequest, type HttpResponse } from '../../platform/http/port';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { DriverSignupProvider } from '../driverSignupProvider';
+
+const COMERCIO = 'Praça do Comércio, 1100-148 Lisboa, Portugal';
+
+let screen: Mounted | undefined;
+let clock: FakeClock;
+let geocoding: FakeGeocoding;
+let http: FakeHttpTransport;
+/** Autocomplete requests by input; each answers when the test releases it. */
+let searches: { input: string; signal?: AbortSignal; release: (predictions: string[]) => void }[];
+let graphql: { query: string; variables?: Record<string, unknown> }[];
+let signUpReply: () => HttpResponse | Promise<HttpResponse>;
+let opened: unknown[];
+
+const predictionsReply = (descriptions: string[]) =>
+  FakeHttpTransport.json({
+    status: 'OK',
+    predictions: descriptions.map((d, i) => ({ description: d, place_id: `p${i}` })),
+  });
+
+beforeEach(async () => {
+  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
+  constants.company = '1';
+  clock = new FakeClock(new Date(2026, 5, 10, 9, 30, 7).getTime());
+  setClockForTests(clock);
+  geocoding = new FakeGeocoding();
+  setGeocodingForTests(geocoding);
+  setConnectivityForTests(new FakeConnectivity('wifi'));
+  searches = [];
+  graphql = [];
+  opened = [];
+  signUpReply = () => FakeHttpTransport.json({ data: { signUpDriver: { status: 'driver_registered' } } });
+  http = new FakeHttpTransport((r: HttpRequest) => {
+    if (r.url.includes('/maps/api/place/autocomplete/json')) {
+      const input = new URL(r.url).searchParams.get('input') ?? '';
+      return new Promise<HttpResponse>((resolve) =>
+        searches.push({ input, signal: r.signal, release: (list) => resolve(predictionsReply(list)) }),
+      );
+    }
+    const body = JSON.parse(typeof r.body === 'string' ? r.body : (r.body!.get('operations') as string)) as {
+      query: string;
+    };
+    graphql.push(body);
+    if (body.query.includes('geofencesForCustomer'))
+      return FakeHttpTransport.json({ data: { geofencesForCustomer: [{ id: 5, title: 'Lisbon East' }] } });
+    return signUpReply();
+  });
+  setHttpTransportForTests(http);
+  toastBus.clear();
+  setLogSink(() => undefined);
+  screen = await mountScreen(() => <div data-testid="sign-in" />, {
+    VerifyMobileProvider: (args) => {
+      opened.push(args);
+      return <div data-testid="code-screen" />;
+    },
+  });
+  await act(async () => {
+    void screen!.nav.push({ name: 'DriverSignupProvider', build: () => <DriverSignupProvider isEmail /> });
+  });
+  await settle(20);
+});
+afterEach(() => {
+  setLogSink(null);
+  screen?.unmount();
+  screen = undefined;
+  setHttpTransportForTests(undefined);
+  setClockForTests(undefined);
+  setGeocodingForTests(undefined);
+  setConnectivityForTests(undefined);
+});
+
+const q = (id: string) => screen!.container.querySelector(`[data-testid="${id}"]`);
+const location = () => q('signup-location') as HTMLTextAreaElement;
+const options = () => [
+  ...screen!.container.querySelectorAll('[data-testid="signup-suggestions"] [role="option"]'),
+];
+const shown = () => options().map((o) => o.textContent);
+
+async function typeLocation(text: string) {
+  await act(async () => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    setter.call(location(), text);
+    location().dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+async function fill(id: string, text: string) {
+  await act(async () => {
+    const input = q(id) as HTMLInputElement;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+const pause = async (ms = 300) => {
+  await act(() => clock.advance(ms));
+  await settle(5);
+};
+const reply = async (i: number, list: string[]) => {
+  searches[i].release(list);
+  await settle(10);
+};
+
+describe('driver sign-up address search', () => {
+  it('searches once typing pauses and shows only the reply to the current text', async () => {
+    await typeLocation('C');
+    await pause();
+    await typeLocation('Co');
+    await typeLocation('Com');
+    await typeLocation('Comer');
+    await pause(299);
+    expect(searches.map((s) => s.input)).toEqual(['C']);
+    await pause(1);
+    expect(searches.map((s) => s.input)).toEqual(['C', 'Comer']);
+    // The older search was aborted when the text changed.
+    expect(searches[0].signal?.aborted).toBe(true);
+    await reply(1, [COMERCIO]);
+    expect(shown()).toEqual([COMERCIO]);
+    await reply(0, ['Cais do Sodré', 'Castelo', COMERCIO]);
+    expect(shown()).toEqual([COMERCIO]);
+  });
+
+  it('clearing the text hides the box and drops a late reply', async () => {
+    await typeLocation('Comer');
+    await pause();
+    await reply(0, [COMERCIO]);
+    expect(shown()).toEqual([COMERCIO]);
+    await typeLocation('Cast');
+    await pause();
+    await typeLocation('');
+    expect(q('signup-suggestions')).toBeNull();
+    await reply(1, ['Castelo de São Jorge']);
+    expect(q('signup-suggestions')).toBeNull();
+  });
+
+  it('a tap fills the address data without a new search, and the sign-up sends it', async () => {
+    geocoding.addresses.set(COMERCIO, [{ latitude: 38.7075, longitude: -9.1364 }]);
+    geocoding.places.set('38.7075,-9.1364', [{ locality: 'Lisboa', country: 'Portugal' }]);
+    await typeLocation('Comer');
+    await pause();
+    await reply(0, [COMERCIO]);
+    await click(options()[0]);
+    await settle(10);
+    expect(location().value).toBe(COMERCIO);
+    expect(q('signup-suggestions')).toBeNull();
+    await pause(1000);
+    expect(searches).toHaveLength(1);
+
+    // Editing the text afterwards keeps the chosen place's data; the missing postal code is "".
+    await typeLocation(COMERCIO + ' 2');
+    await fillValidForm();
+    await click(q('signup-submit'));
+    await settle(20);
+    const sent = graphql.at(-1)!.query;
+    expect(sent).toContain(`address: ${JSON.stringify(COMERCIO + ' 2')}`);
+    expect(sent).toContain('city: "Lisboa", country: "Portugal"');
+    expect(sent).toContain('pincode: ""');
+    expect(sent).toContain('zone_id: null');
+    expect(opened).toEqual([
+      {
+        type: 'signup',
+        otpLength: 4,
+        countryCode: '+1',
+        contactNo: '2025550143',
+        email: 'ana@lima.pt',
+        isEmail: true,
+        isDriver: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['no position', () => undefined],
+    ['a failing lookup', () => geocoding.addresses.set(COMERCIO, new Error('offline'))],
+    ['no place record', () => geocoding.addresses.set(COMERCIO, [{ latitude: 1, longitude: 2 }])],
+  ])('%s keeps the box and the text', async (_name, arrange) => {
+    arrange();
+    await typeLocation('Comer');
+    await pause();
+    await reply(0, [COMERCIO]);
+    await click(options()[0]);
+    await settle(10);
+    expect(shown()).toEqual([COMERCIO]);
+    expect(location().value).toBe('Comer');
+  });
+});
+
+async function fillValidForm() {
+  await fill('signup-first-name', 'Ana');
+  await fill('signup-last-name', 'Lima');
+  await click(q('signup-dob'));
+  await settle(20);
+  await click(q('date-dialog-ok'));
+  await settle(20);
+  await fill('signup-email', 'ana@lima.pt');
+  await fill('phone-field', '2025550143');
+  await fill('signup-password', 'secret-1');
+  await fill('signup-confirm-password', 'secret-1');
+}
+
+describe('driver sign-up submit', () => {
+  it('writes the birth date at the bound; a failed sign-up keeps every field and opens nothing', async () => {
+    signUpReply = () => FakeHttpTransport.json({ data: { signUpDriver: { status: 'other' } } });
+    await fillValidForm();
+    // 6,570 days before 10 June 2026.
+    expect((q('signup-dob') as HTMLInputElement).value).toBe('2008-06-14');
+    await click(q('signup-submit'));
+    await settle(20);
+    expect(graphql.at(-1)!.query).toContain('signUpDriver(');
+    expect(opened).toEqual([]);
+    signUpReply = () =>
+      FakeHttpTransport.json({ errors: [{ message: 'This e-mail is already registered' }] });
+    await click(q('signup-submit'));
+    await settle(20);
+    expect(toastBus.items.map((t) => t.text)).toEqual(['This e-mail is already registered']);
+    expect(opened).toEqual([]);
+    for (const [id, value] of [
+      ['signup-first-name', 'Ana'],
+      ['signup-dob', '2008-06-14'],
+      ['signup-email', 'ana@lima.pt'],
+      ['phone-field', '2025550143'],
+    ])
+      expect((q(id) as HTMLInputElement).value).toBe(value);
+  });
+
+  it('a reply that comes after the screen closed opens nothing', async () => {
+    let answer!: (r: HttpResponse) => void;
+    signUpReply = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
+    await fillValidForm();
+    await click(q('signup-submit'));
+    await settle(10);
+    expect(q('progress-overlay')).not.toBeNull();
+    await click(q('signup-back'));
+    await settle(10);
+    expect(q('sign-in')).not.toBeNull();
+    answer(FakeHttpTransport.json({ data: { signUpDriver: { status: 'driver_registered' } } }));
+    await settle(20);
+    expect(opened).toEqual([]);
+    expect(screen!.nav.routes.map((r) => r.name)).toEqual(['screen']);
+  });
+});
+
+describe('driver sign-up zones', () => {
+  it('offers "Select Zone" and the loaded titles; the choice is shown', async () => {
+    const select = q('signup-zone') as HTMLSelectElement;
+    expect([...select.options].filter((o) => !o.hidden).map((o) => o.textContent)).toEqual([
+      'Select Zone',
+      'Lisbon East',
+    ]);
+    expect(graphql[0].query).toContain('geofencesForCustomer(company_id: "1")');
+  });
+});
