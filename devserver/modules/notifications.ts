@@ -1,7 +1,7 @@
 // The messages the back-end has addressed to each driver, newest first, a page at a time.
 import { defineModule, requireDriver, type DevContext } from '../module';
 import { SEED, type DevState } from '../state';
-import { localDateTime, pageArgs } from './trips';
+import { localDateTime, pageArgs, pageWithRange } from './trips';
 
 const typeDefs = /* GraphQL */ `
   type DriverNotification {
@@ -91,24 +91,13 @@ export default defineModule({
         const all = notificationsOf(ctx.state)
           .filter((n) => n.driver_id === driver.id)
           .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-        const slice = all.slice((page - 1) * limit, page * limit);
-        const from = slice.length ? (page - 1) * limit + 1 : null;
-        return {
-          data: slice.map(({ id, title, message, read_status, created_at }) => ({
-            id,
-            title,
-            message,
-            read_status,
-            created_at,
-          })),
-          total: all.length,
-          per_page: limit,
-          current_page: page,
-          from,
-          to: from === null ? null : from + slice.length - 1,
-          last_page: Math.max(1, Math.ceil(all.length / limit)),
-          has_more_pages: page * limit < all.length,
-        };
+        return pageWithRange(all, limit, page, ({ id, title, message, read_status, created_at }) => ({
+          id,
+          title,
+          message,
+          read_status,
+          created_at,
+        }));
       },
     },
   },

@@ -269,12 +269,31 @@ interface Person {
   password: string;
 }
 
-function checkPerson(state: DevState, companyId: string, p: Person): void {
+type PersonArgs = {
+  first_name?: Text;
+  last_name?: Text;
+  email?: Text;
+  country_code?: Text;
+  contact_no?: Text;
+  password?: Text;
+};
+
+/** The person of a sign-up, checked: company, names, e-mail, password, phone for its country. */
+function checkedPerson(state: DevState, companyId: string, args: PersonArgs): Person {
+  const p: Person = {
+    first: text(args.first_name),
+    last: text(args.last_name),
+    email: text(args.email),
+    dial: dialOf(text(args.country_code)),
+    number: text(args.contact_no),
+    password: typeof args.password === 'string' ? args.password : '',
+  };
   if (!state.companyById(companyId)) throw new GraphQLError(SignupErrors.company);
   if (p.first === '' || p.last === '') throw new GraphQLError(SignupErrors.name);
   if (!EMAIL.test(p.email)) throw new GraphQLError(SignupErrors.email);
   if (p.password.length < MIN_PASSWORD_LENGTH) throw new GraphQLError(SignupErrors.password);
   if (!phoneValid(p.dial, p.number)) throw new GraphQLError(SignupErrors.phone);
+  return p;
 }
 
 const dialOf = (code: string) => '+' + code.replace(/\D/g, '');
@@ -325,15 +344,7 @@ function holders(state: DevState, companyId: string, email: string, dial: string
 async function signUpDriver(args: DriverArgs, ctx: DevContext): Promise<string> {
   const state = ctx.state;
   const companyId = text(args.company_id);
-  const person: Person = {
-    first: text(args.first_name),
-    last: text(args.last_name),
-    email: text(args.email),
-    dial: dialOf(text(args.country_code)),
-    number: text(args.contact_no),
-    password: typeof args.password === 'string' ? args.password : '',
-  };
-  checkPerson(state, companyId, person);
+  const person = checkedPerson(state, companyId, { ...args, email: args.email });
   const dob = readBirthDate(text(args.dob));
   if (!dob) throw new GraphQLError(SignupErrors.dob);
   if (dob > latestBirthDate()) throw new GraphQLError(SignupErrors.tooYoung);
@@ -411,15 +422,7 @@ type RiderArgs = {
 async function signUp(args: RiderArgs, ctx: DevContext): Promise<string> {
   const state = ctx.state;
   const companyId = text(args.company_id);
-  const person: Person = {
-    first: text(args.first_name),
-    last: text(args.last_name),
-    email: text(args.email_address),
-    dial: dialOf(text(args.country_code)),
-    number: text(args.contact_no),
-    password: typeof args.password === 'string' ? args.password : '',
-  };
-  checkPerson(state, companyId, person);
+  const person = checkedPerson(state, companyId, { ...args, email: args.email_address });
   const photo = await checkPicture(args.profile_image);
   const list = riders(state);
   const same = (r: Rider) => r.company_id === companyId;

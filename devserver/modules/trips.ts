@@ -1265,6 +1265,22 @@ export function pageArgs(
   return { limit: l, page: p };
 }
 
+/** One page of a list with the page's range ("from", "to" null on an empty page) and the last page. */
+export function pageWithRange<T, R>(all: T[], limit: number, page: number, reply: (item: T) => R) {
+  const slice = all.slice((page - 1) * limit, page * limit);
+  const from = slice.length ? (page - 1) * limit + 1 : null;
+  return {
+    data: slice.map(reply),
+    total: all.length,
+    per_page: limit,
+    current_page: page,
+    from,
+    to: from === null ? null : from + slice.length - 1,
+    last_page: Math.max(1, Math.ceil(all.length / limit)),
+    has_more_pages: page * limit < all.length,
+  };
+}
+
 function byScheduleAscending(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
@@ -1343,18 +1359,7 @@ export default defineModule({
             (a, b) =>
               byScheduleAscending(`${a.date} ${a.time}`, `${b.date} ${b.time}`) * (status === '59' ? -1 : 1),
           );
-        const slice = all.slice((page - 1) * limit, page * limit);
-        const from = slice.length ? (page - 1) * limit + 1 : null;
-        return {
-          data: slice.map((t) => busTripReply(ctx.state, t)),
-          total: all.length,
-          per_page: limit,
-          current_page: page,
-          from,
-          to: from === null ? null : from + slice.length - 1,
-          last_page: Math.max(1, Math.ceil(all.length / limit)),
-          has_more_pages: page * limit < all.length,
-        };
+        return pageWithRange(all, limit, page, (t) => busTripReply(ctx.state, t));
       },
       scheduletripdetail: (_: unknown, args: { id?: number | null }, ctx: DevContext) => {
         const driver = requireDriver(ctx);

@@ -6,8 +6,10 @@ import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { StringClass } from '../../ui/stringClass';
+import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../../ui/formFields';
+import type { TextEditingController } from '../../ui/textEditingController';
 import { useFileUrl } from '../../ui/widgetBuilder';
-import { useTr } from '../steps/stepParts';
+import { pickPicture, useTr } from '../steps/stepParts';
 import './signup.css';
 
 /** The sign-up photo as it is uploaded: part "photo", "<second>.png", image/png. */
@@ -80,10 +82,49 @@ export function SignupPage({
   );
 }
 
-/** The chosen photo (or the placeholder) and the button that opens the photo choice. */
-export function PhotoRow({ photo, onTap }: { photo: Blob | undefined; onTap: () => void }) {
+/** Password and its confirmation. */
+export function PasswordFields({
+  password,
+  confirm,
+}: {
+  password: TextEditingController;
+  confirm: TextEditingController;
+}) {
+  return (
+    <>
+      {pwdTextfieldForm(
+        password,
+        14,
+        StringClass.password,
+        undefined,
+        StringClass.passwordErrorMsg,
+        'signup-password',
+      )}
+      {confirmPwdTextfieldForm(
+        14,
+        StringClass.Confirmpassword,
+        confirm,
+        password,
+        undefined,
+        StringClass.confirmPasswrodErr,
+        'signup-confirm-password',
+      )}
+    </>
+  );
+}
+
+/**
+ * The chosen photo (or the placeholder) and the button that opens the photo choice; a refused file
+ * is toasted and the earlier photo stays.
+ */
+export function PhotoRow({ photo, onPicked }: { photo: Blob | undefined; onPicked: (photo: Blob) => void }) {
   const tr = useTr();
   const url = useFileUrl(photo);
+  const mounted = useMounted();
+  const onTap = () =>
+    void pickPicture().then((picked) => {
+      if (picked && mounted.current) onPicked(picked);
+    });
   return (
     <div className="signup-photo-row">
       <img

@@ -1,20 +1,15 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
 import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
-import { setLogSink } from '../../core/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
 import { setClockForTests, systemClock } from '../../platform/clock/port';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpResponse } from '../../platform/http/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import type { HttpResponse } from '../../platform/http/port';
 import { Data } from '../models/busTrip';
+import { releaseFakes, signedInOnFakes } from '../testFakes';
 import { BusTripDetailScreen } from './busTripDetailScreen';
 
 let screen: Mounted | undefined;
@@ -29,13 +24,11 @@ const toasts = () => toastBus.items.map((t) => t.text);
 const q = (id: string) => screen!.container.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
 beforeEach(async () => {
-  setLogSink(() => {});
   mutations = [];
   release = [];
   hold = false;
   toastBus.clear();
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  setHttpTransportForTests(
+  await signedInOnFakes(
     new FakeHttpTransport(async (req) => {
       if (typeof req.body !== 'string') return FakeHttpTransport.json({ status: 'ZERO_RESULTS', routes: [] });
       mutations.push((JSON.parse(req.body) as { query: string }).query);
@@ -43,18 +36,13 @@ beforeEach(async () => {
       return FakeHttpTransport.json({ data: { updateBusTripStatus: { status: 'ok' } } }) as HttpResponse;
     }),
   );
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
   await SessionManager.instance().setString(SessionKeys.ongoingBusTripId, 'before');
-  constants.company = '1';
 });
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
   setClockForTests(undefined);
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
+  releaseFakes();
 });
 
 function clockAt(now: Date) {

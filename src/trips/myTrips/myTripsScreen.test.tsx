@@ -1,15 +1,10 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { setHttpTransportForTests, type HttpResponse } from '../../platform/http/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { releaseFakes, signedInOnFakes } from '../testFakes';
 import { MyTripsScreen } from './myTripsScreen';
 
 type Answer = (query: string) => unknown;
@@ -50,21 +45,15 @@ const pageOf = (q: string) => Number(/page: (\d+)/.exec(q)?.[1]);
 const taxiQueries = () => queries.filter((q) => q.includes('trip('));
 
 beforeEach(async () => {
-  setLogSink(() => {});
   queries = [];
   held = [];
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
+  await signedInOnFakes(new FakeHttpTransport());
   await SessionManager.instance().setInt(SessionKeys.USER_ID, 1);
-  constants.company = '1';
 });
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
+  releaseFakes();
 });
 
 const scroller = () => screen!.container.querySelector('[data-testid="my-trips-scroll"]') as HTMLElement;

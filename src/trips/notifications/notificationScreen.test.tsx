@@ -1,15 +1,9 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
-import { SessionKeys, SessionManager } from '../../core/sessionManager';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { setHttpTransportForTests, type HttpResponse } from '../../platform/http/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { releaseFakes, signedInOnFakes } from '../testFakes';
 import { NotificationProvider } from './notificationProvider';
 
 let screen: Mounted | undefined;
@@ -32,20 +26,14 @@ function serve(perPage: number, lastPage: number, hold: (page: number) => boolea
 }
 
 beforeEach(async () => {
-  setLogSink(() => {});
   pages = [];
   held = [];
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
+  await signedInOnFakes(new FakeHttpTransport());
 });
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
+  releaseFakes();
 });
 
 const list = () => screen!.container.querySelector('[data-testid="notification-list"]') as HTMLElement;

@@ -6,17 +6,12 @@ import { logger } from '../../../core/logger';
 import { NavigationService } from '../../../core/navigation';
 import { SessionManager } from '../../../core/sessionManager';
 import { CustomToast } from '../../../ui/customToast';
-import {
-  confirmPwdTextfieldForm,
-  emailTextfieldForm,
-  pwdTextfieldForm,
-  TextFormFieldWidget,
-} from '../../../ui/formFields';
+import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
 import { FormKey, FormScope } from '../../../ui/formScope';
 import { StringClass } from '../../../ui/stringClass';
 import { TextEditingController } from '../../../ui/textEditingController';
-import { pickPicture } from '../../steps/stepParts';
 import {
+  PasswordFields,
   PhotoRow,
   SignInLink,
   SignupButton,
@@ -124,32 +119,9 @@ export const SignupScreen = observer(function SignupScreen({ viewModel }: { view
           hint={StringClass.errorphoneNumber}
           check={checkSignupPhone}
         />
-        {pwdTextfieldForm(
-          fields.password,
-          14,
-          StringClass.password,
-          undefined,
-          StringClass.passwordErrorMsg,
-          'signup-password',
-        )}
-        {confirmPwdTextfieldForm(
-          14,
-          StringClass.Confirmpassword,
-          fields.confirm,
-          fields.password,
-          undefined,
-          StringClass.confirmPasswrodErr,
-          'signup-confirm-password',
-        )}
+        <PasswordFields password={fields.password} confirm={fields.confirm} />
       </FormScope>
-      <PhotoRow
-        photo={photo}
-        onTap={() =>
-          void pickPicture().then((picked) => {
-            if (picked && mounted.current) setPhoto(picked);
-          })
-        }
-      />
+      <PhotoRow photo={photo} onPicked={setPhoto} />
       <SignupButton label={StringClass.Signup} onTap={submit} />
       <SignInLink onTap={close} />
     </SignupPage>

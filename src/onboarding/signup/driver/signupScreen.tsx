@@ -8,20 +8,15 @@ import { AssetPath } from '../../../ui/appAssetsPath';
 import { assetUrl } from '../../../ui/assetPath';
 import { showDatePicker } from '../../../ui/dateDialog';
 import { DropDownWidget } from '../../../ui/dropDownWidget';
-import {
-  confirmPwdTextfieldForm,
-  emailTextfieldForm,
-  pwdTextfieldForm,
-  TextFormFieldWidget,
-} from '../../../ui/formFields';
+import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
 import { FormKey, FormScope } from '../../../ui/formScope';
 import { KeyValues } from '../../../ui/keyValues';
 import { StringClass } from '../../../ui/stringClass';
 import { TextEditingController } from '../../../ui/textEditingController';
 import { GooglePlace } from '../../googlePlaces/googlePlace';
-import { pickPicture } from '../../steps/stepParts';
 import { AddressSearch } from '../addressSearch';
 import {
+  PasswordFields,
   PhotoRow,
   SignInLink,
   SignupButton,
@@ -181,23 +176,7 @@ export const SignupScreen = observer(function SignupScreen({
           hint={StringClass.Entermobilenumber}
           check={checkSignupPhone}
         />
-        {pwdTextfieldForm(
-          fields.password,
-          14,
-          StringClass.password,
-          undefined,
-          StringClass.passwordErrorMsg,
-          'signup-password',
-        )}
-        {confirmPwdTextfieldForm(
-          14,
-          StringClass.Confirmpassword,
-          fields.confirm,
-          fields.password,
-          undefined,
-          StringClass.confirmPasswrodErr,
-          'signup-confirm-password',
-        )}
+        <PasswordFields password={fields.password} confirm={fields.confirm} />
       </FormScope>
       <div className="signup-zone">
         <DropDownWidget
@@ -212,14 +191,7 @@ export const SignupScreen = observer(function SignupScreen({
           }}
         />
       </div>
-      <PhotoRow
-        photo={photo}
-        onTap={() =>
-          void pickPicture().then((picked) => {
-            if (picked && mounted.current) setPhoto(picked);
-          })
-        }
-      />
+      <PhotoRow photo={photo} onPicked={setPhoto} />
       <SignupButton label={StringClass.SignUp} onTap={submit} />
       <SignInLink onTap={close} />
     </SignupPage>
