@@ -51,6 +51,40 @@ describe('NavigatorView', () => {
     expect(container.querySelector('[data-testid="list"]')).toBeNull();
   });
 
+  it.each([
+    [
+      'its heading',
+      () => (
+        <div>
+          <p>intro</p>
+          <h2>Log Out</h2>
+          <button>Yes</button>
+        </div>
+      ),
+      'Log Out',
+    ],
+    [
+      'its first text',
+      () => (
+        <div>
+          <span />
+          <div>
+            <b>No Internet Connection</b>
+          </div>
+          <button>Okay</button>
+        </div>
+      ),
+      'No Internet Connection',
+    ],
+  ])('names a dialog by %s', async (_, build, name) => {
+    const nav = new StackNavigator({ name: 'home', build: () => <Counted name="home" /> });
+    await act(async () => root.render(<NavigatorView navigator={nav} />));
+    await act(async () => void nav.showDialog({ name: 'ask', build }));
+    const dialog = container.querySelector('[role="dialog"]')!;
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe(name);
+  });
+
   it('shows a preloaded lazy screen at once, with no loading placeholder', async () => {
     let loads = 0;
     const Screen = lazyScreen(async () => {

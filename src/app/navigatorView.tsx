@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { RouteContext, type RouteEntry, type StackNavigator } from '../core/navigation';
 import { getBackButton } from '../platform/backButton/port';
 
@@ -9,6 +9,17 @@ const RouteContent = observer(function RouteContent({ entry }: { entry: RouteEnt
   return entry.build();
 });
 
+/** The element that names a dialog: its first heading, else the first element holding text. */
+function dialogTitle(body: HTMLElement): HTMLElement | undefined {
+  const heading = body.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"], [data-dialog-title]');
+  if (heading) return heading;
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() && node.parentElement) return node.parentElement;
+  }
+  return undefined;
+}
+
 const DialogLayer = observer(function DialogLayer({
   entry,
   navigator,
@@ -16,6 +27,26 @@ const DialogLayer = observer(function DialogLayer({
   entry: RouteEntry;
   navigator: StackNavigator;
 }) {
+  const body = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  // Every dialog gets an accessible name from its own title text.
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const name = (): boolean => {
+      const title = dialogTitle(element);
+      if (!title) return false;
+      if (!title.id) title.id = titleId;
+      setLabelledBy(title.id);
+      return true;
+    };
+    if (name()) return;
+    // Content that arrives later (a lazily loaded dialog) names it when it shows.
+    const watcher = new MutationObserver(() => name() && watcher.disconnect());
+    watcher.observe(element, { childList: true, subtree: true, characterData: true });
+    return () => watcher.disconnect();
+  }, [titleId]);
   return (
     <div
       className={`nav-dialog nav-dialog-${entry.position}`}
@@ -25,7 +56,13 @@ const DialogLayer = observer(function DialogLayer({
         if (event.target === event.currentTarget && entry.barrierDismissible) navigator.removeRoute(entry);
       }}
     >
-      <div className="nav-dialog-body" role="dialog" aria-modal="true">
+      <div
+        className="nav-dialog-body"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        ref={body}
+      >
         <RouteContent entry={entry} />
       </div>
     </div>

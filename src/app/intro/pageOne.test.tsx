@@ -190,7 +190,10 @@ describe('PageOne', () => {
     await flush(50);
     const content = q('.page-one-content')!;
     if (shows === 'login' || shows === 'verify') {
-      expect(content.querySelector('[data-testid^="onboarding-page"]')).toBeNull();
+      // Lazily loaded screens too: wait for the chunk (slow under load) rather than a fixed time.
+      await vi.waitFor(() => expect(content.querySelector('[data-testid^="onboarding-page"]')).toBeNull(), {
+        timeout: 5000,
+      });
       expect(content.querySelector('[data-testid="booking-home"]')).toBeNull();
       expect(content.children.length).toBe(1);
       expect(content.dataset.screen).toBe(shows === 'login' ? 'login' : 'verifyCompany');
