@@ -35,7 +35,19 @@ export async function createDevBroker(state: DevState): Promise<Aedes> {
     authorizePublish(client, packet, done) {
       const who = client ? identities.get(client) : undefined;
       const payload = Buffer.isBuffer(packet.payload) ? packet.payload : Buffer.from(packet.payload ?? '');
-      if (who && mayPublish(who, packet.topic, payload, { tripAccess: state.tripAccess })) done(null);
+      const allowed = !!who && mayPublish(who, packet.topic, payload, { tripAccess: state.tripAccess });
+      for (const listener of state.clientPublishListeners) {
+        listener({
+          topic: packet.topic,
+          payload,
+          qos: packet.qos,
+          retain: packet.retain,
+          clientId: client?.id ?? '',
+          driverId: who?.driverId ?? null,
+          allowed,
+        });
+      }
+      if (allowed) done(null);
       else done(new Error('publish not allowed'));
     },
     authorizeSubscribe(client, sub, done) {

@@ -85,6 +85,17 @@ export interface Driver {
 
 export type NewDriver = Omit<Driver, 'id'> & { id?: number };
 
+/** A message a broker client tried to publish, and whether the broker let it through. */
+export interface ClientPublish {
+  topic: string;
+  payload: Buffer;
+  qos: number;
+  retain: boolean;
+  clientId: string;
+  driverId: number | null;
+  allowed: boolean;
+}
+
 export interface BrokerCredentials {
   username: string;
   password: string;
@@ -139,6 +150,8 @@ export class DevState {
    * A trips module sets it; unset, any trip id is accepted.
    */
   tripAccess: ((driverId: number, tripId: number) => boolean) | undefined;
+  /** Told of every client publish the broker judges (modules may listen). */
+  readonly clientPublishListeners: Array<(message: ClientPublish) => void> = [];
 
   private readonly passwords = new Map<number, PasswordHash>();
   private readonly sessionKey: Buffer;

@@ -286,6 +286,8 @@ test('notifications page on to 23 and show markup as text; the rate card; settin
 
 test('another company’s driver: no notifications yet, the rate card in € and Km', async ({ page }) => {
   await signInThroughUi(page, 'other@demo.test', 'OTHER');
+  // This driver has no vehicle: the booking home asks for the missing details first.
+  await page.getByTestId('missing-details-dialog').getByRole('button', { name: 'Later' }).click();
   await open(page, 'NotificationProvider');
   await expect(page.getByTestId('no-notifications')).toHaveText('No notifications yet');
   await shot(page, 'notifications-none');

@@ -84,7 +84,9 @@ test.describe('app shell', () => {
     await context.setOffline(true);
     await page.reload();
 
-    const dialog = page.getByTestId('no-internet-dialog');
+    // The booking home's own start-up calls open a dialog each, on top of the first one.
+    const dialogs = page.getByTestId('no-internet-dialog');
+    const dialog = dialogs.first();
     await expect(dialog).toBeVisible({ timeout: 10000 });
     await expect(dialog).toContainText('No Internet Connection');
     await expect(dialog).toContainText(
@@ -97,8 +99,11 @@ test.describe('app shell', () => {
     // A tap beside the dialog does not close it; Okay does.
     await page.mouse.click(12, 12);
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'Okay' }).click();
-    await expect(dialog).toBeHidden();
+    const open = await dialogs.count();
+    await dialogs.last().getByRole('button', { name: 'Okay' }).click();
+    await expect(dialogs).toHaveCount(open - 1);
+    while ((await dialogs.count()) > 0) await dialogs.last().getByRole('button', { name: 'Okay' }).click();
+    await expect(dialogs).toHaveCount(0);
     await context.setOffline(false);
   });
 });

@@ -5,7 +5,8 @@ import { createGraphQLError } from 'graphql-yoga';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineModule, requireDriver, sendJson, type DevContext, type HttpContext } from '../module';
 import type { DevState } from '../state';
-import { tripsData } from './trips';
+import { recordedCall } from '../bookingCalls';
+import { TAXI_STATUS, tripsData } from './trips';
 
 export interface RecordedAccept {
   trip_id: number;
@@ -59,6 +60,8 @@ function acceptRejectTrip(_: unknown, args: AcceptArgs, ctx: DevContext) {
   const accepts = acceptsOf(ctx.state);
   const taken = accepts.find((a) => a.trip_id === args.trip_id && a.company_id === driver.company_id);
   if (taken && taken.driver_id !== driver.id) throw createGraphQLError('This trip has already been accepted');
+  // A requested trip the back-end knows is now the driver's accepted trip.
+  if (known && known.status.value === TAXI_STATUS.requested.value) known.status = TAXI_STATUS.accepted;
   accepts.push({
     trip_id: args.trip_id,
     trip_status_id: args.trip_status_id,
@@ -179,7 +182,7 @@ function listAccepts(_req: IncomingMessage, res: ServerResponse, ctx: HttpContex
 
 export default defineModule({
   typeDefs,
-  resolvers: { Mutation: { acceptRejectTrip } },
+  resolvers: { Mutation: { acceptRejectTrip: recordedCall('acceptRejectTrip', acceptRejectTrip) } },
   http: [
     { method: 'GET', path: DIRECTIONS_PATH, handler: directions },
     { method: 'GET', path: ACCEPTS_PATH, handler: listAccepts },

@@ -19,6 +19,7 @@ import { baseDriver, SEED, type DevState, type Driver } from '../state';
 import { checkPicture, describeFile, storePicture } from './onboarding';
 import { awaitingConfirmation, MIN_PASSWORD_LENGTH, sendAccountCode } from './recovery';
 import { PLACES } from './trips';
+import { bookingZoneReplies } from './booking';
 
 export const SIGNUP_CALLS_PATH = '/dev/signup/calls';
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
@@ -148,9 +149,12 @@ function zoneReply(z: SignupZone) {
 function zonesForCustomer(_: unknown, args: { company_id?: string | null }, ctx: DevContext) {
   const companyId = ctx.signedIn ? ctx.driver?.company_id : (args.company_id ?? undefined);
   if (!companyId || !ctx.state.companyById(companyId)) throw new GraphQLError(SignupErrors.company);
-  return signupZones(ctx.state)
-    .filter((z) => z.company_id === companyId)
-    .map(zoneReply);
+  return [
+    ...signupZones(ctx.state)
+      .filter((z) => z.company_id === companyId)
+      .map(zoneReply),
+    ...bookingZoneReplies(ctx.state, companyId),
+  ];
 }
 
 function zoneOfCompany(state: DevState, companyId: string, zoneId: number): boolean {

@@ -3,6 +3,7 @@
 // driver arguments of a request say.
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
+import { recordedCall } from '../bookingCalls';
 import { SEED, type DevState, type Driver } from '../state';
 
 const typeDefs = /* GraphQL */ `
@@ -475,7 +476,7 @@ export function hms(totalMinutes: number): string {
   return `${pad(Math.floor(m / 60))}:${pad(m % 60)}:00`;
 }
 
-const addMinutes = (d: Date, minutes: number) => new Date(d.getTime() + minutes * 60_000);
+export const addMinutes = (d: Date, minutes: number) => new Date(d.getTime() + minutes * 60_000);
 
 /** A day relative to `base` at a fixed local time. */
 function dayAt(base: Date, dayOffset: number, hours: number, minutes: number): Date {
@@ -1343,12 +1344,15 @@ export default defineModule({
           data: slice.map((t) => taxiTripReply(ctx.state, t)),
         };
       },
-      tripDetails: (_: unknown, args: { id?: number | null }, ctx: DevContext) => {
-        const driver = requireDriver(ctx);
-        const trip = args.id == null ? undefined : taxiTripOf(ctx.state, driver.id, args.id);
-        if (!trip) throw new GraphQLError(TRIP_NOT_FOUND);
-        return taxiTripReply(ctx.state, trip);
-      },
+      tripDetails: recordedCall(
+        'tripDetails',
+        (_: unknown, args: { id?: number | null }, ctx: DevContext) => {
+          const driver = requireDriver(ctx);
+          const trip = args.id == null ? undefined : taxiTripOf(ctx.state, driver.id, args.id);
+          if (!trip) throw new GraphQLError(TRIP_NOT_FOUND);
+          return taxiTripReply(ctx.state, trip);
+        },
+      ),
       scheduletripdetaillist: (_: unknown, args: BusListArgs, ctx: DevContext) => {
         const driver = requireDriver(ctx);
         const { limit, page } = pageArgs(args.limit, args.page);

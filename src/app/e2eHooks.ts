@@ -7,6 +7,7 @@ type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: u
 // Compiled only into the end-to-end build: lets a journey seed the app's own session store.
 export function installE2eHooks(): void {
   void import('../realtime/e2eHooks').then((m) => m.installRealtimeE2eHooks());
+  void import('../booking/e2eHooks').then((m) => m.installBookingE2eHooks());
   void import('../auth/e2eHooks').then((m) => m.installAuthE2eHooks());
   void import('../trips/tickets/e2eHooks').then((m) => m.installTicketsE2eHooks());
   void import('./menuE2eHooks').then((m) => m.installMenuE2eHooks());

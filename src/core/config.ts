@@ -74,6 +74,10 @@ export interface AppConfig {
   directionsApiKey: string;
   /** Public key of web push messaging ('' = messaging not configured on the web). */
   pushVapidKey: string;
+  /** Host of the Waze deep links. */
+  wazeHost: string;
+  /** How long the online switch waits for a position. */
+  switchPositionTimeoutMs: number;
   /** Largest picture the app uploads, in bytes. */
   maxUploadBytes: number;
   /** Digits of a one-time code, as announced on the code screen. */
@@ -113,6 +117,8 @@ export const config: AppConfig = {
   logoutTimeoutMs: int('VITE_LOGOUT_TIMEOUT_MS', 10000),
   directionsApiKey: text('VITE_DIRECTIONS_API_KEY', ''),
   pushVapidKey: text('VITE_PUSH_VAPID_KEY', ''),
+  wazeHost: text('VITE_WAZE_HOST', 'waze.com'),
+  switchPositionTimeoutMs: int('VITE_SWITCH_POSITION_TIMEOUT_MS', 15000),
   maxUploadBytes: int('VITE_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
   otpLength: int('VITE_OTP_LENGTH', 4),
   otpResendSeconds: int('VITE_OTP_RESEND_SECONDS', 30),

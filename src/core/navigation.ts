@@ -1,5 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
 // A stack navigator of our own: pages and dialogs are routes on one stack, each push can
 // await the value its route is popped with, and code outside screens reaches it through
@@ -73,6 +73,8 @@ export class StackNavigator implements NavigatorApi {
   private nextKey = 1;
   private readonly named = new Map<string, NamedRouteBuilder>();
   private readonly disposeListeners = new Set<DisposeListener>();
+  /** Pages that decide the system back action themselves while they are on top. */
+  private readonly backHandlers = new Map<number, () => boolean>();
 
   constructor(home?: PageRoute, namedRoutes?: Record<string, NamedRouteBuilder>) {
     makeObservable<StackNavigator, 'insert' | 'removeAt'>(this, {
@@ -155,9 +157,22 @@ export class StackNavigator implements NavigatorApi {
     return this.stack.length > 1;
   }
 
+  /**
+   * The page's own back action while it is the top route: true when it handled back, false to
+   * leave the app. Returns the remover.
+   */
+  setBackHandler(route: RouteHandle, handler: () => boolean): () => void {
+    this.backHandlers.set(route.key, handler);
+    return () => {
+      if (this.backHandlers.get(route.key) === handler) this.backHandlers.delete(route.key);
+    };
+  }
+
   /** Pops the top route unless it is the last page or a dialog that back does not close. */
   maybePop(result?: unknown): boolean {
     const top = this.stack[this.stack.length - 1];
+    const own = top?.kind === 'page' ? this.backHandlers.get(top.key) : undefined;
+    if (own) return own();
     if (!top || !this.canPop()) return false;
     if (top.kind === 'dialog' && !top.closeOnBack) return false;
     this.pop(result);
@@ -223,6 +238,7 @@ export class StackNavigator implements NavigatorApi {
   private removeAt(index: number, result?: unknown): void {
     const [removed] = this.stack.splice(index, 1);
     if (!removed) return;
+    this.backHandlers.delete(removed.key);
     removed.resolve(result);
     for (const listener of this.disposeListeners) listener(removed);
   }
@@ -244,4 +260,18 @@ export function useNavigator(): StackNavigator {
   const nav = NavigationService.navigatorKey.currentState;
   if (!nav) throw new Error('Navigator not ready');
   return nav;
+}
+
+/** The calling page decides what the system back action does while it is on top. */
+export function usePageBackHandler(handler: () => boolean): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const nav = NavigationService.navigatorKey.currentState;
+    if (!route || !nav) return;
+    return nav.setBackHandler(route, () => latest.current());
+  }, [route]);
 }

@@ -1,0 +1,320 @@
+// The booking flow: service zones (listed by the sign-up module's zone query), going online and offline, the status steps of a taxi trip,
+// and records of the calls and of the trip-status messages clients publish.
+import { GraphQLError } from 'graphql';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bookingCallsOf, recordedCall } from '../bookingCalls';
+import {
+  defineModule,
+  requireDriver,
+  sendJson,
+  unauthorized,
+  type DevContext,
+  type HttpContext,
+} from '../module';
+import { baseDriver, SEED, type ClientPublish, type DevState } from '../state';
+import {
+  addMinutes,
+  makeTaxiTrip,
+  PLACES,
+  RIDERS,
+  TAXI_STATUS,
+  taxiStatusByCode,
+  taxiTripOf,
+  localDateTime,
+  tripsData,
+  type TaxiStatus,
+} from './trips';
+import { signupZones } from './signup';
+
+export const CALLS_PATH = '/dev/booking/calls';
+export const STATUS_MESSAGES_PATH = '/dev/booking/status-messages';
+
+export const BOOKING_SEED = {
+  taxiDriverId: 10,
+  taxiDriverEmail: 'taxi@demo.test',
+  requestedTripIds: [1050, 1051] as const,
+  centralZoneId: 11,
+  overlappingZoneId: 12,
+  otherCompanyZoneId: 13,
+};
+
+export interface ZonePoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Zone {
+  id: number;
+  company_id: string;
+  title: string;
+  description: string;
+  type: string;
+  distance_unit: string;
+  default_searching_radius: number;
+  /** In order; a closed polygon repeats its first vertex at the end. */
+  points: ZonePoint[];
+}
+
+export interface StatusMessage {
+  topic: string;
+  trip_id: string;
+  payload: string;
+  qos: number;
+  retain: boolean;
+  sender: { client_id: string; driver_id: number | null };
+  allowed: boolean;
+  at: string;
+}
+
+export function zonesOf(state: DevState): Zone[] {
+  return state.store<Zone[]>('booking.zones', () => []);
+}
+
+export function statusMessagesOf(state: DevState): StatusMessage[] {
+  return state.store<StatusMessage[]>('booking.statusMessages', () => []);
+}
+
+const box = (south: number, west: number, north: number, east: number): ZonePoint[] => [
+  { latitude: south, longitude: west },
+  { latitude: north, longitude: west },
+  { latitude: north, longitude: east },
+  { latitude: south, longitude: east },
+  { latitude: south, longitude: west },
+];
+
+const typeDefs = /* GraphQL */ `
+  type OnlineStatusReply {
+    status: String
+  }
+
+  type TripStatusReply {
+    status: String
+    otp: String
+  }
+
+  extend type Mutation {
+    updateDriverOnlineStatus(
+      id: Int
+      online_status: Int
+      latitude: String
+      longitude: String
+      zone_id: Int
+      default_searching_radius: Int
+    ): OnlineStatusReply
+    updateTripStatus(trip_id: Int, trip_status_id: Int, latitude: String, longitude: String): TripStatusReply
+  }
+`;
+
+function zoneReply(z: Zone) {
+  return {
+    id: z.id,
+    title: z.title,
+    description: z.description,
+    type: z.type,
+    distance_unit: z.distance_unit,
+    default_searching_radius: z.default_searching_radius,
+    geofencePoints: z.points.map((p, i) => ({
+      id: z.id * 100 + i + 1,
+      geofence_id: z.id,
+      longitude: String(p.longitude),
+      latitude: String(p.latitude),
+      seq_no: String(i + 1),
+    })),
+  };
+}
+
+/** The booking zones of a company as the zone list answers them (after the sign-up module's own). */
+export function bookingZoneReplies(state: DevState, companyId: string) {
+  return zonesOf(state)
+    .filter((z) => z.company_id === companyId)
+    .map(zoneReply);
+}
+
+type OnlineArgs = {
+  id?: number | null;
+  online_status?: number | null;
+  latitude?: string | null;
+  longitude?: string | null;
+  zone_id?: number | null;
+  default_searching_radius?: number | null;
+};
+
+function updateDriverOnlineStatus(_: unknown, args: OnlineArgs, ctx: DevContext) {
+  const driver = requireDriver(ctx);
+  if (args.id !== driver.id) throw unauthorized();
+  if (args.online_status !== 0 && args.online_status !== 1) throw new GraphQLError('Invalid online status');
+  if (args.online_status === 1) {
+    const ids = [...signupZones(ctx.state), ...zonesOf(ctx.state)]
+      .filter((z) => z.company_id === driver.company_id)
+      .map((z) => z.id);
+    if (args.zone_id == null || !ids.includes(args.zone_id)) throw new GraphQLError('Zone not found');
+  }
+  driver.online = args.online_status === 1;
+  return { status: driver.online ? 'driver_online' : 'driver_offline' };
+}
+
+const S = TAXI_STATUS;
+
+/** From which statuses each step may be taken; repeating the current step is accepted. */
+const STEP_FROM: Record<number, readonly TaxiStatus[]> = {
+  29: [S.accepted, S.driverAssigned, S.proceedToPickup],
+  34: [S.accepted, S.driverAssigned, S.proceedToPickup, S.arrivedAtPickup],
+  39: [S.arrivedAtPickup, S.rideStarted],
+  44: [S.rideStarted, S.reachedAtDrop],
+  59: [S.reachedAtDrop, S.completed],
+};
+
+type TripStatusArgs = {
+  trip_id?: number | null;
+  trip_status_id?: number | null;
+  latitude?: string | null;
+  longitude?: string | null;
+};
+
+function updateTripStatus(_: unknown, args: TripStatusArgs, ctx: DevContext) {
+  const driver = requireDriver(ctx);
+  const trip = args.trip_id == null ? undefined : taxiTripOf(ctx.state, driver.id, args.trip_id);
+  if (!trip) throw new GraphQLError('Trip not found');
+  const code = args.trip_status_id ?? -1;
+  const next = taxiStatusByCode(code);
+  const from = STEP_FROM[code];
+  if (!next || !from) throw new GraphQLError('Invalid trip status');
+  if (!from.some((s) => s.value === trip.status.value))
+    throw new GraphQLError(`Trip status cannot change from ${trip.status.name} to ${next.name}`);
+  const repeat = trip.status.value === next.value;
+  const now = localDateTime(new Date());
+  if (!repeat) {
+    if (code === 39) trip.trip_started_time = now;
+    if (code === 44) trip.trip_ended_time = now;
+    if (code === 59) trip.payment_status = 'paid';
+  }
+  trip.status = next;
+  // The rider's code comes with the arrival; the app must never show or log it.
+  const otp = code === 34 ? String(1000 + ((trip.id * 7919) % 9000)) : null;
+  return { status: 'trip_status_updated', otp };
+}
+
+const STATUS_TOPIC = /^livelocation\/company\/[^/]+\/trip\/([^/]+)\/status$/;
+
+function recordStatusMessage(state: DevState, m: ClientPublish): void {
+  const match = STATUS_TOPIC.exec(m.topic);
+  if (!match) return;
+  statusMessagesOf(state).push({
+    topic: m.topic,
+    trip_id: match[1],
+    payload: m.payload.toString('latin1'),
+    qos: m.qos,
+    retain: m.retain,
+    sender: { client_id: m.clientId, driver_id: m.driverId },
+    allowed: m.allowed,
+    at: new Date().toISOString(),
+  });
+}
+
+function listCalls(_req: IncomingMessage, res: ServerResponse, ctx: HttpContext): void {
+  const driver = ctx.url.searchParams.get('driver_id');
+  const all = bookingCallsOf(ctx.state);
+  sendJson(res, 200, { calls: driver === null ? all : all.filter((c) => String(c.driver_id) === driver) });
+}
+
+function listStatusMessages(_req: IncomingMessage, res: ServerResponse, ctx: HttpContext): void {
+  const trip = ctx.url.searchParams.get('trip_id');
+  const all = statusMessagesOf(ctx.state);
+  sendJson(res, 200, { messages: trip === null ? all : all.filter((m) => m.trip_id === trip) });
+}
+
+async function seed(state: DevState): Promise<void> {
+  const zones = zonesOf(state);
+  zones.push(
+    {
+      id: BOOKING_SEED.centralZoneId,
+      company_id: SEED.demoCompanyId,
+      title: 'Lisbon',
+      description: 'Central Lisbon',
+      type: 'polygon',
+      distance_unit: 'Miles',
+      default_searching_radius: 5,
+      points: box(38.68, -9.24, 38.8, -9.07),
+    },
+    {
+      id: BOOKING_SEED.overlappingZoneId,
+      company_id: SEED.demoCompanyId,
+      title: 'Lisbon East',
+      description: 'Parque das Nações and the airport',
+      type: 'polygon',
+      distance_unit: 'Miles',
+      default_searching_radius: 8,
+      points: box(38.74, -9.16, 38.82, -9.05),
+    },
+    {
+      id: BOOKING_SEED.otherCompanyZoneId,
+      company_id: SEED.otherCompanyId,
+      title: 'Lisboa (Other Transport)',
+      description: 'Another company over the same streets',
+      type: 'polygon',
+      distance_unit: 'Km',
+      default_searching_radius: 3,
+      points: box(38.6, -9.3, 38.9, -9.0),
+    },
+  );
+
+  const main = state.driverById(SEED.mainDriverId);
+  await state.addDriver(
+    {
+      ...baseDriver(SEED.demoCompanyId, BOOKING_SEED.taxiDriverEmail, 'Tomás', 'Taxi', '5550100010'),
+      id: BOOKING_SEED.taxiDriverId,
+      license_class: 'B',
+      license_province: 'Lisboa',
+      license_valid_upto: '2031-06-30',
+      license_issuing_authority: 'IMT',
+      license_number: 'L-1010101',
+      vehicleDriverMapping:
+        main?.vehicleDriverMapping?.map((v) => ({
+          ...v,
+          id: '10',
+          licence_plate_no: 'TX-10-AA',
+          registration_no: 'REG-0010',
+        })) ?? [],
+      no_of_trips: 3,
+    },
+    state.demo.demoDriverPassword,
+  );
+
+  const now = new Date();
+  const data = tripsData(state);
+  const trips = [
+    { id: 1050, from: PLACES.rossio, to: PLACES.oriente, rider: RIDERS[4], at: addMinutes(now, 20) },
+    { id: 1051, from: PLACES.chiado, to: PLACES.belem, rider: RIDERS[5], at: addMinutes(now, 45) },
+  ];
+  for (const t of trips) {
+    data.taxi.set(
+      t.id,
+      makeTaxiTrip(state, {
+        id: t.id,
+        driverId: BOOKING_SEED.taxiDriverId,
+        status: TAXI_STATUS.requested,
+        at: t.at,
+        from: t.from,
+        to: t.to,
+        rider: t.rider,
+      }),
+    );
+  }
+
+  state.clientPublishListeners.push((m) => recordStatusMessage(state, m));
+}
+
+export default defineModule({
+  typeDefs,
+  resolvers: {
+    Mutation: {
+      updateDriverOnlineStatus: recordedCall('updateDriverOnlineStatus', updateDriverOnlineStatus),
+      updateTripStatus: recordedCall('updateTripStatus', updateTripStatus),
+    },
+  },
+  seed,
+  http: [
+    { method: 'GET', path: CALLS_PATH, handler: listCalls },
+    { method: 'GET', path: STATUS_MESSAGES_PATH, handler: listStatusMessages },
+  ],
+});

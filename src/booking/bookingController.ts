@@ -1,0 +1,518 @@
+// State of the booking home and the steps of a taxi trip: step flags, panel texts, the map,
+// the status requests with their broker messages, going online and offline, the ongoing bus trip.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { constants } from '../core/constants';
+import { asObject } from '../core/json/strictReaders';
+import { formatLogPart, logger } from '../core/logger';
+import { NavigationService, type StackNavigator } from '../core/navigation';
+import { Get } from '../core/registry';
+import { serverCall } from '../core/serverCall';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { LatLng } from '../platform/map/latLng';
+import { initializeService, stopService } from '../realtime/backgroundService';
+import { decimalText, decimalTextOrNull } from '../realtime/brokerFormats';
+import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
+import { AcceptRejectQuery } from '../realtime/tripRequest';
+import { GEOFENCES_FOR_CUSTOMER_QUERY, GeofencesForCustomerModel } from '../realtime/zones';
+import { Data } from '../trips/models/busTrip';
+import { TripData } from '../trips/models/taxiTrip';
+import { busTripDetails, tripDetailsQuery } from '../trips/queries/tripQueries';
+import { CustomToast } from '../ui/customToast';
+import { StringClass } from '../ui/stringClass';
+import { MapGetXController } from './map/mapGetXController';
+import {
+  AcceptRejectTripResponseModel,
+  OnlineStatusResponseModel,
+  UpdateTripResponseModel,
+} from './models/commonStatus';
+import { updateDriverOnlineStatusMutation, updateTripStatusMutation } from './queryfiles/bookingQueries';
+import {
+  flagsForStatus,
+  HEIGHT_AT,
+  nextFlag,
+  nextStatusCode,
+  STATUS_ARRIVED,
+  STATUS_COMPLETED,
+  STATUS_ENDED,
+  STATUS_PROCEEDING,
+  STATUS_STARTED,
+  textOr,
+  tripTexts,
+  type StepFlags,
+} from './bookingTrip';
+import { findZone } from './zoneChoice';
+
+export const BOOKING_HOME_ROUTE = 'BookingHome-RideNow';
+export const MY_LOCATION_ZOOM = 14.5;
+
+/** What the broker side of the controller needs. */
+export interface TripStatusPublisher {
+  publishTripStatus(companyId: string | undefined, tripId: number, statusCode: number): void;
+}
+
+/** The outside pieces the controller works with; tests replace them. */
+export interface BookingDeps {
+  broker: () => TripStatusPublisher;
+  startService: () => Promise<boolean>;
+  stopService: () => Promise<void>;
+  map: () => MapGetXController;
+  navigator: () => StackNavigator | undefined;
+}
+
+export const defaultBookingDeps = (): BookingDeps => ({
+  broker: () => MQTTClientWrapperSubscribe.instance(),
+  startService: initializeService,
+  stopService,
+  map: () => Get.put(MapGetXController, { permanent: true }),
+  navigator: () => NavigationService.navigatorKey.currentState,
+});
+
+const session = () => SessionManager.instance();
+
+export class BookingController {
+  isOnline = false;
+  ongoingBusTripId = '';
+  isStatusUpdating = false;
+  isAccepted = false;
+  isProceeding = false;
+  isArrived = false;
+  isRequest = false;
+  isStarted = false;
+  isEnded = false;
+  isCompleted = false;
+  panelMinHeight = 110;
+  panelMaxHeight = 110;
+  isSwitchBusy = false;
+  tripId = 0;
+  tripDistance = '0';
+  tripStartedTime = '';
+  scheduledDate = '';
+  customerContactNo = '';
+  totalTime = '0';
+  tripTimeText = '';
+  dropAddress = '';
+  pickupAddress = '';
+  tripTotal = '0';
+  customerName = '';
+  customerId = 0;
+  customerImage = '';
+  geofencesModel: GeofencesForCustomerModel | undefined = undefined;
+  busTripData: Data | undefined = undefined;
+  isBusTripLoading = false;
+  nearByStationModel: unknown = undefined;
+  isStationLoading = false;
+  selectedStationIndex = -1;
+  selectedStationId = '';
+  selectedStationLat = '';
+  selectedStationLon = '';
+  /** The last reloaded trip. */
+  tripDetailsData: TripData | undefined = undefined;
+  /** Bumped by `update()`: screens bound to the controller rebuild. */
+  revision = 0;
+
+  deps: BookingDeps = defaultBookingDeps();
+
+  constructor() {
+    makeObservable<BookingController, 'set'>(this, {
+      isOnline: observable,
+      ongoingBusTripId: observable,
+      isStatusUpdating: observable,
+      isAccepted: observable,
+      isProceeding: observable,
+      isArrived: observable,
+      isRequest: observable,
+      isStarted: observable,
+      isEnded: observable,
+      isCompleted: observable,
+      panelMinHeight: observable,
+      panelMaxHeight: observable,
+      isSwitchBusy: observable,
+      tripId: observable,
+      tripDistance: observable,
+      tripStartedTime: observable,
+      scheduledDate: observable,
+      customerContactNo: observable,
+      totalTime: observable,
+      tripTimeText: observable,
+      dropAddress: observable,
+      pickupAddress: observable,
+      tripTotal: observable,
+      customerName: observable,
+      customerId: observable,
+      customerImage: observable,
+      geofencesModel: observableRef,
+      busTripData: observableRef,
+      isBusTripLoading: observable,
+      nearByStationModel: observableRef,
+      isStationLoading: observable,
+      selectedStationIndex: observable,
+      selectedStationId: observable,
+      selectedStationLat: observable,
+      selectedStationLon: observable,
+      tripDetailsData: observableRef,
+      revision: observable,
+      update: action,
+      setTripStatus: action,
+      setDataFromApi: action,
+      setIsRequest: action,
+      accept: action,
+      resetAll: action,
+      set: action,
+    });
+  }
+
+  /** Asks every screen bound to the controller to rebuild. */
+  update(): void {
+    this.revision++;
+  }
+
+  /** One write of observable fields outside an action. */
+  private set(apply: () => void): void {
+    apply();
+  }
+
+  get flags(): StepFlags {
+    return {
+      isAccepted: this.isAccepted,
+      isProceeding: this.isProceeding,
+      isArrived: this.isArrived,
+      isStarted: this.isStarted,
+      isEnded: this.isEnded,
+      isCompleted: this.isCompleted,
+    };
+  }
+
+  // --- taxi trip -------------------------------------------------------------------------------
+
+  setTripStatus(value: string, trip: TripData): void {
+    Object.assign(this, flagsForStatus(value));
+    this.setDataFromApi(trip);
+  }
+
+  setDataFromApi(trip: TripData): void {
+    const t = tripTexts(trip);
+    this.tripId = t.tripId;
+    this.customerId = t.customerId;
+    this.tripDistance = t.tripDistance;
+    this.tripTimeText = t.tripTimeText;
+    this.dropAddress = t.dropAddress;
+    this.pickupAddress = t.pickupAddress;
+    this.tripTotal = t.tripTotal;
+    this.customerName = t.customerName;
+    this.customerContactNo = t.customerContactNo;
+    this.customerImage = t.customerImage;
+    // Per trip: a previous trip's values must not show; the reload fills them.
+    this.scheduledDate = '';
+    this.totalTime = '0';
+    this.tripStartedTime = '';
+    try {
+      this.deps.map().setLatLon(t.start[0], t.start[1], t.end[0], t.end[1]);
+    } catch (err) {
+      logger.debug('Catch error : ' + formatLogPart(err));
+    }
+    this.setIsRequest();
+  }
+
+  setIsRequest(): void {
+    this.isRequest = true;
+    this.panelMinHeight = 110;
+    this.panelMaxHeight = 350;
+    this.update();
+  }
+
+  /** Moves exactly one step flag forward. */
+  accept(): void {
+    const flag = nextFlag(this.flags);
+    if (flag) {
+      this[flag] = true;
+      const height = HEIGHT_AT[flag];
+      if (height !== undefined) {
+        this.panelMinHeight = 110;
+        this.panelMaxHeight = height;
+      }
+    }
+    this.update();
+  }
+
+  getStatus(): number {
+    return nextStatusCode(this.flags);
+  }
+
+  private async storedPosition(): Promise<[string, string]> {
+    const lat = decimalTextOrNull(await session().getdouble(SessionKeys.CURRENT_LAT));
+    const lon = decimalTextOrNull(await session().getdouble(SessionKeys.CURRENT_LON));
+    return [lat, lon];
+  }
+
+  async updateTripStatus(
+    tripId: number,
+    status: number,
+    type: string,
+    context?: unknown,
+  ): Promise<UpdateTripResponseModel | undefined> {
+    try {
+      const broker = this.deps.broker();
+      const code = status === STATUS_COMPLETED ? STATUS_COMPLETED : this.getStatus();
+      this.set(() => {
+        this.isStatusUpdating = true;
+        this.update();
+      });
+      const id = tripId === 0 ? this.tripId : tripId;
+      const [lat, lon] = await this.storedPosition();
+      const reply = await serverCall({
+        context,
+        secret: true,
+        operation: updateTripStatusMutation(id, code, lat, lon),
+        read: (data) => UpdateTripResponseModel.fromJson(data),
+      });
+      this.set(() => {
+        this.isStatusUpdating = false;
+        this.update();
+      });
+      if (reply === undefined) return undefined;
+      if (code === STATUS_PROCEEDING || code === STATUS_ARRIVED || code === STATUS_STARTED) {
+        this.accept();
+      } else if (code === STATUS_ENDED) {
+        this.set(() => (this.scheduledDate = ''));
+        void this.updateTripStatus(id, STATUS_COMPLETED, type, context);
+      } else if (code === STATUS_COMPLETED) {
+        void this.getTripDetails(id, context);
+        this.accept();
+      }
+      broker.publishTripStatus(constants.company, id, code);
+      return reply;
+    } catch (err) {
+      logger.debug('Catch error : ' + formatLogPart(err));
+      this.set(() => (this.isStatusUpdating = false));
+      return undefined;
+    }
+  }
+
+  async acceptRejectTripStatus(tripId: number, context?: unknown): Promise<void> {
+    try {
+      this.set(() => {
+        this.isStatusUpdating = true;
+        this.update();
+      });
+      const [lat, lon] = await this.storedPosition();
+      const reply = await serverCall({
+        context,
+        secret: true,
+        operation: AcceptRejectQuery(tripId === 0 ? this.tripId : tripId, lat, lon),
+        read: (data) => AcceptRejectTripResponseModel.fromJson(data),
+      });
+      this.set(() => (this.isStatusUpdating = false));
+      if (reply === undefined) return;
+      void this.getTripDetails(this.tripId, context);
+    } catch (err) {
+      logger.debug('Catch error : ' + formatLogPart(err));
+      this.set(() => (this.isStatusUpdating = false));
+    }
+  }
+
+  async getTripDetails(tripId: number, context?: unknown): Promise<TripData | undefined> {
+    try {
+      this.set(() => {
+        this.isStatusUpdating = true;
+        this.update();
+      });
+      const trip = await serverCall({
+        context,
+        secret: true,
+        operation: tripDetailsQuery(tripId),
+        read: (data) => TripData.fromJson(asObject(data.tripDetails)),
+      });
+      this.set(() => (this.isStatusUpdating = false));
+      if (trip === undefined) return undefined;
+      this.set(() => {
+        this.tripDetailsData = trip;
+        this.tripId = trip.id ?? 0;
+        this.customerId = trip.customer?.id ?? 0;
+        this.tripStartedTime = trip.trip_started_time ?? '';
+        this.scheduledDate = trip.scheduled_date ?? '';
+        this.customerContactNo = trip.customer?.customerInfo?.contact_no ?? '';
+        this.totalTime = trip.tripDetails?.total_time ?? '';
+        this.tripDistance = textOr(trip.tripDetails?.distance, '');
+        this.tripTotal = textOr(trip.tripPaymentInfo?.trip_total, '');
+        this.update();
+      });
+      this.accept();
+      return trip;
+    } catch (err) {
+      logger.debug('Catch error : ' + formatLogPart(err));
+      this.set(() => (this.isStatusUpdating = false));
+      return undefined;
+    }
+  }
+
+  /** Marks the driver's own position and moves the camera there. */
+  async addLocationMarkerAndUpdateMapCamera(latitude: number, longitude: number): Promise<void> {
+    const map = this.deps.map();
+    const at = new LatLng(latitude, longitude);
+    map.addMyLocation(at);
+    map.update();
+    const view = await map.mapController.future;
+    await view.animateCamera({
+      type: 'position',
+      position: { target: at, zoom: MY_LOCATION_ZOOM, bearing: 0, tilt: 0 },
+    });
+  }
+
+  /** Clears the trip's step state and opens a fresh booking home in place of every screen. */
+  resetAll(): void {
+    this.isRequest = false;
+    this.isAccepted = false;
+    this.isProceeding = false;
+    this.isArrived = false;
+    this.isStarted = false;
+    this.isCompleted = false;
+    this.isEnded = false;
+    this.panelMinHeight = 110;
+    this.panelMaxHeight = 110;
+    try {
+      this.update();
+    } catch {
+      // A screen failing to rebuild does not stop the reset.
+    }
+    void this.deps.navigator()?.pushNamedAndRemoveUntil(BOOKING_HOME_ROUTE, 'all');
+  }
+
+  // --- online and offline ------------------------------------------------------------------------
+
+  async getGeoPoints(context: unknown, onlineStatus: number): Promise<GeofencesForCustomerModel | undefined> {
+    try {
+      const driverId = await session().getInt(SessionKeys.USER_ID);
+      const model = await serverCall({
+        context,
+        secret: true,
+        operation: GEOFENCES_FOR_CUSTOMER_QUERY,
+        read: (data) => GeofencesForCustomerModel.fromJson(data),
+      });
+      this.set(() => (this.isSwitchBusy = false));
+      if (model === undefined) {
+        this.set(() => this.update());
+        return undefined;
+      }
+      this.set(() => (this.geofencesModel = model));
+      const lat = (await session().getdouble(SessionKeys.CURRENT_LAT)) ?? 0;
+      const lon = (await session().getdouble(SessionKeys.CURRENT_LON)) ?? 0;
+      this.getZoneId(lat, lon, driverId, onlineStatus, context);
+      return model;
+    } catch (err) {
+      logger.debug('Catch error : ' + formatLogPart(err));
+      this.set(() => {
+        this.isSwitchBusy = false;
+        this.update();
+      });
+      return undefined;
+    }
+  }
+
+  /** Chooses the first zone holding the point and starts the status update; throws on a bad vertex. */
+  getZoneId(
+    latitude: number,
+    longitude: number,
+    driverId: number | undefined,
+    onlineStatus: number,
+    context: unknown,
+  ): void {
+    const zones = this.geofencesModel?.geofencesForCustomer ?? [];
+    if (zones.length === 0) return;
+    const zone = findZone(this.geofencesModel, latitude, longitude);
+    if (!zone) {
+      CustomToast.show(StringClass.Wearenotservinginthisarea);
+      return;
+    }
+    void session().setInt(SessionKeys.ZONEID, zone.id ?? 0);
+    void session().setInt(SessionKeys.DEFAULTRADIUS, zone.default_searching_radius ?? 0);
+    void this.updateDriverStatus(driverId, onlineStatus, context, latitude, longitude).then((r) =>
+      logger.debug('Online status : ' + (r?.updateDriverOnlineStatus?.status ?? 'none')),
+    );
+  }
+
+  async updateDriverStatus(
+    driverId: number | undefined,
+    onlineStatus: number,
+    context: unknown,
+    latitude: number,
+    longitude: number,
+  ): Promise<OnlineStatusResponseModel | undefined> {
+    let started = false;
+    const stopAgain = async () => {
+      // A service started for going online must not run on when the back-end never heard of it.
+      if (started) await this.deps.stopService().catch((e: unknown) => logger.debug('Catch error : ', e));
+    };
+    try {
+      if (onlineStatus !== 0) {
+        await this.deps.startService();
+        started = true;
+      } else {
+        await this.deps.stopService();
+      }
+      const zoneId = await session().getInt(SessionKeys.ZONEID);
+      const radius = await session().getInt(SessionKeys.DEFAULTRADIUS);
+      const reply = await serverCall({
+        context,
+        secret: true,
+        operation: updateDriverOnlineStatusMutation(
+          driverId,
+          onlineStatus,
+          decimalText(latitude),
+          decimalText(longitude),
+          zoneId,
+          radius,
+        ),
+        read: (data) => OnlineStatusResponseModel.fromJson(data),
+      });
+      if (reply === undefined) {
+        await stopAgain();
+        return undefined;
+      }
+      // Stored so that the next home restores the driver's choice.
+      await session().setInt(SessionKeys.online, onlineStatus === 1 ? 1 : 0);
+      this.set(() => {
+        this.isOnline = onlineStatus === 1;
+        this.update();
+      });
+      return reply;
+    } catch (err) {
+      logger.debug('Catch error : ' + formatLogPart(err));
+      await stopAgain();
+      return undefined;
+    }
+  }
+
+  /** Restores the online state stored by the start-up information; no server call. */
+  async updateDriverOnlineOffline(): Promise<void> {
+    const online = await session().getInt(SessionKeys.online);
+    this.set(() => (this.isOnline = online === 1));
+    if (online === 1) await this.deps.startService();
+    this.set(() => this.update());
+  }
+
+  // --- ongoing bus trip ------------------------------------------------------------------------------
+
+  async getBusTripDetails(busTripId: string, context?: unknown): Promise<void> {
+    try {
+      this.set(() => (this.isBusTripLoading = true));
+      const data = await serverCall({
+        context,
+        secret: true,
+        // Built inside: an id that is not all digits is refused before any request.
+        operation: busTripDetails(busTripId),
+        read: (reply) => Data.fromJson(asObject(reply.scheduletripdetail)),
+        logPrefix: 'exception ',
+      });
+      this.set(() => {
+        this.isBusTripLoading = false;
+        if (data !== undefined) {
+          this.busTripData = data;
+          this.update();
+        }
+      });
+    } catch (err) {
+      logger.debug('exception ' + formatLogPart(err));
+      this.set(() => (this.isBusTripLoading = false));
+    }
+  }
+}

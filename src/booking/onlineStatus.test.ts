@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { toastBus } from '../core/toast';
+import { FakeLocation } from '../platform/location/fake';
+import type { PositionFix } from '../platform/location/port';
+import { bookingHarness, resetBookingHarness, type Harness } from './bookingTestKit';
+import { CURRENT_LOCATION_UNAVAILABLE, updateOnlineStatus } from './onlineStatus';
+
+let h: Harness;
+let location: FakeLocation;
+beforeEach(async () => {
+  h = await bookingHarness();
+  location = new FakeLocation();
+  location.setFix(38.73, -9.14);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetBookingHarness();
+});
+
+const toasts = () => toastBus.items.map((t) => t.text);
+
+describe('updateOnlineStatus', () => {
+  it.each([
+    [
+      'location services off',
+      (l: FakeLocation) => (l.serviceEnabled = false),
+      'Location services are disabled.',
+    ],
+    ['permission denied', (l: FakeLocation) => (l.permission = 'denied'), 'Location permissions are denied'],
+    [
+      'permission denied for good',
+      (l: FakeLocation) => (l.permission = 'deniedForever'),
+      'Location permissions are denied',
+    ],
+  ])('%s: one toast, no position request, nothing sent', async (_n, arrange, toast) => {
+    arrange(location);
+    const afterwards = vi.fn();
+    await updateOnlineStatus(h.controller, 1, undefined, { location, afterwards });
+    expect(toasts()).toEqual([toast]);
+    expect(location.requests).toBe(0);
+    expect(location.permissionRequests).toBe(0);
+    expect(h.backend.sent).toEqual([]);
+    expect(h.controller.isSwitchBusy).toBe(false);
+    expect(afterwards).not.toHaveBeenCalled();
+  });
+
+  it('a position that never comes times out: the spinner clears, a toast, nothing sent or stored', async () => {
+    vi.useFakeTimers();
+    location.getCurrentPosition = () => new Promise<PositionFix>(() => undefined);
+    const afterwards = vi.fn();
+    const run = updateOnlineStatus(h.controller, 1, undefined, { location, timeoutMs: 15000, afterwards });
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(h.controller.isSwitchBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(h.controller.isSwitchBusy).toBe(false);
+    expect(toasts()).toEqual([CURRENT_LOCATION_UNAVAILABLE]);
+    expect(h.backend.sent).toEqual([]);
+    expect(await SessionManager.instance().getdouble(SessionKeys.CURRENT_LAT)).toBe(38.7223);
+    expect(h.controller.isOnline).toBe(false);
+    expect(afterwards).not.toHaveBeenCalled();
+  });
+
+  it('a failed position request behaves the same, also when going offline', async () => {
+    location.fix = new Error('no fix');
+    h.controller.isOnline = true;
+    await updateOnlineStatus(h.controller, 0, undefined, { location });
+    expect([h.controller.isSwitchBusy, h.controller.isOnline]).toEqual([false, true]);
+    expect(toasts()).toEqual([CURRENT_LOCATION_UNAVAILABLE]);
+    expect(h.deps.stopService).not.toHaveBeenCalled();
+  });
+
+  it('going offline stores the position, stops the service and sends 0; the check runs afterwards', async () => {
+    const afterwards = vi.fn();
+    h.backend.on('updateDriverOnlineStatus', () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      text: JSON.stringify({ data: { updateDriverOnlineStatus: { status: 'driver_offline' } } }),
+    }));
+    await updateOnlineStatus(h.controller, 0, undefined, { location, afterwards });
+    expect(await SessionManager.instance().getdouble(SessionKeys.CURRENT_LAT)).toBe(38.73);
+    expect(h.deps.stopService).toHaveBeenCalledTimes(1);
+    expect(h.backend.sent[0].query).toContain('online_status: 0, latitude: "38.73", longitude: "-9.14"');
+    expect(h.controller.isSwitchBusy).toBe(false);
+    expect(afterwards).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,81 @@
+// Navigation to the pickup or drop point in an outside app, and calling the rider.
+import { config } from '../../core/config';
+import { formatLogPart, logger } from '../../core/logger';
+import { SessionKeys, SessionManager } from '../../core/sessionManager';
+import { getLauncher } from '../../platform/launcher/port';
+import type { TripData } from '../../trips/models/taxiTrip';
+import { coordinate, strictCoordinate } from '../bookingTrip';
+import { telLink, wazeLink } from './rideSteps';
+
+/** Opens the Waze link for the point; one retry, then silence. */
+export async function launchWaze(latitude: number, longitude: number): Promise<void> {
+  const url = wazeLink(config.wazeHost, latitude, longitude);
+  logger.debug('Url ' + url);
+  const launcher = getLauncher();
+  try {
+    await launcher.openUrl(url);
+  } catch {
+    try {
+      await launcher.openUrl(url);
+    } catch (err) {
+      logger.debug('Could not launch ' + url + ' ' + formatLogPart(err));
+    }
+  }
+}
+
+/** Driving directions in the first installed map app, through the trip's start point. */
+export async function _launchMapsUrl(
+  latitude: number,
+  longitude: number,
+  trip: TripData | undefined,
+): Promise<void> {
+  const d = trip?.tripDetails;
+  const wLat = strictCoordinate(d?.start_latitude ?? '0');
+  const wLng = strictCoordinate(d?.start_longitude ?? '0');
+  if (wLat === undefined || wLng === undefined) return;
+  try {
+    const launcher = getLauncher();
+    const maps = await launcher.installedMaps();
+    if (maps.length === 0) return;
+    await launcher.showDirections(maps[0], { latitude, longitude }, { latitude: wLat, longitude: wLng });
+  } catch (err) {
+    logger.debug('Could not launch maps ' + formatLogPart(err));
+  }
+}
+
+/** The pickup ('start') or drop ('end') point of the trip in Waze or the installed map app. */
+export async function navigateToPoint(which: 'start' | 'end', trip: TripData | undefined): Promise<void> {
+  const d = trip?.tripDetails;
+  const latText = which === 'start' ? d?.start_latitude : d?.end_latitude;
+  const lngText = which === 'start' ? d?.start_longitude : d?.end_longitude;
+  let useWaze = false;
+  try {
+    useWaze = await SessionManager.instance().getBoolean(SessionKeys.Waze);
+  } catch (err) {
+    logger.debug('Catch error : ' + formatLogPart(err));
+  }
+  if (useWaze) {
+    await launchWaze(coordinate(latText ?? '0.0'), coordinate(lngText ?? '0.0'));
+    return;
+  }
+  const lat = strictCoordinate(latText ?? '0');
+  const lng = strictCoordinate(lngText ?? '0');
+  if (lat === undefined || lng === undefined) return;
+  await _launchMapsUrl(lat, lng, trip);
+}
+
+/** Opens the dialer with the rider's number; nothing when the number has no digits. */
+export async function callRider(contactNo: string): Promise<void> {
+  const url = telLink(contactNo);
+  if (!url) return;
+  const launcher = getLauncher();
+  try {
+    if (await launcher.canOpenUrl(url)) {
+      await launcher.openUrl(url);
+      return;
+    }
+    throw new Error('cannot open');
+  } catch {
+    logger.debug('Could not launch ' + url);
+  }
+}
