@@ -25,7 +25,10 @@ import {
   OnlineStatusResponseModel,
   UpdateTripResponseModel,
 } from './models/commonStatus';
+import type { addFeedBackResponseModel } from './models/tripEndReplies';
+import type { NearByStationModel, NearestBusStation } from './models/nearByStationModel';
 import { updateDriverOnlineStatusMutation, updateTripStatusMutation } from './queryfiles/bookingQueries';
+import { chooseStation, loadNearByStations, sendFeedback, sendStationUpdate } from './tripEndOperations';
 import {
   flagsForStatus,
   HEIGHT_AT,
@@ -99,7 +102,7 @@ export class BookingController {
   geofencesModel: GeofencesForCustomerModel | undefined = undefined;
   busTripData: Data | undefined = undefined;
   isBusTripLoading = false;
-  nearByStationModel: unknown = undefined;
+  nearByStationModel: NearByStationModel | undefined = undefined;
   isStationLoading = false;
   selectedStationIndex = -1;
   selectedStationId = '';
@@ -514,5 +517,46 @@ export class BookingController {
       logger.debug('exception ' + formatLogPart(err));
       this.set(() => (this.isBusTripLoading = false));
     }
+  }
+
+  /** Loads the stops of the route nearest to the position; each reply resets the chosen stop. */
+  async getNearByStation(
+    context: unknown,
+    latitude: string,
+    longitude: string,
+    routeId: string,
+  ): Promise<void> {
+    await loadNearByStations(this, context, latitude, longitude, routeId);
+  }
+
+  /** The stop chosen in the station dialog. */
+  selectStation(index: number, station: NearestBusStation): void {
+    chooseStation(this, index, station);
+  }
+
+  /** Reports the stop where the bus is; true when the back-end answered. */
+  updateStation(
+    context: unknown,
+    latitude: string,
+    longitude: string,
+    stationId: string,
+    busTripId: string,
+  ): Promise<boolean> {
+    return sendStationUpdate(context, latitude, longitude, stationId, busTripId);
+  }
+
+  // --- rating of the rider ---------------------------------------------------------------------------
+
+  /** Sends the rating of the rider; the caller judges the reply's status. */
+  async submitFeedback(
+    feedback: string,
+    rating: string,
+    tripId: string,
+    userId: string,
+    context?: unknown,
+  ): Promise<addFeedBackResponseModel | undefined> {
+    const reply = await sendFeedback(feedback, rating, tripId, userId, context);
+    if (reply !== undefined) this.set(() => this.update());
+    return reply;
   }
 }

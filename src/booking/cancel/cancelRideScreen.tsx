@@ -15,7 +15,7 @@ import { StringClass } from '../../ui/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
 import { useTranslated } from '../../ui/translated';
 import { imageFromAsset, setBottomNavigationBar } from '../../ui/widgetBuilder';
-import { resetBookingAfterCancel } from './resetAfterCancel';
+import { BookingController } from '../bookingController';
 import { CancelScreenController } from './cancelScreenController';
 import './cancelRideScreen.css';
 
@@ -90,7 +90,8 @@ export const CancelRideScreen = observer(function CancelRideScreen({ tripId }: C
       if (mounted.current) setLoading(false);
       if (reply?.cancelTrip?.status !== 'trip_cancel_success') return;
       logger.debug('trip cancelled');
-      resetBookingAfterCancel();
+      // The reset is the only change of the stack: it puts a fresh booking home in place of all.
+      Get.put(BookingController, { permanent: true }).resetAll();
     } catch (e) {
       logger.debug('Catch error : ' + formatLogPart(e));
       if (mounted.current) setLoading(false);
