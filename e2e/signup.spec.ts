@@ -146,7 +146,8 @@ test('a new driver signs up with a searched address, a zone and a photo, confirm
     await chooseCountry(page, form, 'Portugal', 'PT');
     await form.getByTestId('phone-field').fill('912345678');
     await expect(form.getByText('Enter valid number', { exact: true })).toHaveCount(0);
-    await form.getByTestId('signup-zone').selectOption({ label: 'Lisbon East' });
+    await form.getByTestId('signup-zone').selectOption({ label: 'Parque das Nações' });
+    await expect(form.getByTestId('signup-zone').locator('option:checked')).toHaveText('Parque das Nações');
 
     await pickFile(page, form, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') });
     await expect(page.getByText('This file is not a picture')).toBeVisible();
@@ -167,7 +168,7 @@ test('a new driver signs up with a searched address, a zone and a photo, confirm
       'Praça do Comércio, 1100-148 Lisboa, Portugal',
     );
     await expect(form.getByTestId('phone-field')).toHaveValue('912345678');
-    await expect(form.getByTestId('signup-zone')).toContainText('Lisbon East');
+    await expect(form.getByTestId('signup-zone').locator('option:checked')).toHaveText('Parque das Nações');
     await expect(form.getByTestId('signup-photo-preview')).toBeVisible();
     await shot(page, 'signup-driver-taken');
   });

@@ -677,7 +677,7 @@ async function seed(state: DevState): Promise<void> {
       {
         id: SIGNUP_SEED.zoneIds[1],
         company_id: SEED.demoCompanyId,
-        title: 'Lisbon East',
+        title: 'Parque das Nações',
         description: 'Parque das Nações and the airport',
         points: [
           [38.74, -9.16],
