@@ -2,6 +2,16 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { insecureBackendProblem } from './scripts/release-check.mjs';
 
+/** The page title is the app name setting (as the app itself reads it, default "Driver"). */
+function pageTitle(mode: string): Plugin {
+  const name = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_NAME?.trim() || 'Driver';
+  const escaped = name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return {
+    name: 'page-title',
+    transformIndexHtml: (html) => html.replace('<title></title>', `<title>${escaped}</title>`),
+  };
+}
+
 // Ionic's per-component modules register custom elements on import; marking them side-effect-free
 // lets the bundler drop every component the app never renders.
 const ionicComponentsWithoutSideEffects = [
@@ -23,8 +33,8 @@ function releaseBackendCheck(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), releaseBackendCheck()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), releaseBackendCheck(), pageTitle(mode)],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -35,4 +45,4 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -77,7 +77,8 @@ test('a dispatched trip request opens the dialog, and Accept is recorded by the 
 }) => {
   const sockets = watchBroker(page);
   await signInDemoDriver(page, request);
-  const screen = () => sockets.find((s) => s.clientId === '1' && !s.closed);
+  // The newest: the page that seeded the store may still have its own connection open for a moment.
+  const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
   await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
 
   const tripId = 9000 + Math.floor(Math.random() * 100000);
@@ -129,7 +130,8 @@ test('long texts fit the dialog; a second request opens on top; Dismiss closes o
 }) => {
   const sockets = watchBroker(page);
   await signInDemoDriver(page, request);
-  const screen = () => sockets.find((s) => s.clientId === '1' && !s.closed);
+  // The newest: the page that seeded the store may still have its own connection open for a moment.
+  const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
   await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
   const dispatch = (trip: Record<string, unknown>) =>
     request.post(`${backendUrl()}/dev/dispatch`, { data: { driver_id: 1, trip } });
@@ -211,7 +213,7 @@ test('the background worker publishes the live position every tick and stops on 
     default_searching_radius: null,
   });
   // Both clients stay connected side by side.
-  expect(sockets.find((s) => s.clientId === '1')?.closed).toBe(false);
+  expect([...sockets].reverse().find((s) => s.clientId === '1')?.closed).toBe(false);
   expect(await readStore(page, 'USER_ID', 'int')).toBe(1);
 
   expect(page.workers().some((w) => w.url().includes('locationService.worker'))).toBe(true);

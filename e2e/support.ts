@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 
 export { expect };
 
@@ -124,8 +125,101 @@ export async function readStore(page: Page, key: string, type: StoreEntry['type'
   return page.evaluate(([k, t]) => window.__driverAppE2E!.read(k, t as StoreEntry['type']), [key, type]);
 }
 
-/** Saves a full-page screenshot under reports/screenshots/ for a person to look at. */
+/** Saves a full-page screenshot under reports/screenshots/ for a person to look at; checks the screen too. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('reports/screenshots', { recursive: true });
   await page.screenshot({ path: `reports/screenshots/${name}.png` });
+  await checkScreen(page, name);
+}
+
+/** The smallest touch target a finger hits reliably, in CSS pixels. */
+export const MIN_TOUCH_TARGET = 44;
+
+// Names, roles and the page title fail a journey; colour contrast is set by the app's palette and
+// only reported (reports/a11y-contrast.txt).
+const FAILING_RULES = [
+  'aria-dialog-name',
+  'aria-command-name',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'aria-progressbar-name',
+  'aria-meter-name',
+  'aria-tooltip-name',
+  'aria-treeitem-name',
+  'button-name',
+  'document-title',
+  'frame-title',
+  'image-alt',
+  'input-button-name',
+  'input-image-alt',
+  'label',
+  'link-name',
+  'select-name',
+  'svg-img-alt',
+  'role-img-alt',
+  'target-size',
+];
+
+/** Visible controls smaller than the touch-target size, described for a failure message. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input[type="checkbox"], input[type="radio"], input[type="button"], input[type="submit"], select, ' +
+      '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"]';
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[aria-hidden="true"], [inert]') || (el as HTMLButtonElement).disabled) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (
+        box.width === 0 ||
+        box.height === 0 ||
+        style.visibility === 'hidden' ||
+        style.pointerEvents === 'none'
+      )
+        continue;
+      // Off screen (scrolled away or parked outside the view) is not something a finger can hit now.
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+      if (box.width + 0.5 < min || box.height + 0.5 < min) {
+        const id = el.dataset.testid
+          ? `[data-testid="${el.dataset.testid}"]`
+          : el.className
+            ? `.${String(el.className).split(' ')[0]}`
+            : '';
+        const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        found.push(
+          `${el.tagName.toLowerCase()}${id} "${label}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  }, MIN_TOUCH_TARGET);
+}
+
+/**
+ * Checks the screen as it shows: touch targets of at least 44 x 44, accessible names of controls,
+ * dialogs and the loading overlay, and the page title (axe-core plus our own size check).
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'rule', values: [...FAILING_RULES, 'color-contrast'] },
+      rules: { 'target-size': { enabled: true } },
+    })
+    .analyze();
+  const failing = results.violations
+    .filter((v) => v.id !== 'color-contrast')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim()),
+    );
+  const contrast = results.violations.find((v) => v.id === 'color-contrast');
+  if (contrast) {
+    mkdirSync('reports', { recursive: true });
+    appendFileSync(
+      'reports/a11y-contrast.txt',
+      contrast.nodes.map((n) => `${name}: ${n.target.join(' ')} ${n.any[0]?.message ?? ''}\n`).join(''),
+    );
+  }
+  const small = (await smallTargets(page)).map((t) => `touch target under ${MIN_TOUCH_TARGET}px: ${t}`);
+  expect.soft([...failing, ...small], `accessibility of screen "${name}"`).toEqual([]);
 }

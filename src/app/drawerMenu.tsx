@@ -1,7 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, language, personRemoveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useEffectEvent,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { LogoutController } from '../auth/logoutController';
 import { changeLocale, type AppLocale } from '../core/i18n';
 import { logger } from '../core/logger';
@@ -74,7 +83,11 @@ function LanguageDialog({ onClose }: { onClose: () => void }) {
       data-testid="language-dialog"
     >
       <button type="button" className="language-close" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={closeIcon} style={{ color: css(ColorClass.button), fontSize: 24 }} />
+        <IonIcon
+          icon={closeIcon}
+          style={{ color: css(ColorClass.button), fontSize: 24 }}
+          aria-hidden="true"
+        />
       </button>
       {LANGUAGES.map(({ label, locale }, i) => (
         <button
@@ -115,9 +128,17 @@ function AlertDialog({
   actions: ReactNode;
   testId: string;
 }) {
+  const titleId = useId();
   return (
-    <div className="menu-dialog alert-dialog" role="alertdialog" data-testid={testId}>
-      <div className="alert-dialog-title">{title}</div>
+    <div
+      className="menu-dialog alert-dialog"
+      role="alertdialog"
+      aria-labelledby={titleId}
+      data-testid={testId}
+    >
+      <div className="alert-dialog-title" id={titleId}>
+        {title}
+      </div>
       <div className="alert-dialog-content">{content}</div>
       <div className="alert-dialog-actions">{actions}</div>
     </div>
@@ -335,7 +356,13 @@ export function DrawerMenu({ open: onOpen, close: onClose }: DrawerMenuProps) {
       onTap: () => open(contentPage(StringClass.TC, 'driver_terms_conditions')),
     },
     {
-      icon: <IonIcon icon={language} style={{ fontSize: 35, color: css(ColorClass.subText) }} />,
+      icon: (
+        <IonIcon
+          icon={language}
+          style={{ fontSize: 35, color: css(ColorClass.subText) }}
+          aria-hidden="true"
+        />
+      ),
       title: StringClass.ChangeLanguage,
       testId: 'menu-language',
       onTap: () => changeLang(),
@@ -348,7 +375,11 @@ export function DrawerMenu({ open: onOpen, close: onClose }: DrawerMenuProps) {
     },
     {
       icon: (
-        <IonIcon icon={personRemoveOutline} style={{ fontSize: 25, color: css(ColorClass.color_FF0000FF) }} />
+        <IonIcon
+          icon={personRemoveOutline}
+          style={{ fontSize: 25, color: css(ColorClass.color_FF0000FF) }}
+          aria-hidden="true"
+        />
       ),
       title: StringClass.DeleteAccount,
       colour: ColorClass.color_FF0000FF,

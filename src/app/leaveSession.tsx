@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { constant } from '../auth/constant';
+import { LazyLoginHome } from '../auth/lazyScreens';
 import type { LogoutController } from '../auth/logoutController';
 import { constants } from '../core/constants';
 import { logger } from '../core/logger';
@@ -9,11 +10,10 @@ import { getKeepScreenOn } from '../platform/keepScreenOn/port';
 import { stopService } from '../realtime/backgroundService';
 import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
 import { KeyValues } from '../ui/keyValues';
-import { retryableLazy } from '../ui/screenBoundary';
 
 export const DELETE_DRIVER_SUCCESS = 'delete_driver_success';
 
-const LoginHome = retryableLazy(() => import('../auth/loginHome').then((m) => ({ default: m.LoginHome })));
+const LoginHome = LazyLoginHome;
 
 /** The sign-in entry with the sign-in form's flags as they stand. */
 export function loginHomeRoute(): PageRoute {

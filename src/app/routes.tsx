@@ -3,16 +3,14 @@ import type { NamedRouteBuilder } from '../core/navigation';
 import type { ForgotPasswordProviderProps } from '../auth/forgotPasswordProvider';
 import type { VerifyMobileProviderProps } from '../auth/verifyMobileProvider';
 import type { ScanTicketScreenProps } from '../trips/tickets/scanTicketScreen';
+import { LazyVerifyCompanyHome } from '../auth/lazyScreens';
+import { LazyBookingHomeScreen } from '../booking/lazyScreens';
 import { PageOne } from './intro/pageOne';
 import { retryableLazy } from '../ui/screenBoundary';
 
 // Screens off the first route load on demand.
-const VerifyCompanyHome = retryableLazy(() =>
-  import('../auth/verifyCompanyHome').then((m) => ({ default: m.VerifyCompanyHome })),
-);
-const BookingHomeScreen = retryableLazy(() =>
-  import('../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeScreen })),
-);
+const VerifyCompanyHome = LazyVerifyCompanyHome;
+const BookingHomeScreen = LazyBookingHomeScreen;
 
 const ForgotPasswordProvider = retryableLazy(() =>
   import('../auth/forgotPasswordProvider').then((m) => ({ default: m.ForgotPasswordProvider })),

@@ -5,7 +5,6 @@ import { logger } from '../core/logger';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { StartupController } from '../core/startup/startupController';
-import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
 import { GlobalSettingController } from '../trips/globalSettingController';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { AssetPath } from '../ui/assetPath';
@@ -14,6 +13,7 @@ import { setSplashPalette } from '../ui/colorClass';
 import { useDimensInit } from '../ui/dimens';
 import { KeyValues } from '../ui/keyValues';
 import { StringClass } from '../ui/stringClass';
+import { firstScreenPainted } from './intro/firstPaint';
 import { PageOne } from './intro/pageOne';
 
 export const setColors = setSplashPalette;
@@ -24,7 +24,11 @@ export const setColors = setSplashPalette;
  * so everything it sets is in place before any read of the intro page completes.
  */
 export async function setup(): Promise<void> {
-  void MQTTClientWrapperSubscribe.instance().prepareMqttClient();
+  // The broker client (MQTT.js is large) loads and connects once the first screen is on the page.
+  void firstScreenPainted()
+    .then(() => import('../realtime/mqttClientWrapperSubscribe'))
+    .then((m) => m.MQTTClientWrapperSubscribe.instance().prepareMqttClient())
+    .catch((error: unknown) => logger.debug('Broker client not prepared: ', error));
   AssetPath.themeType = 'lightmode';
   ModuleAssetPath.themeType = 'lightmode';
   setColors();

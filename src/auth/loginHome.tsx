@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { LazyBookingHomeScreen } from '../booking/lazyScreens';
 import type { PageRoute } from '../core/navigation';
 import { constant, type SocialMedia } from './constant';
 import { LoginPage } from './loginPage';
 import { LoginViewModel } from './loginViewModel';
 import { LoginViewModelContext } from './loginViewModelContext';
+import { preloadAfterPaint } from '../ui/lazyScreen';
 
 export interface LoginHomeProps {
   isEmail: boolean;
@@ -17,6 +19,8 @@ export interface LoginHomeProps {
 /** The sign-in entry: its own LoginViewModel for the form below. */
 export function LoginHome(props: LoginHomeProps) {
   const [viewModel] = useState(() => new LoginViewModel());
+  // A sign-in usually leads to the booking home.
+  useEffect(() => preloadAfterPaint(LazyBookingHomeScreen), []);
   return (
     <LoginViewModelContext.Provider value={viewModel}>
       <LoginPage {...props} />

@@ -225,6 +225,18 @@ describe('LoginPage', () => {
     expect(vm.calls).toHaveLength(1);
   });
 
+  it('the eye shows and hides the password, named for what a tap does, with a 44 px touch target', async () => {
+    await open(flags({ isEmail: true, isPassword: true }), new FakeLoginViewModel(undefined));
+    const eye = () => q('.auth-icon-button') as HTMLButtonElement;
+    expect(eye().getAttribute('aria-label')).toBe('Show password');
+    expect(input('password-field').type).toBe('password');
+    const box = eye().getBoundingClientRect();
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await click(eye());
+    expect(eye().getAttribute('aria-label')).toBe('Hide password');
+    expect(input('password-field').type).toBe('text');
+  });
+
   it('LoginHome gives the form its own view model', async () => {
     screen = await mountScreen(() => <LoginHome {...flags({ isEmail: true, isPassword: true })} />);
     expect(q('[data-testid="email-field"]')).not.toBeNull();

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { constants } from '../core/constants';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -7,6 +7,7 @@ import { FakeSecureStore } from '../platform/secureStore/fake';
 import { LoginViewModel } from './loginViewModel';
 import { LoginViewModelContext } from './loginViewModelContext';
 import { Company, CompanyListResponse } from './models/companyListResponse';
+import { LazyLoginHome } from './lazyScreens';
 import { click, mountScreen, settle, typeInto, type Mounted } from './testHarness';
 import { VerifyCompany } from './verifyCompanyHome';
 
@@ -56,6 +57,10 @@ async function verify(code: string) {
 }
 
 describe('VerifyCompany', () => {
+  // The sign-in code loads while this screen shows; here it is in place before the first test.
+  beforeAll(async () => {
+    await LazyLoginHome.preload();
+  });
   beforeEach(() => {
     session = SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
     constants.company = 'before';

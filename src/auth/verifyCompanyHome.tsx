@@ -1,18 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { constants } from '../core/constants';
 import { NavigationService, useRoute } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { AssetPath, assetUrl } from '../ui/assetPath';
 import './auth.css';
 import type { SocialMedia } from './constant';
-import { LoginHome } from './loginHome';
+import { LazyLoginHome } from './lazyScreens';
 import { LoginViewModel } from './loginViewModel';
 import { LoginViewModelContext, useLoginViewModel } from './loginViewModelContext';
 import { findCompany, type Company } from './models/companyListResponse';
 import { UnderlineField } from './widgets/fields';
+import { preloadAfterPaint } from '../ui/lazyScreen';
 import { ProgressOverlay } from '../ui/progressOverlay';
 import { SnackBar } from './widgets/snackBar';
 import { useTr } from './widgets/useTr';
@@ -71,6 +72,8 @@ export const VerifyCompany = observer(function VerifyCompany({
     return inflight.current;
   }, [viewModel, route]);
 
+  useEffect(() => preloadAfterPaint(LazyLoginHome), []);
+
   useEffect(() => {
     mounted.current = true;
     void fetchList();
@@ -98,17 +101,21 @@ export const VerifyCompany = observer(function VerifyCompany({
     setSnack(0);
     const found = await isCompanyExist(code);
     if (found) {
+      // Loaded while this screen showed; a failed preload is tried again here.
+      await LazyLoginHome.preload().catch(() => undefined);
       void NavigationService.navigatorKey.currentState?.pushReplacement({
         name: 'LoginHome',
         build: () => (
-          <LoginHome
-            isEmail
-            isMobileNumber={false}
-            isPassword
-            isOtpVerification={false}
-            isDriver
-            socialMedia={socialMedia}
-          />
+          <Suspense fallback={<div className="screen-loading" />}>
+            <LazyLoginHome
+              isEmail
+              isMobileNumber={false}
+              isPassword
+              isOtpVerification={false}
+              isDriver
+              socialMedia={socialMedia}
+            />
+          </Suspense>
         ),
       });
     } else if (found === false && mounted.current) {

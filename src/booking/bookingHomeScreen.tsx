@@ -103,6 +103,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   fromTrip = false,
 }: BookingHomeScreenProps) {
   const route = useRoute();
+  const switchLabel = useTranslated(StringClass.go_online);
   const [controller] = useState(() => Get.put(BookingController, { permanent: true }));
   const [settings] = useState(() => Get.put(GlobalSettingController));
   const [profile] = useState(() => Get.put(DriverProfileViewModel));
@@ -326,6 +327,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
               ) : (
                 <CustomSwitch
                   testId="online-switch"
+                  label={switchLabel}
                   value={controller.isOnline}
                   activeColor={
                     controller.isOnline ? ColorClass.switchbuttonActive : ColorClass.switchbuttonInActive

@@ -58,23 +58,27 @@ export function CustomCheckboxGroup({
               aria-checked={on}
               aria-label={label}
               className="checkbox-box"
-              style={{
-                border: `2px solid ${on ? active : css(ColorClass.secoundaryTextLight)}`,
-                background: on ? active : 'transparent',
-              }}
             >
-              {on && (
-                <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
-                  <path
-                    d="M5 12.5l4.5 4.5L19 7.5"
-                    fill="none"
-                    stroke={colourCss(checkColor)}
-                    strokeWidth="3"
-                    strokeLinecap="round"
-                    strokeLinejoin="round"
-                  />
-                </svg>
-              )}
+              <span
+                className="checkbox-box-mark"
+                style={{
+                  border: `2px solid ${on ? active : css(ColorClass.secoundaryTextLight)}`,
+                  background: on ? active : 'transparent',
+                }}
+              >
+                {on && (
+                  <svg width="17" height="17" viewBox="0 0 24 24" aria-hidden="true">
+                    <path
+                      d="M5 12.5l4.5 4.5L19 7.5"
+                      fill="none"
+                      stroke={colourCss(checkColor)}
+                      strokeWidth="3"
+                      strokeLinecap="round"
+                      strokeLinejoin="round"
+                    />
+                  </svg>
+                )}
+              </span>
             </button>
             <span style={labelStyle}>{label}</span>
           </div>

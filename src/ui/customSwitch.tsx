@@ -8,27 +8,36 @@ export function CustomSwitch({
   onChanged,
   activeColor,
   testId,
+  label,
 }: {
   value: boolean;
   onChanged: (value: boolean) => void;
   activeColor: Colour;
   testId?: string;
+  /** The accessible name (already translated). */
+  label?: string;
 }) {
+  // The button is the 44 px touch target; the track inside it is what shows.
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
+      aria-label={label}
       data-testid={testId}
       className={`custom-switch${value ? ' on' : ''}`}
-      style={{
-        background: colourCss(activeColor),
-        borderColor: css(value ? ColorClass.primaryBgColor : ColorClass.switchHeadbuttonInActive),
-      }}
       onClick={() => onChanged(!value)}
     >
-      <span className="custom-switch-knob">
-        <span style={{ background: value ? '#ffffff' : css(ColorClass.switchHeadbuttonInActive) }} />
+      <span
+        className="custom-switch-track"
+        style={{
+          background: colourCss(activeColor),
+          borderColor: css(value ? ColorClass.primaryBgColor : ColorClass.switchHeadbuttonInActive),
+        }}
+      >
+        <span className="custom-switch-knob">
+          <span style={{ background: value ? '#ffffff' : css(ColorClass.switchHeadbuttonInActive) }} />
+        </span>
       </span>
     </button>
   );

@@ -151,6 +151,7 @@ const ObscuredField = observer(function ObscuredField(p: ObscuredFieldProps) {
   const [touched, setTouched] = useState(false);
   const [visible, setVisible] = useState(false);
   const hint = useTranslated(p.hint);
+  const eyeLabel = useTranslated(visible ? 'Hide password' : 'Show password');
   const { validate, controller } = p;
   const check = useCallback(() => validate(controller.text), [validate, controller]);
   const showAll = useFormField(check);
@@ -176,7 +177,7 @@ const ObscuredField = observer(function ObscuredField(p: ObscuredFieldProps) {
         <button
           type="button"
           className="text-form-field-eye"
-          aria-label={visible ? 'hide' : 'show'}
+          aria-label={eyeLabel}
           onClick={() => setVisible((v) => !v)}
         >
           <EyeIcon open={visible} />

@@ -222,7 +222,7 @@ export function imageFromAsset(
     const maskSize = fit === 'fill' ? '100% 100%' : fit === 'cover' ? 'cover' : 'contain';
     return (
       <span
-        role="img"
+        aria-hidden="true"
         style={{
           display: 'block',
           width: opts.width,

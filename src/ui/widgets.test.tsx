@@ -101,13 +101,16 @@ describe('CustomSwitch', () => {
     const reported: boolean[] = [];
     await render(<CustomSwitch value={false} onChanged={(v) => reported.push(v)} activeColor={0xff32d74b} />);
     const sw = container.querySelector<HTMLButtonElement>('[role="switch"]')!;
-    const knobBefore = sw.querySelector('span')!.getBoundingClientRect().left;
+    const knob = () => sw.querySelector('.custom-switch-knob')!.getBoundingClientRect().left;
+    const knobBefore = knob();
     await act(async () => sw.click());
     expect(reported).toEqual([true]);
     expect(sw.getAttribute('aria-checked')).toBe('false');
-    expect(sw.querySelector('span')!.getBoundingClientRect().left).toBe(knobBefore);
-    expect(sw.getBoundingClientRect().width).toBe(60);
-    expect(sw.getBoundingClientRect().height).toBe(35);
+    expect(knob()).toBe(knobBefore);
+    // A 60 x 35 track inside a 44 px tall touch target.
+    const track = sw.querySelector('.custom-switch-track')!.getBoundingClientRect();
+    expect([track.width, track.height]).toEqual([60, 35]);
+    expect([sw.getBoundingClientRect().width, sw.getBoundingClientRect().height]).toEqual([60, 44]);
   });
 
   it('moves the knob right when the owner turns it on', async () => {
@@ -117,10 +120,11 @@ describe('CustomSwitch', () => {
     }
     await render(<Owner />);
     const sw = container.querySelector<HTMLButtonElement>('[role="switch"]')!;
-    const left = sw.querySelector('span')!.getBoundingClientRect().left;
+    const knob = () => sw.querySelector('.custom-switch-knob')!.getBoundingClientRect().left;
+    const left = knob();
     await act(async () => sw.click());
     expect(sw.getAttribute('aria-checked')).toBe('true');
-    expect(sw.querySelector('span')!.getBoundingClientRect().left).toBeGreaterThan(left);
+    expect(knob()).toBeGreaterThan(left);
   });
 });
 

@@ -1,5 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { constant } from '../../auth/constant';
+import { LazyLoginHome, LazyVerifyCompanyHome } from '../../auth/lazyScreens';
+import { LazyBookingHomeProvider } from '../../booking/lazyScreens';
 import { logger } from '../../core/logger';
 import { NavigationService, type RouteHandle } from '../../core/navigation';
 import { Get } from '../../core/registry';
@@ -10,20 +12,18 @@ import { ColorClass, css } from '../../ui/colorClass';
 import { Dimens, useDimensInit } from '../../ui/dimens';
 import { StringClass } from '../../ui/stringClass';
 import { useTranslated } from '../../ui/translated';
+import { preloadAfterPaint } from '../../ui/lazyScreen';
 import { bodyTextRegular, bodyTextSemiBold, headerText } from '../../ui/widgetBuilder';
+import { markFirstScreenPainted } from './firstPaint';
 import { chooseFirstScreen } from './firstScreen';
 import { applyStartUpInfoToSignIn, setEmailPasswordSignIn } from './introStartup';
 import './pageOne.css';
-import { retryableLazy } from '../../ui/screenBoundary';
 
-// The screens after the intro load on demand, so a first run fetches none of them.
-const LoginHome = retryableLazy(() => import('../../auth/loginHome').then((m) => ({ default: m.LoginHome })));
-const VerifyCompanyHome = retryableLazy(() =>
-  import('../../auth/verifyCompanyHome').then((m) => ({ default: m.VerifyCompanyHome })),
-);
-const BookingHomeProvider = retryableLazy(() =>
-  import('../../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeProvider })),
-);
+// The screens after the intro load on demand: a first run fetches the company screen only once the
+// intro has painted.
+const LoginHome = LazyLoginHome;
+const VerifyCompanyHome = LazyVerifyCompanyHome;
+const BookingHomeProvider = LazyBookingHomeProvider;
 
 /** The logo overlay opens this long after the page is made. */
 export const SPLASH_DELAY_MS = 2000;
@@ -181,9 +181,21 @@ function ForwardIcon({ last }: { last: boolean }) {
   );
 }
 
-function Onboarding({ page, onNext, onSkip }: { page: number; onNext: () => void; onSkip: () => void }) {
+function Onboarding({
+  page,
+  ready,
+  onNext,
+  onSkip,
+}: {
+  page: number;
+  ready: boolean;
+  onNext: () => void;
+  onSkip: () => void;
+}) {
   const p = PAGES[page - 1];
   const nextLabel = useTranslated(page === 3 ? StringClass.Done : StringClass.Next);
+  // The company screen comes next; its chunk is fetched while the driver reads the intro.
+  useEffect(() => (ready ? preloadAfterPaint(VerifyCompanyHome) : undefined), [ready]);
   return (
     <div
       className="onboarding"
@@ -277,11 +289,21 @@ function SplashOverlay({ opened }: { opened: boolean }) {
   );
 }
 
+/** Mounts together with the chosen first screen (same Suspense boundary), so it reports that screen. */
+function Painted() {
+  useEffect(() => markFirstScreenPainted(), []);
+  return null;
+}
+
 /** The intro page: the first screen chosen from the stored session, under the opening logo. */
 export function PageOne() {
   useDimensInit();
   const [controller] = useState(() => Get.put(StartupController));
-  const [status, setStatus] = useState<Status>({ isNew: false, isLoggedIn: false, company: undefined });
+  const [status, setStatus] = useState<Status & { read?: boolean }>({
+    isNew: false,
+    isLoggedIn: false,
+    company: undefined,
+  });
   const [page, setPage] = useState(1);
   const [opened, setOpened] = useState(false);
   const started = useRef(false);
@@ -291,8 +313,11 @@ export function PageOne() {
     if (!started.current) {
       started.current = true;
       void getStatus()
-        .then((s) => live && setStatus(s))
-        .catch((error: unknown) => logger.debug('Catch error : ', error));
+        .then((s) => live && setStatus({ ...s, read: true }))
+        .catch((error: unknown) => {
+          logger.debug('Catch error : ', error);
+          if (live) setStatus((s) => ({ ...s, read: true }));
+        });
       void getStartupInfo(controller, undefined).catch((error: unknown) =>
         logger.debug('Catch error : ', error),
       );
@@ -329,6 +354,7 @@ export function PageOne() {
       content = (
         <Onboarding
           page={page}
+          ready={status.read === true}
           onSkip={() => showConcernLocation()}
           onNext={() => (page < 3 ? setPage(page + 1) : showConcernLocation())}
         />
@@ -338,7 +364,10 @@ export function PageOne() {
   return (
     <div className="page-one" data-testid="page-one">
       <div className="page-one-content" data-screen={screen}>
-        <Suspense fallback={<div className="screen-loading" />}>{content}</Suspense>
+        <Suspense fallback={<div className="screen-loading" />}>
+          {content}
+          {status.read && <Painted />}
+        </Suspense>
       </div>
       <SplashOverlay opened={opened} />
     </div>

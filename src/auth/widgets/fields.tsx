@@ -81,8 +81,7 @@ export function PasswordField(props: Omit<FieldProps, 'type' | 'trailing'>) {
         <button
           type="button"
           className="auth-icon-button"
-          aria-label={tr(props.hint)}
-          aria-pressed={visible}
+          aria-label={tr(visible ? 'Hide password' : 'Show password')}
           onClick={() => setVisible((v) => !v)}
         >
           <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />

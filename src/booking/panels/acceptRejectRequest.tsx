@@ -43,7 +43,7 @@ function RouteRow(p: {
         style={{ color: css(ColorClass.button) }}
         onClick={p.onNavigate}
       >
-        <IonIcon icon={navigateCircle} />
+        <IonIcon icon={navigateCircle} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { parse, validate } from 'graphql';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDevSchema } from '../../../devserver/schema';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { setConnectivityForTests } from '../../platform/connectivity/port';
@@ -257,6 +257,20 @@ describe('helpers', () => {
     ['EURO', 'en_US', 'EURO'],
   ])('symbol of %s in %s is %s', (code, locale, symbol) => {
     expect(currencySymbol(code, locale)).toBe(symbol);
+  });
+
+  it('builds the currency format once per locale and code', () => {
+    const made = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect(currencySymbol('JPY', 'en_US')).toBe('¥');
+        expect(currencySymbol('JPY', 'es_ES')).toBe('¥');
+        expect(currencySymbol('NOT-A-CODE', 'en_US')).toBe('NOT-A-CODE');
+      }
+      expect(made).toHaveBeenCalledTimes(3);
+    } finally {
+      made.mockRestore();
+    }
   });
 
   it.each([

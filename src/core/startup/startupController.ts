@@ -9,11 +9,25 @@ import { brokerSettingsStored } from './brokerSettingsEvents';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';
 
+// Building a currency format is slow (tens of ms on a phone); the answer for a locale and code never changes.
+const symbols = new Map<string, string>();
+
 /** The currency symbol of a code in a locale ("$", "€", "£", "R$"); a code without one is its own symbol. */
 export function currencySymbol(code: string, appLocale: string = currentLocale()): string {
+  const tag = localeTag(appLocale);
+  const key = `${tag}\u0000${code}`;
+  let symbol = symbols.get(key);
+  if (symbol === undefined) {
+    symbol = lookUpSymbol(code, tag);
+    symbols.set(key, symbol);
+  }
+  return symbol;
+}
+
+function lookUpSymbol(code: string, tag: string): string {
   let format: Intl.NumberFormat;
   try {
-    format = new Intl.NumberFormat(localeTag(appLocale), {
+    format = new Intl.NumberFormat(tag, {
       style: 'currency',
       currency: code,
       currencyDisplay: 'narrowSymbol',

@@ -438,6 +438,7 @@ function InfoWindow({
     <div
       className="svgmap-info"
       role="dialog"
+      aria-label={marker.infoWindow?.title || marker.infoWindow?.snippet || undefined}
       data-testid="map-info-window"
       style={{ left: at.x, top: at.y - lift }}
       onClick={onClose}

@@ -213,7 +213,7 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
               data-testid="bus-scan"
               onClick={openScanner}
             >
-              <IonIcon icon={qrCodeOutline} style={{ fontSize: 28 }} />
+              <IonIcon icon={qrCodeOutline} style={{ fontSize: 28 }} aria-hidden="true" />
             </button>
           ) : null}
         </div>

@@ -13,6 +13,7 @@ import { FormKey, FormScope } from '../../../ui/formScope';
 import { KeyValues } from '../../../ui/keyValues';
 import { StringClass } from '../../../ui/stringClass';
 import { TextEditingController } from '../../../ui/textEditingController';
+import { useTranslated } from '../../../ui/translated';
 import { GooglePlace } from '../../googlePlaces/googlePlace';
 import { AddressSearch } from '../addressSearch';
 import {
@@ -43,6 +44,7 @@ export const SignupScreen = observer(function SignupScreen({
 }) {
   const close = useCloseSignup();
   const mounted = useMounted();
+  const suggestionsLabel = useTranslated(StringClass.EnterLocation);
   const [formKey] = useState(() => new FormKey());
   const [fields] = useState(() => ({
     firstName: new TextEditingController(),
@@ -154,7 +156,12 @@ export const SignupScreen = observer(function SignupScreen({
           testId="signup-location"
         />
         {suggestions.length > 0 && (
-          <div className="signup-suggestions" data-testid="signup-suggestions" role="listbox">
+          <div
+            className="signup-suggestions"
+            data-testid="signup-suggestions"
+            role="listbox"
+            aria-label={suggestionsLabel}
+          >
             {suggestions.map((p, i) => (
               <button
                 type="button"
