@@ -107,13 +107,14 @@ test.describe('a screen whose code fails to load', () => {
   test.use({ allowConsoleErrors: ['Screen failed in VerifyCompanyHome', 'net::ERR_FAILED'] });
 
   test('shows "Something went wrong"; "Try again" opens it', async ({ page }) => {
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    // The company screen's chunk cannot be fetched (a dropped connection).
+    // The company screen's chunk cannot be fetched (a dropped connection), also not its early load
+    // while the intro shows.
     let blocked = true;
     await page.route(/\/assets\/verifyCompanyHome-[^/]*\.js$/, (route) =>
       blocked ? route.abort() : route.continue(),
     );
+    await page.goto('/');
+    await page.getByText('Skip', { exact: true }).click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     const failure = page.getByTestId('screen-failure');
     await expect(failure).toBeVisible();

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { currentRetryGeneration } from './screenBoundary';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.ReactNode;
@@ -19,14 +20,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     (pending ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // React keeps a failed lazy component failed: the next mount gets a fresh one.
+        // React keeps a failed lazy component failed: after "Try again" the next mount gets a fresh
+        // one. Until then the failure stays, so the error boundary shows it instead of a retry loop.
         pending = undefined;
-        Suspending = suspending();
+        failedAt = currentRetryGeneration();
         throw error;
       },
     ));
+  let failedAt: number | undefined;
   let Suspending = suspending();
   function Screen(props: P) {
+    if (failedAt !== undefined && failedAt !== currentRetryGeneration()) {
+      failedAt = undefined;
+      Suspending = suspending();
+    }
     const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
   }

@@ -18,6 +18,11 @@ export const TRY_AGAIN = 'Try again';
 // Counts the "Try again" taps: a lazy screen whose load failed loads again only after one.
 let retryGeneration = 0;
 
+/** Counts the "Try again" taps, so a failed lazy load is tried again only after one. */
+export function currentRetryGeneration(): number {
+  return retryGeneration;
+}
+
 function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   const title = useTranslated(SOMETHING_WENT_WRONG);
   const retry = useTranslated(TRY_AGAIN);
