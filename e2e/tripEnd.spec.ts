@@ -198,8 +198,9 @@ test('rating the rider after the trip ends: half stars and two options in the or
 
   // The left half of the fourth star: 3.5.
   const stars = panel.getByTestId('rating-stars');
-  const box = (await stars.boundingBox())!;
-  await page.mouse.click(box.x + 3 * 48 + 4 + 10, box.y + box.height / 2);
+  // A click at a position waits for the sliding panel to come to rest; a raw mouse
+  // click at a box read during the slide can miss the stars.
+  await stars.click({ position: { x: 3 * 48 + 4 + 10, y: 20 } });
   await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
   await chips.filter({ hasText: 'Clean' }).click();
   await chips.filter({ hasText: 'Polite' }).click();
