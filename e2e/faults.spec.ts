@@ -121,6 +121,7 @@ test.describe('a screen whose code fails to load', () => {
     await expect(failure).toContainText('Something went wrong');
     await page.waitForTimeout(300);
     await screenshot(page, 'faults-screen-failure');
+    // Where the browser keeps the failed module, "Try again" reloads the page to fetch it afresh.
     blocked = false;
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('verify-company')).toBeVisible();

@@ -1,10 +1,11 @@
 import i18next from 'i18next';
-import { act, Suspense } from 'react';
+import { act, Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
-import { retryableLazy } from '../ui/screenBoundary';
+import { lazyScreen } from '../ui/lazyScreen';
+import { pageReload, retryableLazy } from '../ui/screenBoundary';
 import { NavigatorView } from './navigatorView';
 
 let root: Root | undefined;
@@ -51,6 +52,18 @@ const wait = (ms = 20) => act(async () => void (await new Promise((r) => setTime
 const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const failure = () => byTestId('screen-failure');
 
+const pushLazy = (Screen: ComponentType) =>
+  act(async () => {
+    void nav.push({
+      name: 'LazyScreen',
+      build: () => (
+        <Suspense fallback={<div className="screen-loading" />}>
+          <Screen />
+        </Suspense>
+      ),
+    });
+  });
+
 describe('screen boundaries', () => {
   it('a lazy route whose load fails shows the failure screen; "Try again" loads it again', async () => {
     let loads = 0;
@@ -61,16 +74,7 @@ describe('screen boundaries', () => {
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : Promise.resolve({ default: () => <div data-testid="lazy-screen">loaded</div> });
     });
-    await act(async () => {
-      void nav.push({
-        name: 'LazyScreen',
-        build: () => (
-          <Suspense fallback={<div className="screen-loading" />}>
-            <Screen />
-          </Suspense>
-        ),
-      });
-    });
+    await pushLazy(Screen);
     await wait();
     expect(failure()?.textContent).toBe('!Algo salió malIntentar de nuevo');
     expect(failure()?.getAttribute('role')).toBe('alert');
@@ -88,6 +92,40 @@ describe('screen boundaries', () => {
     expect(failure()).toBeNull();
     expect(byTestId('lazy-screen')?.textContent).toBe('loaded');
     expect(logs.filter((l) => l.startsWith('Screen failed'))).toHaveLength(1);
+  });
+
+  // Chromium keeps a dynamically imported module whose fetch failed: loading it again in the same
+  // page fails at once without a request. Only a reload fetches it again.
+  it.each([
+    [
+      'retryableLazy',
+      (load: () => Promise<ComponentType>) => retryableLazy(() => load().then((c) => ({ default: c }))),
+    ],
+    ['lazyScreen', (load: () => Promise<ComponentType>) => lazyScreen(load)],
+  ])('%s: a load that fails again after "Try again" reloads the page, once', async (_, make) => {
+    const real = pageReload.reload;
+    let reloads = 0;
+    pageReload.reload = () => void reloads++;
+    try {
+      let loads = 0;
+      const Screen = make(() => {
+        loads++;
+        return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      });
+      // An early load (while the previous screen shows) fails, then the mount's own.
+      if ('preload' in Screen) await (Screen as { preload(): Promise<unknown> }).preload().catch(() => {});
+      await pushLazy(Screen);
+      await wait();
+      expect(failure()).not.toBeNull();
+      expect(reloads).toBe(0);
+      const before = loads;
+      await act(async () => failure()!.querySelector('button')!.click());
+      await wait();
+      expect(loads).toBe(before + 1);
+      expect(reloads).toBe(1);
+    } finally {
+      pageReload.reload = real;
+    }
   });
 
   it('a render error in a dialog shows the failure in the dialog only; "Try again" mounts it afresh', async () => {

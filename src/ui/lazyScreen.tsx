@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { currentRetryGeneration } from './screenBoundary';
+import { currentRetryGeneration, noteFailedLoad } from './screenBoundary';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.ReactNode;
@@ -23,11 +23,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         // React keeps a failed lazy component failed: after "Try again" the next mount gets a fresh
         // one. Until then the failure stays, so the error boundary shows it instead of a retry loop.
         pending = undefined;
-        failedAt = currentRetryGeneration();
+        failedAt = lastFailure = noteFailedLoad(lastFailure);
         throw error;
       },
     ));
   let failedAt: number | undefined;
+  let lastFailure: number | undefined;
   let Suspending = suspending();
   function Screen(props: P) {
     if (failedAt !== undefined && failedAt !== currentRetryGeneration()) {

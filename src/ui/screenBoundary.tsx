@@ -23,6 +23,19 @@ export function currentRetryGeneration(): number {
   return retryGeneration;
 }
 
+/** Reloads the page; tests put a recorder here. */
+export const pageReload = { reload: (): void => globalThis.location?.reload() };
+
+/**
+ * Notes a failed load of a lazy screen and returns the generation it failed in. Some browsers keep a
+ * module whose fetch failed and never fetch it again in this page, so a load that fails again after
+ * "Try again" reloads the page, which fetches everything afresh.
+ */
+export function noteFailedLoad(lastFailure: number | undefined): number {
+  if (lastFailure !== undefined && lastFailure < retryGeneration) pageReload.reload();
+  return retryGeneration;
+}
+
 function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   const title = useTranslated(SOMETHING_WENT_WRONG);
   const retry = useTranslated(TRY_AGAIN);
@@ -86,10 +99,11 @@ export function retryableLazy<T extends ComponentType<any>>(
   load: () => Promise<{ default: T }>,
 ): ComponentType<ComponentProps<T>> {
   let failedAt: number | undefined;
+  let lastFailure: number | undefined;
   const make = () =>
     lazy(() =>
       load().catch((error: unknown) => {
-        failedAt = retryGeneration;
+        failedAt = lastFailure = noteFailedLoad(lastFailure);
         throw error;
       }),
     );
