@@ -82,6 +82,11 @@ test.describe('app shell', () => {
       });
     });
     await context.setOffline(true);
+    // Some Chromium builds forget the emulated offline state in a newly loaded document
+    // (navigator.onLine reads true there), so the page is told what the network layer does.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }),
+    );
     await page.reload();
 
     // The booking home's own start-up calls open a dialog each, on top of the first one.
