@@ -111,7 +111,9 @@ async function openScanFromMyTrips(page: Page): Promise<void> {
   await page.getByTestId('trip-tab-1').click();
   await page.getByTestId('my-trips').locator(`[data-testid="bus-trip-card"][data-trip-id="${TRIP}"]`).click();
   await page.getByTestId('bus-trip-detail').getByTestId('bus-scan').click();
-  await expect(page.getByTestId('scan-ticket-screen')).toBeVisible();
+  // A code in view from the first frame can be scanned, checked in and replaced by the passenger
+  // list before a check sees the scan screen.
+  await expect(page.getByTestId('scan-ticket-screen').or(page.getByTestId('kidslist-screen'))).toBeVisible();
 }
 
 type Passenger = {
