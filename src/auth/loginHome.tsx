@@ -2,19 +2,12 @@ import { useEffect, useState } from 'react';
 import { LazyBookingHomeScreen } from '../booking/lazyScreens';
 import type { PageRoute } from '../core/navigation';
 import { constant, type SocialMedia } from './constant';
-import { LoginPage } from './loginPage';
+import { LoginPage, type LoginFlags } from './loginPage';
 import { LoginViewModel } from './loginViewModel';
 import { LoginViewModelContext } from './loginViewModelContext';
 import { preloadAfterPaint } from '../ui/lazyScreen';
 
-export interface LoginHomeProps {
-  isEmail: boolean;
-  isMobileNumber: boolean;
-  isPassword: boolean;
-  isDriver: boolean;
-  isOtpVerification: boolean;
-  socialMedia: SocialMedia[];
-}
+export type LoginHomeProps = LoginFlags;
 
 /** The sign-in entry: its own LoginViewModel for the form below. */
 export function LoginHome(props: LoginHomeProps) {

@@ -31,7 +31,7 @@ import { ongoingBooking } from './panels/ongoingBooking';
 import { choosePanel, isRealBusTripId, panelHeights } from './panels/panelChoice';
 import { rateDriver } from './panels/rateDriver';
 import { RatingPanelState } from './panels/ratingPanelState';
-import { SlidingPanel } from './slidingPanel';
+import { SlidingPanel } from '../ui/slidingPanel';
 import './booking.css';
 
 export interface BookingHomeScreenProps {
@@ -42,6 +42,7 @@ export interface BookingHomeScreenProps {
 
 export const FEEDBACK_SETTING = 'driver_feedback_option_lists';
 export const MAP_SETTING = 'MAP_TYPE_KEY';
+const PANEL_HANDLE_LABELS = { expand: 'Expand panel', collapse: 'Collapse panel' };
 
 function T({ k }: { k: string }) {
   return <>{useTranslated(k)}</>;
@@ -339,7 +340,13 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
         </header>
         <div className="booking-map">
           <MapWidget lat={mapPoint?.[0]} lon={mapPoint?.[1]} />
-          <SlidingPanel minHeight={heights.min} maxHeight={heights.max} testId="booking-panel">
+          <SlidingPanel
+            minHeight={heights.min}
+            maxHeight={heights.max}
+            testId="booking-panel"
+            handleLabels={PANEL_HANDLE_LABELS}
+            className="booking-panel-sheet"
+          >
             {(scroll) => {
               switch (kind) {
                 case 'rating':

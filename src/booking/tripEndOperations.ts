@@ -63,6 +63,34 @@ export function chooseStation(host: StationSelection, index: number, station: Ne
 }
 
 /**
+ * Sends a mutation whose text is built first: true when the back-end answered without errors
+ * (also without data); false on an error reply, no connection, or a text that could not be built
+ * (then nothing is sent).
+ */
+export async function sendAnsweredMutation(
+  context: unknown,
+  build: () => string,
+  setLoading?: (busy: boolean) => void,
+): Promise<boolean> {
+  let operation: string;
+  try {
+    operation = build();
+  } catch (e) {
+    logger.debug('Catch error : ' + formatLogPart(e));
+    return false;
+  }
+  const answered = await serverCall({
+    context,
+    secret: true,
+    operation,
+    setLoading,
+    read: () => true,
+    readNoData: () => true,
+  });
+  return answered === true;
+}
+
+/**
  * Reports the stop where the bus is, with that stop's position. True when the back-end answered
  * without errors; false on an error reply, no connection, or an id that cannot go bare (then
  * nothing is sent).
@@ -74,22 +102,9 @@ export async function sendStationUpdate(
   stationId: string,
   busTripId: string,
 ): Promise<boolean> {
-  let operation: string;
-  try {
-    operation = updateBusTripLiveLocation(busTripId, stationId, latitude, longitude);
-  } catch (e) {
-    logger.debug('Catch error : ' + formatLogPart(e));
-    return false;
-  }
-  // Any reply without errors counts, also one without data.
-  const answered = await serverCall({
-    context,
-    secret: true,
-    operation,
-    read: () => true,
-    readNoData: () => true,
-  });
-  return answered === true;
+  return sendAnsweredMutation(context, () =>
+    updateBusTripLiveLocation(busTripId, stationId, latitude, longitude),
+  );
 }
 
 /** The rating as its shortest decimal text with a fractional digit: 1 → "1.0", 3.5 → "3.5". */

@@ -70,19 +70,29 @@ function checked(parts: Array<[string, string | undefined, boolean]>, build: () 
   return { ok: true, topic: build() };
 }
 
+/** A topic below a company that names one integer id of it. */
+function companyIdTopic(
+  companyId: string | undefined | null,
+  idName: string,
+  id: number | string | undefined | null,
+  topic: (company: string, id: string) => string,
+): TopicResult {
+  const idSegment = idText(id);
+  return checked(
+    [
+      ['company id', companyId ?? undefined, false],
+      [idName, idSegment, true],
+    ],
+    () => topic(companyId as string, idSegment as string),
+  );
+}
+
 /** "company/<company>/driver/<driver>": trip requests for this driver. */
 export function driverTopic(
   companyId: string | undefined | null,
   driverId: number | string | undefined | null,
 ): TopicResult {
-  const d = idText(driverId);
-  return checked(
-    [
-      ['company id', companyId ?? undefined, false],
-      ['driver id', d, true],
-    ],
-    () => `company/${companyId}/driver/${d}`,
-  );
+  return companyIdTopic(companyId, 'driver id', driverId, (c, d) => `company/${c}/driver/${d}`);
 }
 
 /** "company/<company>/trip/accepted": accepted-trip notices. */
@@ -95,14 +105,7 @@ export function liveLocationTopic(
   companyId: string | undefined | null,
   driverId: number | string | undefined | null,
 ): TopicResult {
-  const d = idText(driverId);
-  return checked(
-    [
-      ['company id', companyId ?? undefined, false],
-      ['driver id', d, true],
-    ],
-    () => `livelocation/company/${companyId}/driver/${d}`,
-  );
+  return companyIdTopic(companyId, 'driver id', driverId, (c, d) => `livelocation/company/${c}/driver/${d}`);
 }
 
 /** "livelocation/company/<company>/trip/<trip>/status": the running trip's status. */
@@ -110,14 +113,7 @@ export function tripStatusTopic(
   companyId: string | undefined | null,
   tripId: number | string | undefined | null,
 ): TopicResult {
-  const t = idText(tripId);
-  return checked(
-    [
-      ['company id', companyId ?? undefined, false],
-      ['trip id', t, true],
-    ],
-    () => `livelocation/company/${companyId}/trip/${t}/status`,
-  );
+  return companyIdTopic(companyId, 'trip id', tripId, (c, t) => `livelocation/company/${c}/trip/${t}/status`);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { gqlDigitsId, gqlString } from '../core/graphqlLiterals';
 import { formatLogPart, logger } from '../core/logger';
-import { serverCall } from '../core/serverCall';
+import { sendAnsweredMutation } from '../booking/tripEndOperations';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 
 const BUS_TRIP_STATUSES: ReadonlySet<string> = new Set(['39', '59']);
@@ -50,23 +50,12 @@ export class UpdateTripStatusViewModel {
     longitude: string,
     tripStatusId: string,
   ): Promise<boolean> {
-    let operation: string;
-    try {
-      operation = updateTripStatusQuery(id, latitude, longitude, tripStatusId);
-    } catch (e) {
-      logger.debug('Catch error : ' + formatLogPart(e));
-      return false;
-    }
-    const answered = await serverCall({
+    const answered = await sendAnsweredMutation(
       context,
-      secret: true,
-      operation,
-      setLoading: (busy) => this.setLoading(busy),
-      // Any reply without errors counts, also one without data.
-      read: () => true,
-      readNoData: () => true,
-    });
-    if (answered !== true) return false;
+      () => updateTripStatusQuery(id, latitude, longitude, tripStatusId),
+      (busy) => this.setLoading(busy),
+    );
+    if (!answered) return false;
     try {
       await SessionManager.instance().setString(SessionKeys.ongoingBusTripId, id);
     } catch (e) {

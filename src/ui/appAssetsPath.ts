@@ -1,14 +1,8 @@
 // Asset paths of the shared module; a name found in both classes builds the same path.
-import { themedAssetPaths } from './themedAssetPaths';
+import { SHARED_ASSET_FILES, sharedAssetPaths, themedAssetPaths } from './themedAssetPaths';
 
 const files = {
-  CurrentLoc: '/Iconly/Bulk/Location@3x.png',
-  Profile_icon: '/Profile_icon.png',
-  loc_on_black: '/location_on_black_24dp 2@3x.png',
-  ellipse_bluelight: '/Ellipse 18@3x.png',
-  arrow_right_stroke: '/Stroke 3@2x.png',
-  icBack: '/Group 91@3x.png',
-  loginHeaderImage: '/zekro_login.png',
+  ...SHARED_ASSET_FILES,
   ic_right_arrow: '/ic_right_arrow.png',
   upload_arrow: '/upload_arrow.png',
   about_transp: '/Group 129@3x-2.png',
@@ -22,33 +16,12 @@ const files = {
 
 export const MODULE_ASSET_FILES: Readonly<Record<keyof typeof files, string>> = files;
 
-const path = themedAssetPaths(files, () => AssetPath.themeType);
+const path: (name: keyof typeof files) => string = themedAssetPaths(files, () => AssetPath.themeType);
 
-export class AssetPath {
+export class AssetPath extends sharedAssetPaths(path) {
   /** Theme folder; the splash sets "lightmode" before any path is read. */
   static themeType = 'lightmode';
 
-  static get CurrentLoc(): string {
-    return path('CurrentLoc');
-  }
-  static get Profile_icon(): string {
-    return path('Profile_icon');
-  }
-  static get loc_on_black(): string {
-    return path('loc_on_black');
-  }
-  static get ellipse_bluelight(): string {
-    return path('ellipse_bluelight');
-  }
-  static get arrow_right_stroke(): string {
-    return path('arrow_right_stroke');
-  }
-  static get icBack(): string {
-    return path('icBack');
-  }
-  static get loginHeaderImage(): string {
-    return path('loginHeaderImage');
-  }
   static get ic_right_arrow(): string {
     return path('ic_right_arrow');
   }

@@ -1,14 +1,8 @@
 // Image asset paths of the app: "assets/images/" + theme folder + file name, each fixed at its first read.
-import { themedAssetPaths } from './themedAssetPaths';
+import { SHARED_ASSET_FILES, sharedAssetPaths, themedAssetPaths } from './themedAssetPaths';
 
 const files = {
-  CurrentLoc: '/Iconly/Bulk/Location@3x.png',
-  Profile_icon: '/Profile_icon.png',
-  loc_on_black: '/location_on_black_24dp 2@3x.png',
-  ellipse_bluelight: '/Ellipse 18@3x.png',
-  arrow_right_stroke: '/Stroke 3@2x.png',
-  icBack: '/Group 91@3x.png',
-  loginHeaderImage: '/zekro_login.png',
+  ...SHARED_ASSET_FILES,
   success_greenbg: '/Group 139@3x.png',
   logout: '/Group 132@3x.png',
   terms: '/Group 131@3x.png',
@@ -34,33 +28,12 @@ const files = {
 
 export const APP_ASSET_FILES: Readonly<Record<keyof typeof files, string>> = files;
 
-const path = themedAssetPaths(files, () => AssetPath.themeType);
+const path: (name: keyof typeof files) => string = themedAssetPaths(files, () => AssetPath.themeType);
 
-export class AssetPath {
+export class AssetPath extends sharedAssetPaths(path) {
   /** Theme folder; the splash sets "lightmode" before any path is read. */
   static themeType = 'lightmode';
 
-  static get CurrentLoc(): string {
-    return path('CurrentLoc');
-  }
-  static get Profile_icon(): string {
-    return path('Profile_icon');
-  }
-  static get loc_on_black(): string {
-    return path('loc_on_black');
-  }
-  static get ellipse_bluelight(): string {
-    return path('ellipse_bluelight');
-  }
-  static get arrow_right_stroke(): string {
-    return path('arrow_right_stroke');
-  }
-  static get icBack(): string {
-    return path('icBack');
-  }
-  static get loginHeaderImage(): string {
-    return path('loginHeaderImage');
-  }
   static get success_greenbg(): string {
     return path('success_greenbg');
   }

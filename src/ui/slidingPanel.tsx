@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './slidingPanel.css';
 
 export interface SlidingPanelProps {
@@ -8,13 +8,24 @@ export interface SlidingPanelProps {
   maxHeight?: number;
   /** Panel colour as CSS text. */
   background?: string;
-  children: ReactNode;
+  /** The content, or a function given the panel's scroll container. */
+  children: ReactNode | ((scroll: RefObject<HTMLDivElement | null>) => ReactNode);
   testId?: string;
+  /** Accessible names of the handle while collapsed and while open. */
+  handleLabels?: { expand: string; collapse: string };
+  /** A screen's own look over the shared one. */
+  className?: string;
 }
 
+const HANDLE_LABELS = { expand: 'Expand', collapse: 'Collapse' };
+
+/** A pointer movement up to this far is still a tap on the handle. */
+const TAP_SLOP = 4;
+
 /**
- * A panel over the bottom of the screen that the driver drags between its collapsed and its open
- * height; a tap on the handle toggles it. Its content scrolls.
+ * A panel over the bottom of the screen: it starts collapsed at its minimum height and the driver
+ * drags its handle up to its maximum; a tap on the handle (or Enter or Space) toggles it. Its
+ * content scrolls.
  */
 export function SlidingPanel({
   minHeight = 210,
@@ -22,57 +33,72 @@ export function SlidingPanel({
   background = '#ffffff',
   children,
   testId,
+  handleLabels = HANDLE_LABELS,
+  className,
 }: SlidingPanelProps) {
-  const [height, setHeight] = useState(minHeight);
-  const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ y: number; from: number; moved: boolean } | undefined>(undefined);
-  const clamp = (h: number) => Math.min(maxHeight, Math.max(minHeight, h));
+  const [open, setOpen] = useState(false);
+  const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
+  const drag = useRef<{ y: number; h: number; moved: boolean } | undefined>(undefined);
+  const scroll = useRef<HTMLDivElement | null>(null);
+  const max = Math.max(minHeight, maxHeight);
+  const height = dragHeight ?? (open ? max : minHeight);
+  const clamp = (h: number) => Math.min(max, Math.max(minHeight, h));
+
+  useEffect(() => {
+    // Collapsed, the content shows from its top.
+    if (!open && scroll.current) scroll.current.scrollTop = 0;
+  }, [open]);
+
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    drag.current = { y: e.clientY, h: height, moved: false };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const dy = d.y - e.clientY;
+    if (Math.abs(dy) > TAP_SLOP) d.moved = true;
+    if (d.moved) setDragHeight(clamp(d.h + dy));
+  };
+  const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (!d) return;
+    // A drag settles on the nearer end.
+    if (!d.moved) setOpen((o) => !o);
+    else setOpen(clamp(d.h + (d.y - e.clientY)) > (minHeight + max) / 2);
+    setDragHeight(undefined);
+  };
 
   return (
     <div
-      className={`sliding-panel${dragging ? ' dragging' : ''}`}
+      className={`sliding-panel${className ? ` ${className}` : ''}${dragHeight === undefined ? '' : ' dragging'}`}
       data-testid={testId}
-      data-open={height === maxHeight ? 'true' : 'false'}
+      data-open={open}
       style={{ height, background }}
     >
       <div
         className="sliding-panel-grip"
         role="button"
-        aria-label={height === maxHeight ? 'Collapse' : 'Expand'}
-        onPointerDown={(e) => {
-          drag.current = { y: e.clientY, from: height, moved: false };
-          setDragging(true);
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d) return;
-          const dy = d.y - e.clientY;
-          if (Math.abs(dy) > 4) d.moved = true;
-          setHeight(clamp(d.from + dy));
-        }}
-        onPointerUp={(e) => {
-          const d = drag.current;
-          drag.current = undefined;
-          setDragging(false);
-          if (!d) return;
-          if (!d.moved) {
-            setHeight(d.from === maxHeight ? minHeight : maxHeight);
-            return;
-          }
-          const h = clamp(d.from + (d.y - e.clientY));
-          setHeight(h - minHeight > (maxHeight - minHeight) / 2 ? maxHeight : minHeight);
-        }}
+        tabIndex={0}
+        aria-label={open ? handleLabels.collapse : handleLabels.expand}
+        aria-expanded={open}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
         onPointerCancel={() => {
-          const d = drag.current;
           drag.current = undefined;
-          setDragging(false);
-          if (d) setHeight(d.from);
+          setDragHeight(undefined);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') setOpen((o) => !o);
         }}
       >
         <span className="sliding-panel-handle" />
       </div>
-      <div className="sliding-panel-body">{children}</div>
+      <div className="sliding-panel-body" ref={scroll}>
+        {typeof children === 'function' ? children(scroll) : children}
+      </div>
     </div>
   );
 }

@@ -316,25 +316,29 @@ function useImageState(src: string | undefined): [LoadState, (s: LoadState) => v
   return [current, (s) => setState({ src, s })];
 }
 
-/** Network image clipped to an oval; spinner while loading, nothing on error. */
-export function NetworkCircleImage({
-  address,
-  width,
-  height,
-}: {
+interface NetworkImageProps {
   address: string;
   width: number;
   height: number;
-}) {
+}
+
+/** A network image in a box of its size; spinner while loading, the empty box on error. */
+function NetworkImage({
+  address,
+  width,
+  height,
+  fit,
+  round,
+}: NetworkImageProps & { fit: BoxFit; round: boolean }) {
   const src = networkSrc(address);
   const [state, setState] = useImageState(src);
   if (state === 'error') return <span className="network-image" style={{ width, height }} />;
   return (
-    <span className="network-image" style={{ width, height, borderRadius: '50%' }}>
+    <span className="network-image" style={{ width, height, borderRadius: round ? '50%' : undefined }}>
       <img
         src={src}
         alt=""
-        style={{ objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
+        style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
         onLoad={() => setState('loaded')}
         onError={() => setState('error')}
       />
@@ -345,6 +349,11 @@ export function NetworkCircleImage({
       )}
     </span>
   );
+}
+
+/** Network image clipped to an oval; spinner while loading, nothing on error. */
+export function NetworkCircleImage(props: NetworkImageProps) {
+  return <NetworkImage {...props} fit="cover" round />;
 }
 
 export function networkCircleImage(address: string, width: number, height: number): ReactNode {
@@ -352,34 +361,8 @@ export function networkCircleImage(address: string, width: number, height: numbe
 }
 
 /** Network image fitted inside its box; spinner while loading, nothing on error. */
-export function NetworkNormalImage({
-  address,
-  width,
-  height,
-}: {
-  address: string;
-  width: number;
-  height: number;
-}) {
-  const src = networkSrc(address);
-  const [state, setState] = useImageState(src);
-  if (state === 'error') return <span className="network-image" style={{ width, height }} />;
-  return (
-    <span className="network-image" style={{ width, height }}>
-      <img
-        src={src}
-        alt=""
-        style={{ objectFit: 'contain', opacity: state === 'loaded' ? 1 : 0 }}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('error')}
-      />
-      {state === 'loading' && (
-        <span className="network-image-progress">
-          <CustomProgress />
-        </span>
-      )}
-    </span>
-  );
+export function NetworkNormalImage(props: NetworkImageProps) {
+  return <NetworkImage {...props} fit="contain" round={false} />;
 }
 
 export function networkNormalImage(address: string, width: number, height: number): ReactNode {

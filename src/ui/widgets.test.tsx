@@ -19,6 +19,8 @@ import {
   EasyLocalizationString,
   imageFromNetwork,
   interentShowDialog,
+  networkCircleImage,
+  networkNormalImage,
   textWidget,
 } from './widgetBuilder';
 
@@ -204,6 +206,30 @@ describe('imageFromNetwork', () => {
     expect(box.getBoundingClientRect().width).toBe(100);
     expect(container.querySelector('img')).toBeNull();
   });
+});
+
+describe('network images', () => {
+  it.each([
+    ['networkCircleImage', networkCircleImage, 'cover', '50%'],
+    ['networkNormalImage', networkNormalImage, 'contain', ''],
+  ] as const)(
+    '%s fits its image (%s), rounds to %o, and leaves the box on error',
+    async (_, image, fit, radius) => {
+      await render(<div>{image('/assets/images/lightmode/placeholder.png', 90, 60)}</div>);
+      const box = container.querySelector<HTMLElement>('.network-image')!;
+      expect(box.style.borderRadius).toBe(radius);
+      const img = box.querySelector('img')!;
+      expect(img.style.objectFit).toBe(fit);
+      await expect.poll(() => img.style.opacity, { timeout: 3000 }).toBe('1');
+      await act(async () => root?.unmount());
+      container.remove();
+
+      await render(<div>{image('/assets/images/lightmode/missing.png', 90, 60)}</div>);
+      await expect.poll(() => container.querySelector('img') === null, { timeout: 3000 }).toBe(true);
+      const empty = container.querySelector<HTMLElement>('.network-image')!;
+      expect([empty.getBoundingClientRect().width, empty.getBoundingClientRect().height]).toEqual([90, 60]);
+    },
+  );
 });
 
 describe('ToastHost', () => {

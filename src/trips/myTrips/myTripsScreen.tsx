@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BookingController } from '../../booking/bookingController';
+import { LazyBookingHomeScreen } from '../../booking/lazyScreens';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { BackAppBar } from '../../ui/backAppBar';
@@ -16,11 +17,6 @@ import { BusTripCard, TaxiTripCard } from './tripCards';
 import { TripDetailScreen } from './tripDetailScreen';
 import { SCHEDULED_TAB, TRIP_TABS, tabForStatusName } from './tripValues';
 import '../trips.css';
-import { retryableLazy } from '../../ui/screenBoundary';
-
-const BookingHomeScreen = retryableLazy(() =>
-  import('../../booking/bookingHomeScreen').then((m) => ({ default: m.BookingHomeScreen })),
-);
 
 /** Browser scroll positions are fractional: within this distance of the end counts as the end. */
 const END_SLACK = 1;
@@ -103,7 +99,7 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
       name: 'BookingHomeScreen',
       build: () => (
         <Suspense fallback={<div className="screen-loading" />}>
-          <BookingHomeScreen fromTrip tripData={trip} />
+          <LazyBookingHomeScreen fromTrip tripData={trip} />
         </Suspense>
       ),
     });
