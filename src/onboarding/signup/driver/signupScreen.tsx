@@ -6,7 +6,6 @@ import { NavigationService } from '../../../core/navigation';
 import { getClock } from '../../../platform/clock/port';
 import { AssetPath } from '../../../ui/appAssetsPath';
 import { assetUrl } from '../../../ui/assetPath';
-import { showDatePicker } from '../../../ui/dateDialog';
 import { DropDownWidget } from '../../../ui/dropDownWidget';
 import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
 import { FormKey, FormScope } from '../../../ui/formScope';
@@ -15,6 +14,7 @@ import { StringClass } from '../../../ui/stringClass';
 import { TextEditingController } from '../../../ui/textEditingController';
 import { useTranslated } from '../../../ui/translated';
 import { GooglePlace } from '../../googlePlaces/googlePlace';
+import { DateField } from '../../steps/stepParts';
 import { AddressSearch } from '../addressSearch';
 import {
   PasswordFields,
@@ -66,11 +66,6 @@ export const SignupScreen = observer(function SignupScreen({
     return () => clearTimeout(timer);
   }, [viewModel]);
   useEffect(() => () => search.dispose(), [search]);
-
-  const pickBirthDate = async () => {
-    const day = await showDatePicker(birthDateRange(getClock().now()));
-    if (day) fields.dob.setText(writeBirthDate(day));
-  };
 
   const chooseSuggestion = async (index: number) => {
     const prediction = search.suggestions[index];
@@ -137,12 +132,11 @@ export const SignupScreen = observer(function SignupScreen({
           controller={fields.lastName}
           testId="signup-last-name"
         />
-        <TextFormFieldWidget
+        <DateField
           hint={StringClass.DateOfBirth}
-          validation="other"
-          readOnly
           controller={fields.dob}
-          onTap={() => void pickBirthDate()}
+          pickerOptions={() => birthDateRange(getClock().now())}
+          write={writeBirthDate}
           testId="signup-dob"
         />
         {emailTextfieldForm(fields.email, 14, undefined, {
