@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { PhoneValue } from '../../auth/widgets/phoneInput';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
 import { makeUploadFile } from '../../core/uploadFile';
 import { AssetPath } from '../../ui/appAssetsPath';
@@ -7,7 +8,8 @@ import { assetUrl } from '../../ui/assetPath';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { StringClass } from '../../ui/stringClass';
 import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../../ui/formFields';
-import type { TextEditingController } from '../../ui/textEditingController';
+import { FormKey } from '../../ui/formScope';
+import { TextEditingController } from '../../ui/textEditingController';
 import { useFileUrl } from '../../ui/widgetBuilder';
 import { BackBar, useMounted, usePicturePick, useTr } from '../steps/stepParts';
 import './signup.css';
@@ -19,6 +21,40 @@ export async function signupPhotoPart(photo: Blob | undefined): Promise<Blob | u
 
 /** False once the screen has gone (a late reply then pushes nothing). */
 export { useMounted };
+
+/** The form both sign-ups share: names, email, the passwords, the phone and the photo. */
+export function useSignupForm() {
+  const [formKey] = useState(() => new FormKey());
+  const [fields] = useState(() => ({
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    email: new TextEditingController(),
+    password: new TextEditingController(),
+    confirm: new TextEditingController(),
+  }));
+  const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
+  const [photo, setPhoto] = useState<Blob | undefined>(undefined);
+  return { formKey, fields, phone, setPhone, photo, setPhoto };
+}
+
+/** A registered account goes on to the code sent to its phone. */
+export function openSignupOtp(
+  countryCode: string,
+  contactNo: string,
+  email: string,
+  isEmail: boolean,
+  isDriver: boolean,
+): void {
+  void NavigationService.navigatorKey.currentState?.pushNamed('VerifyMobileProvider', {
+    type: 'signup',
+    otpLength: 4,
+    countryCode,
+    contactNo,
+    email,
+    isEmail,
+    isDriver,
+  });
+}
 
 /** Closes this sign-up page, back to the sign-in form. */
 export function useCloseSignup(): () => void {
