@@ -1,51 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { makeUploadFile } from '../core/uploadFile';
 import { FakeClock } from '../platform/clock/fake';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest, type HttpResponse } from '../platform/http/port';
+import type { HttpResponse } from '../platform/http/port';
 import { DriverProfileViewModel } from './driverProfileViewModel';
+import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
-let log: string[];
-
+const server = serverFakesForEachTest({ token: 'tok' });
 beforeEach(async () => {
-  log = [];
-  setLogSink((line) => log.push(line));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests();
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
   await SessionManager.instance().setInt(SessionKeys.USER_ID, 70);
-  constants.company = '1';
-  toastBus.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
 });
 
 const ok = (data: unknown) => () => FakeHttpTransport.json({ data });
 const errorReply = () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Nope' }] });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function body(r: HttpRequest): { query: string; variables?: Record<string, unknown> } {
-  if (typeof r.body === 'string') return JSON.parse(r.body) as { query: string };
-  return JSON.parse((r.body as FormData).get('operations') as string) as { query: string };
-}
-
 /** Answers requests one by one when the test releases them. */
 function heldReplies() {
   const held: { query: string; release: (r: HttpResponse) => void }[] = [];
-  http.responder = (r) =>
-    new Promise<HttpResponse>((resolve) => held.push({ query: body(r).query, release: resolve }));
+  server.http.responder = (r) =>
+    new Promise<HttpResponse>((resolve) => held.push({ query: sentOperation(r).query, release: resolve }));
   return held;
 }
 
@@ -64,7 +40,7 @@ describe('profile names', () => {
   ])(
     '%s: the reload ends in a blank, the stored record does not',
     async (_name, driver, reloaded, stored, last, picture) => {
-      http.responder = ok({ driverDetails: driver });
+      server.http.responder = ok({ driverDetails: driver });
       const m = new DriverProfileViewModel();
       const data = await m.getDriverProfile();
       expect(data?.driverDetails?.id).toBe(70);
@@ -79,7 +55,7 @@ describe('profile names', () => {
 
   it('a reply without a record empties the four values, keeps the stored record and returns the data', async () => {
     await SessionManager.instance().setString(SessionKeys.USER_PROFILE, JSON.stringify(record('Old', 'One')));
-    http.responder = ok({ driverDetails: null });
+    server.http.responder = ok({ driverDetails: null });
     const m = new DriverProfileViewModel();
     await m.getUserName();
     const data = await m.getDriverProfile();
@@ -96,10 +72,10 @@ describe('profile names', () => {
     ['a record of the wrong shape', ok({ driverDetails: { first_name: 5 } })],
     ['a reply that is no object', ok('junk')],
   ])('%s keeps the values and the kept profile', async (_name, responder) => {
-    http.responder = ok({ driverDetails: record('A', 'B') });
+    server.http.responder = ok({ driverDetails: record('A', 'B') });
     const m = new DriverProfileViewModel();
     const first = await m.getDriverProfile();
-    http.responder = responder;
+    server.http.responder = responder;
     expect(await m.getDriverProfile()).toBeUndefined();
     expect([m.fullName, m.driverProfile]).toEqual(['A B ', first]);
   });
@@ -107,7 +83,7 @@ describe('profile names', () => {
   it('stores the reloaded record without a token, logs the connection and leaves loading alone', async () => {
     const seen: boolean[] = [];
     const m = new DriverProfileViewModel();
-    http.responder = () => {
+    server.http.responder = () => {
       seen.push(m.isLoading);
       return FakeHttpTransport.json({ data: { driverDetails: { ...record('A', 'B'), token: 'secret' } } });
     };
@@ -115,7 +91,7 @@ describe('profile names', () => {
     await flush();
     expect(seen).toEqual([false]);
     expect(m.isLoading).toBe(false);
-    expect(log.some((l) => l.includes('connection:login::  Wi-Fi'))).toBe(true);
+    expect(server.log.some((l) => l.includes('connection:login::  Wi-Fi'))).toBe(true);
     const stored = JSON.parse((await SessionManager.instance().getString(SessionKeys.USER_PROFILE))!) as {
       token: unknown;
       first_name: string;
@@ -128,7 +104,7 @@ describe('profile names', () => {
     const m = new DriverProfileViewModel();
     expect(await m.getDriverProfile()).toBeUndefined();
     expect(await m.getBankAccountList(1, 50)).toBeUndefined();
-    expect(http.requests).toHaveLength(0);
+    expect(server.http.requests).toHaveLength(0);
     expect(m.isLoading).toBe(false);
   });
 
@@ -153,7 +129,7 @@ describe('profile update', () => {
     ['update_failed', []],
     [null, []],
   ])('status %s: toasts %j and returns the model', async (status, toasts) => {
-    http.responder = ok({ updateDriverProfile: { status } });
+    server.http.responder = ok({ updateDriverProfile: { status } });
     const m = new DriverProfileViewModel();
     const reply = await m.callUpdateProfile(70, 'A', 'B');
     expect(reply?.status ?? null).toBe(status);
@@ -167,7 +143,7 @@ describe('profile update', () => {
   ])('%s gives nothing and lowers loading', async (_name, responder, toasts) => {
     const m = new DriverProfileViewModel();
     let during: boolean | undefined;
-    http.responder = () => {
+    server.http.responder = () => {
       during = m.isLoading;
       return responder();
     };
@@ -177,19 +153,19 @@ describe('profile update', () => {
   });
 
   it('sends the literal form without a picture and the upload form with one', async () => {
-    http.responder = ok({ updateDriverProfile: { status: 'update_driver_profile_success' } });
+    server.http.responder = ok({ updateDriverProfile: { status: 'update_driver_profile_success' } });
     const m = new DriverProfileViewModel();
     await m.callUpdateProfile(70, '', 'Profile');
     await m.callUpdateProfile(70, 'Ana', 'P', picture());
-    expect(typeof http.requests[0].body).toBe('string');
-    expect(body(http.requests[0]).query).toContain(
+    expect(typeof server.http.requests[0].body).toBe('string');
+    expect(sentOperation(server.http.requests[0]).query).toContain(
       'updateDriverProfile(id: 70, first_name: "", last_name: "Profile")',
     );
-    const form = http.requests[1].body as FormData;
+    const form = server.http.requests[1].body as FormData;
     expect(JSON.parse(form.get('map') as string)).toEqual({ photo: ['variables.profile_image'] });
     const file = form.get('photo') as File;
     expect([file.name, file.type]).toEqual(['7.png', 'image/png']);
-    expect(body(http.requests[1]).variables).toEqual({
+    expect(sentOperation(server.http.requests[1]).variables).toEqual({
       profile_image: null,
       id: 70,
       first_name: 'Ana',
@@ -201,7 +177,7 @@ describe('profile update', () => {
     const m = new DriverProfileViewModel();
     expect(await m.callUpdateProfile(2 ** 60, 'A', 'B')).toBeUndefined();
     expect(await m.callUpdateProfile(1.5, 'A', 'B', picture())).toBeUndefined();
-    expect(http.requests).toHaveLength(0);
+    expect(server.http.requests).toHaveLength(0);
     expect(m.isLoading).toBe(false);
   });
 });
@@ -231,16 +207,16 @@ const bankPage = (page: number, data: unknown[] | undefined, more: boolean | und
 describe('bank pages', () => {
   it('50 with more, then 10: 60 accounts, current page 2, no more', async () => {
     const m = new DriverProfileViewModel();
-    http.responder = ok(bankPage(1, accounts(0, 50), true));
+    server.http.responder = ok(bankPage(1, accounts(0, 50), true));
     await m.getBankAccountList(1, 50);
     expect(m.hasMore).toBe(true);
-    http.responder = ok(bankPage(2, accounts(50, 10), false));
+    server.http.responder = ok(bankPage(2, accounts(50, 10), false));
     const kept = await m.getBankAccountList(2, 50);
     expect(kept).toBe(m.bankListModel);
     const page = m.bankListModel!.bankList!;
     expect(page.data!.map((a) => a.bank_name)).toEqual(accounts(0, 60).map((a) => a.bank_name));
     expect([page.current_page, page.has_more_pages, page.per_page, m.hasMore]).toEqual([2, true, 50, false]);
-    expect(http.requests.map((r) => body(r).query.match(/bankList\(([^)]*)\)/)![1])).toEqual([
+    expect(server.http.requests.map((r) => sentOperation(r).query.match(/bankList\(([^)]*)\)/)![1])).toEqual([
       'page: 1, limit: 50, driver_id: 70',
       'page: 2, limit: 50, driver_id: 70',
     ]);
@@ -251,9 +227,9 @@ describe('bank pages', () => {
     ['a first page without more keeps later replies out', bankPage(1, accounts(0, 3), false), 3],
   ])('%s', async (_name, first, count) => {
     const m = new DriverProfileViewModel();
-    http.responder = ok(first);
+    server.http.responder = ok(first);
     await m.getBankAccountList(1, 50);
-    http.responder = ok(bankPage(2, accounts(50, 10), false));
+    server.http.responder = ok(bankPage(2, accounts(50, 10), false));
     await m.getBankAccountList(2, 50);
     expect(m.bankListModel!.bankList!.data).toHaveLength(count);
     expect(m.bankListModel!.bankList!.current_page).toBe(1);
@@ -261,10 +237,10 @@ describe('bank pages', () => {
 
   it('a first reply without a list is replaced by the next', async () => {
     const m = new DriverProfileViewModel();
-    http.responder = ok(bankPage(1, undefined, undefined));
+    server.http.responder = ok(bankPage(1, undefined, undefined));
     await m.getBankAccountList(1, 50);
     expect([m.bankListModel!.bankList!.data, m.hasMore]).toEqual([undefined, false]);
-    http.responder = ok(bankPage(1, accounts(0, 2), false));
+    server.http.responder = ok(bankPage(1, accounts(0, 2), false));
     await m.getBankAccountList(1, 50);
     expect(m.bankListModel!.bankList!.data).toHaveLength(2);
   });
@@ -275,18 +251,18 @@ describe('bank pages', () => {
     ['no connection', () => Promise.reject(new Error('offline')) as never],
   ])('%s changes nothing', async (_name, responder) => {
     const m = new DriverProfileViewModel();
-    http.responder = ok(bankPage(1, accounts(0, 50), true));
+    server.http.responder = ok(bankPage(1, accounts(0, 50), true));
     const before = await m.getBankAccountList(1, 50);
-    http.responder = responder;
+    server.http.responder = responder;
     expect(await m.getBankAccountList(2, 50)).toBeUndefined();
     expect([m.bankListModel, m.hasMore, m.isLoading]).toEqual([before, true, false]);
     // A number of the wrong type is not quoted in the failure line.
-    expect(log.join('\n')).not.toMatch(/51001234/);
+    expect(server.log.join('\n')).not.toMatch(/51001234/);
   });
 
   it('a reply of a list cleared meanwhile is dropped whole; loading waits for the current page', async () => {
     const m = new DriverProfileViewModel();
-    http.responder = ok(bankPage(1, accounts(0, 50), true));
+    server.http.responder = ok(bankPage(1, accounts(0, 50), true));
     await m.getBankAccountList(1, 50);
     const held = heldReplies();
     const page2 = m.getBankAccountList(2, 50);
@@ -333,9 +309,9 @@ describe('bank pages', () => {
 
   it('never logs an account number', async () => {
     const m = new DriverProfileViewModel();
-    http.responder = ok(bankPage(1, accounts(0, 3), false));
+    server.http.responder = ok(bankPage(1, accounts(0, 3), false));
     await m.getBankAccountList(1, 50);
-    expect(log.length).toBeGreaterThan(0);
-    for (const a of accounts(0, 3)) expect(log.join('\n')).not.toContain(a.account_no);
+    expect(server.log.length).toBeGreaterThan(0);
+    for (const a of accounts(0, 3)) expect(server.log.join('\n')).not.toContain(a.account_no);
   });
 });

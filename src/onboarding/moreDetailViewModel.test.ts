@@ -1,35 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
-import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { describe, expect, it } from 'vitest';
 import { toastBus } from '../core/toast';
 import { makeUploadFile } from '../core/uploadFile';
 import { FakeClock } from '../platform/clock/fake';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest, type HttpResponse } from '../platform/http/port';
+import type { HttpRequest, HttpResponse } from '../platform/http/port';
 import { MoreDetailViewModel } from './moreDetailViewModel';
+import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
-let log: string[];
-
-beforeEach(async () => {
-  log = [];
-  setLogSink((line) => log.push(line));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests();
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
-  toastBus.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-});
+const server = serverFakesForEachTest({ token: 'tok' });
 
 const clock = new FakeClock(new Date(2024, 5, 1, 10, 15, 7).getTime());
 const photo = () => makeUploadFile(new Uint8Array([1, 2, 3]), 'photo', clock);
@@ -43,9 +21,9 @@ interface Sent {
 }
 
 function sent(r: HttpRequest): Sent {
-  if (typeof r.body === 'string') return { ...(JSON.parse(r.body) as Sent), parts: {} };
+  if (typeof r.body === 'string') return { ...sentOperation(r), parts: {} };
   const form = r.body as FormData;
-  const ops = JSON.parse(form.get('operations') as string) as Sent;
+  const ops = sentOperation(r);
   const map = JSON.parse(form.get('map') as string) as Record<string, string[]>;
   const parts: Sent['parts'] = {};
   for (const key of Object.keys(map)) {
@@ -111,10 +89,10 @@ describe('the form is chosen by the pictures', () => {
     ],
   ] as const)('%s', async (_name, call, form, map, documents) => {
     await call();
-    expect(http.requests).toHaveLength(1);
-    const s = sent(http.requests[0]);
+    expect(server.http.requests).toHaveLength(1);
+    const s = sent(server.http.requests[0]);
     if (form === 'plain') {
-      expect(typeof http.requests[0].body).toBe('string');
+      expect(typeof server.http.requests[0].body).toBe('string');
       expect(s.query).toMatch(/^mutation \{/);
       expect(s.variables).toBeUndefined();
       return;
@@ -129,7 +107,7 @@ describe('the form is chosen by the pictures', () => {
 
   it('sends the vehicle values as variables in the upload form, the edit with its id', async () => {
     await edit(vm(), photo());
-    const s = sent(http.requests[0]);
+    const s = sent(server.http.requests[0]);
     expect(s.variables).toEqual({
       id: 2340,
       vehicles_type_id: 2302,
@@ -156,7 +134,7 @@ describe('loading and the reply', () => {
   it.each(cases)('%s leaves loading false', async (_name, responder, answered) => {
     const m = vm();
     let during: boolean | undefined;
-    http.responder = () => {
+    server.http.responder = () => {
       during = m.loading;
       return responder();
     };
@@ -168,7 +146,7 @@ describe('loading and the reply', () => {
   });
 
   it('a reply without the operation key still gives a model, without status', async () => {
-    http.responder = ok({});
+    server.http.responder = ok({});
     const r = await vm().callAddBankInfo(60, 'A', 'B', 'C', 'I', '1234', '', 'M', '0');
     expect(r).toBeDefined();
     expect(r?.status).toBeUndefined();
@@ -180,7 +158,7 @@ describe('loading and the reply', () => {
       await m.callEditVehicleInfo(Number.NaN, 1, 'R', '', '', '', '[]', 'c', 'P', photo()),
     ).toBeUndefined();
     expect(await m.callAddBankInfo(2 ** 53, 'A', 'B', 'C', 'I', '1', '', 'M', '0')).toBeUndefined();
-    expect(http.requests).toHaveLength(0);
+    expect(server.http.requests).toHaveLength(0);
     expect(m.loading).toBe(false);
   });
 });
@@ -190,14 +168,14 @@ describe('the licence toast', () => {
     ['update_driver_profile_success', ['Information updated']],
     ['something_else', []],
   ])('status %s shows %j', async (status, toasts) => {
-    http.responder = ok({ updateDriverProfile: { status } });
+    server.http.responder = ok({ updateDriverProfile: { status } });
     const r = await licence(vm());
     expect(r?.status).toBe(status);
     expect(toastBus.items.map((t) => t.text)).toEqual(toasts);
   });
 
   it('shows only the server message for an error reply', async () => {
-    http.responder = () =>
+    server.http.responder = () =>
       FakeHttpTransport.json({ data: null, errors: [{ message: 'license_number is required' }] });
     expect(await licence(vm())).toBeUndefined();
     expect(toastBus.items.map((t) => t.text)).toEqual(['license_number is required']);
@@ -207,7 +185,7 @@ describe('the licence toast', () => {
 describe('the other reads', () => {
   it('reads types, goods and the settings copy', async () => {
     const m = vm();
-    http.responder = ok({
+    server.http.responder = ok({
       VehiclesTypeList: {
         total: 1,
         data: [{ id: '2302', name: 'Sedan', vehicle_type_fare: [{ base_fare: 10 }] }],
@@ -215,17 +193,17 @@ describe('the other reads', () => {
     });
     const types = await m.getVehicleType();
     expect(types?.VehiclesTypeList?.data?.[0].vehicle_type_fare?.[0].base_fare).toBe('10');
-    http.responder = ok({ goodsTypesList: { data: [{ id: '1', title: 'Parcels' }] } });
+    server.http.responder = ok({ goodsTypesList: { data: [{ id: '1', title: 'Parcels' }] } });
     expect((await m.getVehicleGoodsType())?.goodsTypesList?.data?.[0].title).toBe('Parcels');
-    http.responder = ok({ globalSettingDetail: [{ id: 1, setting_value: 'AC', active: '0' }] });
+    server.http.responder = ok({ globalSettingDetail: [{ id: 1, setting_value: 'AC', active: '0' }] });
     expect((await m.getGlobalSetting())?.globalSettingDetail?.[0].setting_value).toBe('AC');
   });
 
   it('the bank call logs no account number', async () => {
-    http.responder = ok({ addBankAccount: { status: 'add_success' } });
+    server.http.responder = ok({ addBankAccount: { status: 'add_success' } });
     await vm().callAddBankInfo(60, 'A', 'B', 'C', 'I', '987654321', '', 'M', '0');
-    expect(sent(http.requests[0]).query).toContain('account_no: "987654321"');
-    expect(log.join('\n')).not.toContain('987654321');
+    expect(sent(server.http.requests[0]).query).toContain('account_no: "987654321"');
+    expect(server.log.join('\n')).not.toContain('987654321');
   });
 });
 

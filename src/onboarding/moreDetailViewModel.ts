@@ -36,6 +36,46 @@ interface Built {
   variables?: Record<string, unknown>;
 }
 
+/** The vehicle step's values as the add and edit calls take them, in the screen's order. */
+type VehicleForm = [
+  vehiclesTypeId: number,
+  registrationNo: string,
+  model: string,
+  brand: string,
+  intialMeterReading: string,
+  facilities: string,
+  color: string,
+  licencePlateNo: string,
+  image?: Blob,
+  document?: Blob,
+  context?: unknown,
+];
+
+function readVehicleForm(form: VehicleForm): {
+  v: VehicleInput;
+  image?: Blob;
+  document?: Blob;
+  context?: unknown;
+} {
+  const [typeId, registration, model, brand, meter, facilities, color, plate, image, document, context] =
+    form;
+  return {
+    v: {
+      vehiclesTypeId: typeId,
+      registrationNo: registration,
+      model,
+      brand,
+      intialMeterReading: meter,
+      facilities,
+      color,
+      licencePlateNo: plate,
+    },
+    image,
+    document,
+    context,
+  };
+}
+
 /**
  * The set-up steps' server calls. One instance lives above the root view for the whole run (the
  * rate card and the bank step opened from the bank list use it); each step host makes its own.
@@ -123,30 +163,8 @@ export class MoreDetailViewModel {
   }
 
   /** Changes to a vehicle; any new picture sends the upload form (the document as one file). */
-  callEditVehicleInfo(
-    vehicleId: number,
-    vehiclesTypeId: number,
-    registrationNo: string,
-    model: string,
-    brand: string,
-    intialMeterReading: string,
-    facilities: string,
-    color: string,
-    licencePlateNo: string,
-    image?: Blob,
-    document?: Blob,
-    context?: unknown,
-  ): Promise<EditVehicleModelStatus | undefined> {
-    const v: VehicleInput = {
-      vehiclesTypeId,
-      registrationNo,
-      model,
-      brand,
-      intialMeterReading,
-      facilities,
-      color,
-      licencePlateNo,
-    };
+  callEditVehicleInfo(vehicleId: number, ...form: VehicleForm): Promise<EditVehicleModelStatus | undefined> {
+    const { v, image, document, context } = readVehicleForm(form);
     return this.send(
       () => {
         if (image === undefined && document === undefined)
@@ -163,29 +181,8 @@ export class MoreDetailViewModel {
   }
 
   /** A new vehicle; any picture sends the upload form, the document as a list of one. */
-  callAddVehicleInfo(
-    vehiclesTypeId: number,
-    registrationNo: string,
-    model: string,
-    brand: string,
-    intialMeterReading: string,
-    facilities: string,
-    color: string,
-    licencePlateNo: string,
-    image?: Blob,
-    document?: Blob,
-    context?: unknown,
-  ): Promise<AddVehicleModelStatus | undefined> {
-    const v: VehicleInput = {
-      vehiclesTypeId,
-      registrationNo,
-      model,
-      brand,
-      intialMeterReading,
-      facilities,
-      color,
-      licencePlateNo,
-    };
+  callAddVehicleInfo(...form: VehicleForm): Promise<AddVehicleModelStatus | undefined> {
+    const { v, image, document, context } = readVehicleForm(form);
     return this.send(
       () =>
         image === undefined && document === undefined

@@ -3,22 +3,13 @@
 import { readInt, readList, readString, type JsonObject } from '../core/json/strictReaders';
 import type { LatLng } from '../platform/map/latLng';
 
-export class GeofencePoints {
+/** A zone point's fields and JSON; the booking flow and the sign-up each keep a class of this shape. */
+export abstract class GeofencePointFields {
   id?: number;
   geofence_id?: number;
   longitude?: string;
   latitude?: string;
   seq_no?: string;
-
-  static fromJson(o: JsonObject): GeofencePoints {
-    const p = new GeofencePoints();
-    p.id = readInt(o, 'id');
-    p.geofence_id = readInt(o, 'geofence_id');
-    p.longitude = readString(o, 'longitude');
-    p.latitude = readString(o, 'latitude');
-    p.seq_no = readString(o, 'seq_no');
-    return p;
-  }
 
   toJson(): Record<string, unknown> {
     return {
@@ -31,27 +22,21 @@ export class GeofencePoints {
   }
 }
 
-export class GeofencesForCustomer {
+interface Writes {
+  toJson(): Record<string, unknown>;
+}
+
+/** One zone's fields and JSON, with its points of either class. */
+export abstract class GeofenceZoneFields<P extends Writes> {
   id?: number;
   title?: string;
   description?: string;
   type?: string;
   distance_unit?: string;
   default_searching_radius?: number;
-  geofencePoints?: GeofencePoints[];
+  geofencePoints?: P[];
 
-  static fromJson(o: JsonObject): GeofencesForCustomer {
-    const z = new GeofencesForCustomer();
-    z.id = readInt(o, 'id');
-    z.title = readString(o, 'title');
-    z.description = readString(o, 'description');
-    z.type = readString(o, 'type');
-    z.distance_unit = readString(o, 'distance_unit');
-    z.default_searching_radius = readInt(o, 'default_searching_radius');
-    z.geofencePoints = readList(o, 'geofencePoints', GeofencePoints.fromJson);
-    return z;
-  }
-
+  /** Every key, null included; the points only when the zone has a list. */
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {
       id: this.id ?? null,
@@ -66,20 +51,66 @@ export class GeofencesForCustomer {
   }
 }
 
-export class GeofencesForCustomerModel {
-  geofencesForCustomer?: GeofencesForCustomer[];
-
-  static fromJson(o: JsonObject): GeofencesForCustomerModel {
-    const m = new GeofencesForCustomerModel();
-    m.geofencesForCustomer = readList(o, 'geofencesForCustomer', GeofencesForCustomer.fromJson);
-    return m;
-  }
+/** The zone list of the reply and its JSON; the list is absent when the key is absent or null. */
+export abstract class GeofenceListFields<Z extends Writes> {
+  geofencesForCustomer?: Z[];
 
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     if (this.geofencesForCustomer)
       out.geofencesForCustomer = this.geofencesForCustomer.map((z) => z.toJson());
     return out;
+  }
+}
+
+export function readGeofencePoint<T extends GeofencePointFields>(p: T, o: JsonObject): T {
+  p.id = readInt(o, 'id');
+  p.geofence_id = readInt(o, 'geofence_id');
+  p.longitude = readString(o, 'longitude');
+  p.latitude = readString(o, 'latitude');
+  p.seq_no = readString(o, 'seq_no');
+  return p;
+}
+
+export function readGeofenceZone<P extends Writes, T extends GeofenceZoneFields<P>>(
+  z: T,
+  o: JsonObject,
+  readPoint: (o: JsonObject) => P,
+): T {
+  z.id = readInt(o, 'id');
+  z.title = readString(o, 'title');
+  z.description = readString(o, 'description');
+  z.type = readString(o, 'type');
+  z.distance_unit = readString(o, 'distance_unit');
+  z.default_searching_radius = readInt(o, 'default_searching_radius');
+  z.geofencePoints = readList(o, 'geofencePoints', readPoint);
+  return z;
+}
+
+export function readGeofenceList<Z extends Writes, T extends GeofenceListFields<Z>>(
+  m: T,
+  o: JsonObject,
+  readZone: (o: JsonObject) => Z,
+): T {
+  m.geofencesForCustomer = readList(o, 'geofencesForCustomer', readZone);
+  return m;
+}
+
+export class GeofencePoints extends GeofencePointFields {
+  static fromJson(o: JsonObject): GeofencePoints {
+    return readGeofencePoint(new GeofencePoints(), o);
+  }
+}
+
+export class GeofencesForCustomer extends GeofenceZoneFields<GeofencePoints> {
+  static fromJson(o: JsonObject): GeofencesForCustomer {
+    return readGeofenceZone(new GeofencesForCustomer(), o, GeofencePoints.fromJson);
+  }
+}
+
+export class GeofencesForCustomerModel extends GeofenceListFields<GeofencesForCustomer> {
+  static fromJson(o: JsonObject): GeofencesForCustomerModel {
+    return readGeofenceList(new GeofencesForCustomerModel(), o, GeofencesForCustomer.fromJson);
   }
 }
 

@@ -11,8 +11,8 @@ import { StringClass } from '../../ui/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
 import { useFileUrl } from '../../ui/widgetBuilder';
 import { PROFILE_UPDATE_SUCCESS } from '../driverProfileViewModel';
-import { StepButton, pickPicture, useClosePage } from '../steps/stepParts';
-import { ProfilePicture, useMounted, useProfileViewModel } from './profileParts';
+import { StepButton, useClosePage, usePicturePick } from '../steps/stepParts';
+import { ProfilePicture, useProfileViewModel } from './profileParts';
 import './profile.css';
 
 /** Changes the driver's names and picture. */
@@ -20,18 +20,14 @@ export const DriverEditProfileScreen = observer(function DriverEditProfileScreen
   const profile = useProfileViewModel();
   const route = useRoute();
   const closePage = useClosePage();
-  const mounted = useMounted();
   // Filled once, from the last load: a later load does not overwrite what is being typed.
   const [firstNameController] = useState(() => new TextEditingController(profile.firstName));
   const [lastNameController] = useState(() => new TextEditingController(profile.lastName));
   const [pickedImage, setPickedImage] = useState<Blob | undefined>(undefined);
   const pickedUrl = useFileUrl(pickedImage);
 
-  const showPicker = () =>
-    // The full picture: no quality asked.
-    void pickPicture(null).then((picked) => {
-      if (picked && mounted()) setPickedImage(picked);
-    });
+  // The full picture: no quality asked.
+  const showPicker = usePicturePick(setPickedImage, null);
 
   const updateProfile = async () => {
     const file = pickedImage ? makeUploadFile(await pickedImage.arrayBuffer(), 'photo') : undefined;

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Get } from '../../core/registry';
 import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
 import { networkCircleImage } from '../../ui/widgetBuilder';
 import { DriverProfileViewModel } from '../driverProfileViewModel';
-import { isWebAddress } from '../steps/stepParts';
+import { isWebAddress, useMounted as useMountedRef } from '../steps/stepParts';
 
 /** The app-wide profile controller (registered here when none is). */
 export function useProfileViewModel(): DriverProfileViewModel {
@@ -14,13 +14,7 @@ export function useProfileViewModel(): DriverProfileViewModel {
 
 /** False once the screen is gone, so late answers change nothing. */
 export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return () => mounted.current;
 }
 

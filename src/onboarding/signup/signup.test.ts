@@ -6,19 +6,14 @@ import {
   type GraphQLSchema,
   type OperationDefinitionNode,
 } from 'graphql';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildDevSchema } from '../../../devserver/schema';
 import { config } from '../../core/config';
 import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
-import { SessionManager } from '../../core/sessionManager';
-import { toastBus } from '../../core/toast';
 import { FakeClock } from '../../platform/clock/fake';
 import { setClockForTests } from '../../platform/clock/port';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest, type HttpResponse } from '../../platform/http/port';
+import type { HttpRequest, HttpResponse } from '../../platform/http/port';
 import { AutocompleteResponse } from '../googlePlaces/autocompleteResponse';
 import { Autocomplete, GooglePlace, NetworkUtility } from '../googlePlaces/googlePlace';
 import { CreateCustomerProfileRequestModel } from './customer/createCustomerProfileRequest';
@@ -33,30 +28,15 @@ import {
 } from './driver/driverSignUpQuery';
 import { SignupViewModel } from './driver/signupViewModel';
 import { birthDateRange, checkSignupPhone, writeBirthDate } from './signupRules';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 let schema: GraphQLSchema;
 beforeAll(async () => {
   schema = await buildDevSchema();
 });
 
-let http: FakeHttpTransport;
-let log: string[];
-beforeEach(() => {
-  log = [];
-  setLogSink((line) => log.push(line));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests();
-  constants.company = '1';
-  toastBus.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-  setClockForTests(undefined);
-});
+const server = serverFakesForEachTest();
+afterEach(() => setClockForTests(undefined));
 
 function top(text: string): { field: FieldNode; args: Record<string, string> } {
   const doc = parse(text);
@@ -69,15 +49,6 @@ function top(text: string): { field: FieldNode; args: Record<string, string> } {
 }
 const selection = (f: FieldNode) =>
   (f.selectionSet?.selections ?? []).map((s) => (s as FieldNode).name.value);
-const sentBody = (r: HttpRequest) => {
-  if (typeof r.body === 'string')
-    return JSON.parse(r.body) as { query: string; variables?: Record<string, unknown> };
-  const form = r.body as FormData;
-  return JSON.parse(form.get('operations') as string) as {
-    query: string;
-    variables?: Record<string, unknown>;
-  };
-};
 
 const TRICKY = ['say "hi"', 'back\\slash', 'two\nlines', 'bell\u0007'];
 const PASSWORD = 'pw "x" \\ secret';
@@ -199,6 +170,11 @@ describe('sign-up builders against the back-end schema', () => {
 });
 
 describe('driver sign-up view model', () => {
+  /** A sign-up with the same form each time, the photo aside. */
+  const signUp = (vm: SignupViewModel, photo?: Blob) =>
+    vm.callDriverSignup('a', 'b', 'a@b.co', '+1', '2025550143', PASSWORD, photo, '', '1990-03-7', '', '', '');
+  const registered = () =>
+    FakeHttpTransport.json({ data: { signUpDriver: { status: 'driver_registered' } } });
   const zones = (list: unknown) => () => FakeHttpTransport.json({ data: { geofencesForCustomer: list } });
 
   it.each([
@@ -219,7 +195,7 @@ describe('driver sign-up view model', () => {
       ['Select Zone', 'A', 'A', 'B'],
     ],
   ])('zone titles after %s', async (_name, responder, titles) => {
-    http.responder = responder as () => HttpResponse;
+    server.http.responder = responder as () => HttpResponse;
     const vm = new SignupViewModel();
     expect(vm.zoneTitles).toEqual([]);
     const running = vm.getGeoPoints();
@@ -230,7 +206,7 @@ describe('driver sign-up view model', () => {
   });
 
   it('matches the first zone of a title; "Select Zone" or an unknown title clears the zone sent', async () => {
-    http.responder = zones([
+    server.http.responder = zones([
       { id: 5, title: 'A' },
       { id: 6, title: 'A' },
       { id: 7, title: 'B' },
@@ -238,23 +214,9 @@ describe('driver sign-up view model', () => {
     const vm = new SignupViewModel();
     await vm.getGeoPoints();
     const sentZone = async () => {
-      http.responder = () =>
-        FakeHttpTransport.json({ data: { signUpDriver: { status: 'driver_registered' } } });
-      await vm.callDriverSignup(
-        'a',
-        'b',
-        'a@b.co',
-        '+1',
-        '2025550143',
-        PASSWORD,
-        undefined,
-        '',
-        '1990-03-7',
-        '',
-        '',
-        '',
-      );
-      return top(sentBody(http.requests.at(-1)!).query).args.zone_id;
+      server.http.responder = registered;
+      await signUp(vm);
+      return top(sentOperation(server.http.requests.at(-1)!).query).args.zone_id;
     };
     vm.setGeofenceTitle('A');
     expect(vm.selectedZoneId).toBe(5);
@@ -270,42 +232,15 @@ describe('driver sign-up view model', () => {
   });
 
   it('sends the upload form with a photo; the password reaches no log line', async () => {
-    http.responder = () =>
-      FakeHttpTransport.json({ data: { signUpDriver: { status: 'driver_registered' } } });
+    server.http.responder = registered;
     const vm = new SignupViewModel();
     const photo = new File([new Uint8Array([1])], '7.png', { type: 'image/png' });
-    const reply = await vm.callDriverSignup(
-      'a',
-      'b',
-      'a@b.co',
-      '+1',
-      '2025550143',
-      PASSWORD,
-      photo,
-      '',
-      '1990-03-7',
-      '',
-      '',
-      '',
-    );
+    const reply = await signUp(vm, photo);
     expect(reply?.signUpDriver?.status).toBe('driver_registered');
-    expect(http.requests.at(-1)!.body).toBeInstanceOf(FormData);
-    await vm.callDriverSignup(
-      'a',
-      'b',
-      'a@b.co',
-      '+1',
-      '2025550143',
-      PASSWORD,
-      undefined,
-      '',
-      '1990-03-7',
-      '',
-      '',
-      '',
-    );
-    expect(log.some((l) => l.includes('signUpDriver'))).toBe(true);
-    expect(log.filter((l) => l.includes('secret'))).toEqual([]);
+    expect(server.http.requests.at(-1)!.body).toBeInstanceOf(FormData);
+    await signUp(vm);
+    expect(server.log.some((l) => l.includes('signUpDriver'))).toBe(true);
+    expect(server.log.filter((l) => l.includes('secret'))).toEqual([]);
   });
 });
 
@@ -380,7 +315,7 @@ describe('address search client', () => {
   ])('fetchUrl: answer %s', async (_name, delay, status, expected) => {
     const clock = new FakeClock();
     setClockForTests(clock);
-    http.responder = (r) =>
+    server.http.responder = (r) =>
       new Promise<HttpResponse>((resolve, reject) => {
         r.signal?.addEventListener('abort', () => reject(new Error('aborted')));
         clock.setTimeout(() => resolve({ status, headers: {}, text: 'body' }), delay);
@@ -391,11 +326,11 @@ describe('address search client', () => {
   });
 
   it('fetchUrl: a failure or an abort gives nothing', async () => {
-    http.responder = () => Promise.reject(new Error('offline'));
+    server.http.responder = () => Promise.reject(new Error('offline'));
     expect(await NetworkUtility.fetchUrl('https://x/y')).toBeUndefined();
     const abort = new AbortController();
     abort.abort();
-    http.responder = () => FakeHttpTransport.json({});
+    server.http.responder = () => FakeHttpTransport.json({});
     expect(await NetworkUtility.fetchUrl('https://x/y', { signal: abort.signal })).toBeUndefined();
   });
 });
@@ -411,10 +346,10 @@ describe('rider payment customer', () => {
     ['stripe', 'cus_1', 1],
     ['paypal', '-2', 0],
   ])('payment method %s gives %s', async (method, id, requests) => {
-    http.responder = paymentReplies;
+    server.http.responder = paymentReplies;
     expect(await customerIdFor(new RiderViewModel(), method, 'Ann & Bob=1', 'a@b.co')).toBe(id);
-    expect(http.requests).toHaveLength(requests);
-    for (const r of http.requests) {
+    expect(server.http.requests).toHaveLength(requests);
+    for (const r of server.http.requests) {
       expect(Object.keys(r.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
       expect(r.body).toBe('name=Ann+%26+Bob%3D1');
       expect(r.url).toBe(`${config.paymentBaseUrl}/v1/customers`);
@@ -425,7 +360,7 @@ describe('rider payment customer', () => {
     ['an error object', { error: { message: 'no' } }],
     ['a body that is not JSON', 'oops'],
   ])('stripe with %s gives "-1"', async (_name, body) => {
-    http.responder = () => FakeHttpTransport.json(body);
+    server.http.responder = () => FakeHttpTransport.json(body);
     expect(await customerIdFor(new RiderViewModel(), 'stripe', 'Ann', 'a@b.co')).toBe('-1');
   });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { PhoneValue } from '../../auth/widgets/phoneInput';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
 import { makeUploadFile } from '../../core/uploadFile';
 import { AssetPath } from '../../ui/appAssetsPath';
@@ -7,9 +8,10 @@ import { assetUrl } from '../../ui/assetPath';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { StringClass } from '../../ui/stringClass';
 import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../../ui/formFields';
-import type { TextEditingController } from '../../ui/textEditingController';
+import { FormKey } from '../../ui/formScope';
+import { TextEditingController } from '../../ui/textEditingController';
 import { useFileUrl } from '../../ui/widgetBuilder';
-import { pickPicture, useTr } from '../steps/stepParts';
+import { BackBar, useMounted, usePicturePick, useTr } from '../steps/stepParts';
 import './signup.css';
 
 /** The sign-up photo as it is uploaded: part "photo", "<second>.png", image/png. */
@@ -18,15 +20,40 @@ export async function signupPhotoPart(photo: Blob | undefined): Promise<Blob | u
 }
 
 /** False once the screen has gone (a late reply then pushes nothing). */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+export { useMounted };
+
+/** The form both sign-ups share: names, email, the passwords, the phone and the photo. */
+export function useSignupForm() {
+  const [formKey] = useState(() => new FormKey());
+  const [fields] = useState(() => ({
+    firstName: new TextEditingController(),
+    lastName: new TextEditingController(),
+    email: new TextEditingController(),
+    password: new TextEditingController(),
+    confirm: new TextEditingController(),
+  }));
+  const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
+  const [photo, setPhoto] = useState<Blob | undefined>(undefined);
+  return { formKey, fields, phone, setPhone, photo, setPhoto };
+}
+
+/** A registered account goes on to the code sent to its phone. */
+export function openSignupOtp(
+  countryCode: string,
+  contactNo: string,
+  email: string,
+  isEmail: boolean,
+  isDriver: boolean,
+): void {
+  void NavigationService.navigatorKey.currentState?.pushNamed('VerifyMobileProvider', {
+    type: 'signup',
+    otpLength: 4,
+    countryCode,
+    contactNo,
+    email,
+    isEmail,
+    isDriver,
+  });
 }
 
 /** Closes this sign-up page, back to the sign-in form. */
@@ -59,17 +86,7 @@ export function SignupPage({
   const tr = useTr();
   return (
     <div className="signup-page" data-testid={testId}>
-      <div className="step-app-bar signup-app-bar">
-        <button
-          type="button"
-          className="step-back"
-          aria-label="Back"
-          data-testid="signup-back"
-          onClick={onBack}
-        >
-          <img src={assetUrl(AssetPath.icBack)} alt="" width={40} height={40} />
-        </button>
-      </div>
+      <BackBar className="signup-app-bar" testId="signup-back" onBack={onBack} />
       <div className="signup-main">
         <div className="signup-body">
           <h1 className="signup-heading">{tr(heading)}</h1>
@@ -120,11 +137,7 @@ export function PasswordFields({
 export function PhotoRow({ photo, onPicked }: { photo: Blob | undefined; onPicked: (photo: Blob) => void }) {
   const tr = useTr();
   const url = useFileUrl(photo);
-  const mounted = useMounted();
-  const onTap = () =>
-    void pickPicture().then((picked) => {
-      if (picked && mounted.current) onPicked(picked);
-    });
+  const onTap = usePicturePick(onPicked);
   return (
     <div className="signup-photo-row">
       <img

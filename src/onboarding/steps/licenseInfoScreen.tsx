@@ -8,7 +8,6 @@ import { NavigationService } from '../../core/navigation';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { makeUploadFile } from '../../core/uploadFile';
 import { getClock } from '../../platform/clock/port';
-import { showDatePicker } from '../../ui/dateDialog';
 import { TextFormFieldWidget } from '../../ui/formFields';
 import { FormKey, FormScope } from '../../ui/formScope';
 import { StringClass } from '../../ui/stringClass';
@@ -18,11 +17,11 @@ import { LICENCE_SUCCESS } from '../moreDetailViewModel';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
 import { onboardingStepPage } from '../moreDetailProvider';
 import {
+  DateField,
   PictureRow,
   StepButton,
   StepPage,
   isWebAddress,
-  pickPicture,
   useClosePage,
   useSaveGuard,
   useTr,
@@ -85,15 +84,10 @@ export const LicenseInfoScreen = observer(function LicenseInfoScreen({ from }: {
     [tr],
   );
 
-  const pickDate = async () => {
+  const validUptoRange = () => {
     const now = getClock().now();
     const today = startOfDay(now);
-    const day = await showDatePicker({
-      initialDate: today,
-      firstDate: today,
-      lastDate: lastSelectableDay(now),
-    });
-    if (day) fields.validUpto.setText(writeLicenceDate(day));
+    return { initialDate: today, firstDate: today, lastDate: lastSelectableDay(now) };
   };
 
   const toVehicleStep = () => void NavigationService.navigatorKey.currentState?.push(onboardingStepPage(2));
@@ -156,13 +150,12 @@ export const LicenseInfoScreen = observer(function LicenseInfoScreen({ from }: {
           controller={fields.authority}
           testId="license-authority"
         />
-        <TextFormFieldWidget
+        <DateField
           hint={StringClass.Licensevalidupto}
-          validation="other"
           validator={validity}
-          readOnly
           controller={fields.validUpto}
-          onTap={() => void pickDate()}
+          pickerOptions={validUptoRange}
+          write={writeLicenceDate}
           testId="license-valid-upto"
         />
         <TextFormFieldWidget
@@ -191,11 +184,7 @@ export const LicenseInfoScreen = observer(function LicenseInfoScreen({ from }: {
       <PictureRow
         label={storedPhoto === '' ? StringClass.UploadLicense : StringClass.ChangeLicensePhoto}
         picture={photo}
-        onTap={() =>
-          void pickPicture().then((picked) => {
-            if (picked) setPhoto(picked);
-          })
-        }
+        onPicked={setPhoto}
         testId="license-photo"
       />
     </StepPage>

@@ -31,7 +31,6 @@ import {
   PictureRow,
   StepButton,
   StepPage,
-  pickPicture,
   useClosePage,
   useSaveGuard,
   useTr,
@@ -169,11 +168,6 @@ export const MoreDetailScreen = observer(function MoreDetailScreen({
     });
   };
 
-  const pick = (set: (b: Blob) => void) =>
-    void pickPicture().then((picked) => {
-      if (picked && mounted.current) set(picked);
-    });
-
   const second =
     from === 'editvehicle' || from === 'home'
       ? undefined
@@ -278,13 +272,13 @@ export const MoreDetailScreen = observer(function MoreDetailScreen({
       <PictureRow
         label={StringClass.UploadVehiclePhoto}
         picture={photo}
-        onTap={() => pick(setPhoto)}
+        onPicked={setPhoto}
         testId="vehicle-photo"
       />
       <PictureRow
         label={StringClass.UploadVehicleDocument}
         picture={document}
-        onTap={() => pick(setDocument)}
+        onPicked={setDocument}
         testId="vehicle-document"
       />
     </StepPage>

@@ -5,10 +5,13 @@ import { NavigationService, useRoute, type RouteHandle } from '../../core/naviga
 import { CustomToast } from '../../ui/customToast';
 import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
+import { showDatePicker, type DatePickerOptions } from '../../ui/dateDialog';
 import { Dimens } from '../../ui/dimens';
+import { TextFormFieldWidget } from '../../ui/formFields';
 import { useFormField, type FieldCheck } from '../../ui/formScope';
 import { showPictureSourceSheet } from '../../ui/pictureSourceSheet';
 import { ProgressOverlay } from '../../ui/progressOverlay';
+import type { TextEditingController } from '../../ui/textEditingController';
 import { useLocaleVersion } from '../../ui/translated';
 import { useFileUrl } from '../../ui/widgetBuilder';
 import { getImagePicker } from '../../platform/imagePicker/port';
@@ -34,13 +37,8 @@ export function useClosePage(): (result?: unknown) => void {
   );
 }
 
-/**
- * One save at a time: `run` ignores a tap while a save runs; `saving` keeps the overlay up until the
- * save's own answer, whatever other load answers first.
- */
-export function useSaveGuard(): { saving: boolean; run: (save: () => Promise<void>) => void } {
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+/** False once the screen has gone (a late reply or pick then changes nothing). */
+export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -48,15 +46,29 @@ export function useSaveGuard(): { saving: boolean; run: (save: () => Promise<voi
       mounted.current = false;
     };
   }, []);
-  const run = useCallback((save: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    void save().finally(() => {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    });
-  }, []);
+  return mounted;
+}
+
+/**
+ * One save at a time: `run` ignores a tap while a save runs; `saving` keeps the overlay up until the
+ * save's own answer, whatever other load answers first.
+ */
+export function useSaveGuard(): { saving: boolean; run: (save: () => Promise<void>) => void } {
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+  const run = useCallback(
+    (save: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setSaving(true);
+      void save().finally(() => {
+        running.current = false;
+        if (mounted.current) setSaving(false);
+      });
+    },
+    [mounted],
+  );
   return { saving, run };
 }
 
@@ -75,6 +87,15 @@ export async function pickPicture(quality: number | null = 50): Promise<Blob | u
   return undefined;
 }
 
+/** A tap handler for `pickPicture`: the picked picture is handed on only while the screen is there. */
+export function usePicturePick(onPicked: (picture: Blob) => void, quality?: number | null): () => void {
+  const mounted = useMounted();
+  return () =>
+    void pickPicture(quality).then((picked) => {
+      if (picked && mounted.current) onPicked(picked);
+    });
+}
+
 /** Only http(s) addresses are loaded as pictures. */
 export function isWebAddress(address: string): boolean {
   try {
@@ -83,6 +104,25 @@ export function isWebAddress(address: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The app bar with only the back icon. */
+export function BackBar({
+  testId,
+  onBack,
+  className,
+}: {
+  testId: string;
+  onBack: () => void;
+  className?: string;
+}) {
+  return (
+    <div className={className ? `step-app-bar ${className}` : 'step-app-bar'}>
+      <button type="button" className="step-back" aria-label="Back" data-testid={testId} onClick={onBack}>
+        <img src={assetUrl(AssetPath.icBack)} alt="" width={40} height={40} />
+      </button>
+    </div>
+  );
 }
 
 export function StepPage({
@@ -105,17 +145,7 @@ export function StepPage({
   const tr = useTr();
   return (
     <div className="step-page" data-testid={testId}>
-      <div className="step-app-bar">
-        <button
-          type="button"
-          className="step-back"
-          aria-label="Back"
-          data-testid="step-back"
-          onClick={onBack}
-        >
-          <img src={assetUrl(AssetPath.icBack)} alt="" width={40} height={40} />
-        </button>
-      </div>
+      <BackBar testId="step-back" onBack={onBack} />
       <div className="step-body">
         <h1 className="step-title">{tr(title)}</h1>
         <p className="step-subtitle">{tr(subtitle)}</p>
@@ -155,16 +185,17 @@ export function StepButton({
 export function PictureRow({
   label,
   picture,
-  onTap,
+  onPicked,
   testId,
 }: {
   label: string;
   picture: Blob | undefined;
-  onTap: () => void;
+  onPicked: (picture: Blob) => void;
   testId: string;
 }) {
   const tr = useTr();
   const url = useFileUrl(picture);
+  const onTap = usePicturePick(onPicked);
   return (
     <div className="step-picture-row">
       <button type="button" className="step-picture-button" data-testid={testId} onClick={onTap}>
@@ -181,6 +212,40 @@ export function PictureRow({
         />
       )}
     </div>
+  );
+}
+
+/** A read-only text field that shows the date picker when tapped and writes the day chosen. */
+export function DateField({
+  hint,
+  controller,
+  pickerOptions,
+  write,
+  validator,
+  testId,
+}: {
+  hint: string;
+  controller: TextEditingController;
+  /** Read at each tap: the range moves with the clock. */
+  pickerOptions: () => DatePickerOptions;
+  write: (day: Date) => string;
+  validator?: (text: string) => string | undefined;
+  testId: string;
+}) {
+  const pick = async () => {
+    const day = await showDatePicker(pickerOptions());
+    if (day) controller.setText(write(day));
+  };
+  return (
+    <TextFormFieldWidget
+      hint={hint}
+      validation="other"
+      validator={validator}
+      readOnly
+      controller={controller}
+      onTap={() => void pick()}
+      testId={testId}
+    />
   );
 }
 

@@ -1,24 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { constant } from '../../../auth/constant';
-import { dialCodeOf, PhoneInput, type PhoneValue } from '../../../auth/widgets/phoneInput';
+import { dialCodeOf, PhoneInput } from '../../../auth/widgets/phoneInput';
 import { logger } from '../../../core/logger';
-import { NavigationService } from '../../../core/navigation';
 import { SessionManager } from '../../../core/sessionManager';
 import { CustomToast } from '../../../ui/customToast';
 import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
-import { FormKey, FormScope } from '../../../ui/formScope';
+import { FormScope } from '../../../ui/formScope';
 import { StringClass } from '../../../ui/stringClass';
-import { TextEditingController } from '../../../ui/textEditingController';
+import type { TextEditingController } from '../../../ui/textEditingController';
 import {
   PasswordFields,
   PhotoRow,
   SignInLink,
   SignupButton,
   SignupPage,
+  openSignupOtp,
   signupPhotoPart,
   useCloseSignup,
   useMounted,
+  useSignupForm,
 } from '../signupParts';
 import { checkSignupPhone } from '../signupRules';
 import { CUSTOMER_REGISTERED, customerIdFor, type SignupViewModel } from './signupViewModel';
@@ -29,16 +30,7 @@ export const PAYMENT_METHOD_KEY = 'PAYMENTMETHOD';
 export const SignupScreen = observer(function SignupScreen({ viewModel }: { viewModel: SignupViewModel }) {
   const close = useCloseSignup();
   const mounted = useMounted();
-  const [formKey] = useState(() => new FormKey());
-  const [fields] = useState(() => ({
-    firstName: new TextEditingController(),
-    lastName: new TextEditingController(),
-    email: new TextEditingController(),
-    password: new TextEditingController(),
-    confirm: new TextEditingController(),
-  }));
-  const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
-  const [photo, setPhoto] = useState<Blob | undefined>(undefined);
+  const { formKey, fields, phone, setPhone, photo, setPhoto } = useSignupForm();
 
   useEffect(() => logger.debug('COUNTRY CODE ' + StringClass.countryCode), []);
 
@@ -65,15 +57,7 @@ export const SignupScreen = observer(function SignupScreen({ viewModel }: { view
       customerId,
     );
     if (!mounted.current || reply?.signUp?.status !== CUSTOMER_REGISTERED) return;
-    void NavigationService.navigatorKey.currentState?.pushNamed('VerifyMobileProvider', {
-      type: 'signup',
-      otpLength: 4,
-      countryCode,
-      contactNo: phone.number,
-      email: fields.email.text,
-      isEmail: constant.isEmail,
-      isDriver: false,
-    });
+    openSignupOtp(countryCode, phone.number, fields.email.text, constant.isEmail, false);
   };
 
   const createAuthorizeCustomer = async () => {

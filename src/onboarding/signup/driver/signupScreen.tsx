@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { dialCodeOf, PhoneInput, type PhoneValue } from '../../../auth/widgets/phoneInput';
+import { dialCodeOf, PhoneInput } from '../../../auth/widgets/phoneInput';
 import { logger } from '../../../core/logger';
-import { NavigationService } from '../../../core/navigation';
 import { getClock } from '../../../platform/clock/port';
 import { AssetPath } from '../../../ui/appAssetsPath';
 import { assetUrl } from '../../../ui/assetPath';
-import { showDatePicker } from '../../../ui/dateDialog';
 import { DropDownWidget } from '../../../ui/dropDownWidget';
 import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
-import { FormKey, FormScope } from '../../../ui/formScope';
+import { FormScope } from '../../../ui/formScope';
 import { KeyValues } from '../../../ui/keyValues';
 import { StringClass } from '../../../ui/stringClass';
 import { TextEditingController } from '../../../ui/textEditingController';
 import { useTranslated } from '../../../ui/translated';
 import { GooglePlace } from '../../googlePlaces/googlePlace';
+import { DateField } from '../../steps/stepParts';
 import { AddressSearch } from '../addressSearch';
 import {
   PasswordFields,
@@ -22,9 +21,11 @@ import {
   SignInLink,
   SignupButton,
   SignupPage,
+  openSignupOtp,
   signupPhotoPart,
   useCloseSignup,
   useMounted,
+  useSignupForm,
 } from '../signupParts';
 import { birthDateRange, checkSignupPhone, writeBirthDate } from '../signupRules';
 import { DRIVER_REGISTERED, type SignupViewModel } from './signupViewModel';
@@ -45,20 +46,11 @@ export const SignupScreen = observer(function SignupScreen({
   const close = useCloseSignup();
   const mounted = useMounted();
   const suggestionsLabel = useTranslated(StringClass.EnterLocation);
-  const [formKey] = useState(() => new FormKey());
-  const [fields] = useState(() => ({
-    firstName: new TextEditingController(),
-    lastName: new TextEditingController(),
-    dob: new TextEditingController(),
-    email: new TextEditingController(),
-    location: new TextEditingController(),
-    password: new TextEditingController(),
-    confirm: new TextEditingController(),
-  }));
+  const { formKey, fields, phone, setPhone, photo, setPhoto } = useSignupForm();
+  const [dob] = useState(() => new TextEditingController());
+  const [location] = useState(() => new TextEditingController());
   // Filled only from a chosen suggestion; they stay when the location text is edited afterwards.
   const [place, setPlace] = useState({ city: '', country: '', pincode: '' });
-  const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
-  const [photo, setPhoto] = useState<Blob | undefined>(undefined);
   const [search] = useState(() => new AddressSearch(initializeGoogkePlaces()));
 
   useEffect(() => {
@@ -67,11 +59,6 @@ export const SignupScreen = observer(function SignupScreen({
   }, [viewModel]);
   useEffect(() => () => search.dispose(), [search]);
 
-  const pickBirthDate = async () => {
-    const day = await showDatePicker(birthDateRange(getClock().now()));
-    if (day) fields.dob.setText(writeBirthDate(day));
-  };
-
   const chooseSuggestion = async (index: number) => {
     const prediction = search.suggestions[index];
     if (!prediction) return;
@@ -79,7 +66,7 @@ export const SignupScreen = observer(function SignupScreen({
     if (!chosen || !mounted.current) return;
     setPlace({ city: chosen.city, country: chosen.country, pincode: chosen.pincode });
     // Filled in directly: no new search.
-    fields.location.setText(chosen.address);
+    location.setText(chosen.address);
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
 
@@ -94,21 +81,13 @@ export const SignupScreen = observer(function SignupScreen({
       fields.password.text,
       await signupPhotoPart(photo),
       place.city,
-      fields.dob.text,
+      dob.text,
       place.pincode,
       place.country,
-      fields.location.text,
+      location.text,
     );
     if (!mounted.current || reply?.signUpDriver?.status !== DRIVER_REGISTERED) return;
-    void NavigationService.navigatorKey.currentState?.pushNamed('VerifyMobileProvider', {
-      type: 'signup',
-      otpLength: 4,
-      countryCode,
-      contactNo: phone.number,
-      email: fields.email.text,
-      isEmail,
-      isDriver: true,
-    });
+    openSignupOtp(countryCode, phone.number, fields.email.text, isEmail, true);
   };
 
   const submit = () => {
@@ -137,12 +116,11 @@ export const SignupScreen = observer(function SignupScreen({
           controller={fields.lastName}
           testId="signup-last-name"
         />
-        <TextFormFieldWidget
+        <DateField
           hint={StringClass.DateOfBirth}
-          validation="other"
-          readOnly
-          controller={fields.dob}
-          onTap={() => void pickBirthDate()}
+          controller={dob}
+          pickerOptions={() => birthDateRange(getClock().now())}
+          write={writeBirthDate}
           testId="signup-dob"
         />
         {emailTextfieldForm(fields.email, 14, undefined, {
@@ -151,7 +129,7 @@ export const SignupScreen = observer(function SignupScreen({
         <TextFormFieldWidget
           hint={StringClass.EnterLocation}
           maxLines={2}
-          controller={fields.location}
+          controller={location}
           onChanged={(text) => search.textChanged(text)}
           testId="signup-location"
         />
