@@ -42,10 +42,10 @@ export const double = field(readDouble);
 export const bool = field(readBool);
 
 /** Text form of whatever the key holds; `fallback` when absent or null, both ways. */
-export function anyTextOr(fallback: string): FieldSpec<string | undefined> {
+export function anyTextOr(fallback: string): FieldSpec<string> {
   return {
     read: (o, key) => (Object.hasOwn(o, key) && o[key] !== null ? readAnyAsText(o, key) : fallback),
-    write(out, key, value) {
+    write(out, key, value: string | undefined) {
       out[key] = value ?? fallback;
     },
   };
@@ -59,6 +59,16 @@ export function part<T extends Part>(fromJson: (o: JsonObject) => T): FieldSpec<
   return {
     read: (o, key) => readObject(o, key, fromJson),
     write: (out, key, value) => putPart(out, key, value),
+  };
+}
+
+/** A nested object whose key is written always: null when absent. */
+export function partOrNull<T extends Part>(fromJson: (o: JsonObject) => T): FieldSpec<T | undefined> {
+  return {
+    read: (o, key) => readObject(o, key, fromJson),
+    write(out, key, value) {
+      out[key] = value?.toJson() ?? null;
+    },
   };
 }
 
