@@ -104,8 +104,18 @@ describe('field tables', () => {
   });
 });
 
+class Page {
+  total?: number;
+  per_page?: number;
+  current_page?: number;
+  from?: number;
+  to?: number;
+  last_page?: number;
+  has_more_pages?: boolean;
+}
+
 describe('page fields', () => {
-  it.each([
+  it.each<[FieldTable<Page>, string[]]>([
     [PAGE_FIELDS, ['total', 'per_page', 'current_page', 'has_more_pages']],
     [PAGE_FIELDS_WITH_LAST, ['total', 'per_page', 'current_page', 'last_page', 'has_more_pages']],
     [
@@ -114,11 +124,7 @@ describe('page fields', () => {
     ],
   ])('lists the page keys in reply order', (table, keys) => {
     expect(Object.keys(table)).toEqual(keys);
-    const page = readFields(
-      obj('{"total": 3, "has_more_pages": false}'),
-      {} as Record<string, unknown>,
-      table,
-    );
+    const page = readFields(obj('{"total": 3, "has_more_pages": false}'), new Page(), table);
     expect(page.total).toBe(3);
     expect(page.has_more_pages).toBe(false);
   });

@@ -85,7 +85,7 @@ function entries<T>(table: FieldTable<T>): [string, FieldSpec<unknown>][] {
 }
 
 /** Reads every field of the table into `target`, in table order. */
-export function readFields<T extends object>(o: JsonObject, target: T, table: FieldTable<T>): T {
+export function readFields<T extends object, R extends T>(o: JsonObject, target: R, table: FieldTable<T>): R {
   const t = target as Record<string, unknown>;
   for (const [key, spec] of entries(table)) t[key] = spec.read(o, key);
   return target;
