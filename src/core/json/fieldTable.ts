@@ -91,12 +91,9 @@ export function readFields<T extends object, R extends T>(o: JsonObject, target:
   return target;
 }
 
-/** Writes every field of the table from `source` onto `out`, in table order. */
-export function writeFields<T extends object>(
-  source: NoInfer<T>,
-  table: FieldTable<T>,
-  out: JsonRecord = {},
-): JsonRecord {
+/** Writes every field of the table from `source` into a new map, in table order. */
+export function writeFields<T extends object>(source: NoInfer<T>, table: FieldTable<T>): JsonRecord {
+  const out: JsonRecord = {};
   const s = source as Record<string, unknown>;
   for (const [key, spec] of entries(table)) spec.write(out, key, s[key]);
   return out;
