@@ -1,13 +1,15 @@
+import { asObject, readAnyAsText, type JsonObject } from '../../core/json/strictReaders';
 import {
-  asObject,
-  readAnyAsText,
-  readInt,
-  readList,
-  readObject,
-  readString,
-  type JsonObject,
-} from '../../core/json/strictReaders';
-import { orNull } from '../../core/json/recordWriters';
+  field,
+  int,
+  list,
+  part,
+  readFields,
+  text,
+  writeFields,
+  type FieldSpec,
+  type FieldTable,
+} from '../../core/json/fieldTable';
 
 // The signed-in driver's record and its vehicle assignments. Field names are the JSON keys;
 // `toJson` writes them in the record's key order.
@@ -19,6 +21,31 @@ function readAnyAsOptionalText(o: JsonObject, key: string): string | undefined {
   return readAnyAsText(o, key);
 }
 
+/** An inner object read by its class; any other value leaves the field absent. */
+function readObjectOrAbsent<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T | undefined {
+  const v = Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+  let inner: JsonObject;
+  try {
+    inner = asObject(v);
+  } catch {
+    return undefined;
+  }
+  return fromJson(inner);
+}
+
+function partOrAbsent<T extends { toJson(): Record<string, unknown> }>(
+  fromJson: (o: JsonObject) => T,
+): FieldSpec<T | undefined> {
+  return { ...part(fromJson), read: (o, key) => readObjectOrAbsent(o, key, fromJson) };
+}
+
+const DETAILS_FIELDS: FieldTable<VehicleDetails> = {
+  Facilities: text,
+  type_of_good_accepted: text,
+  capacity: text,
+  capacity_type: text,
+};
+
 export class VehicleDetails {
   Facilities?: string;
   type_of_good_accepted?: string;
@@ -26,23 +53,15 @@ export class VehicleDetails {
   capacity_type?: string;
 
   static fromJson(o: JsonObject): VehicleDetails {
-    const r = new VehicleDetails();
-    r.Facilities = readString(o, 'Facilities');
-    r.type_of_good_accepted = readString(o, 'type_of_good_accepted');
-    r.capacity = readString(o, 'capacity');
-    r.capacity_type = readString(o, 'capacity_type');
-    return r;
+    return readFields(o, new VehicleDetails(), DETAILS_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      Facilities: orNull(this.Facilities),
-      type_of_good_accepted: orNull(this.type_of_good_accepted),
-      capacity: orNull(this.capacity),
-      capacity_type: orNull(this.capacity_type),
-    };
+    return writeFields(this, DETAILS_FIELDS);
   }
 }
+
+const TYPE_FIELDS: FieldTable<VehicleType> = { name: text, image: text, capacity: int };
 
 export class VehicleType {
   name?: string;
@@ -50,49 +69,59 @@ export class VehicleType {
   capacity?: number;
 
   static fromJson(o: JsonObject): VehicleType {
-    const r = new VehicleType();
-    r.name = readString(o, 'name');
-    r.image = readString(o, 'image');
-    r.capacity = readInt(o, 'capacity');
-    return r;
+    return readFields(o, new VehicleType(), TYPE_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return { name: orNull(this.name), image: orNull(this.image), capacity: orNull(this.capacity) };
+    return writeFields(this, TYPE_FIELDS);
   }
 }
+
+const PHOTO_FIELDS: FieldTable<VehiclePhoto> = { image: text, vehicle_id: int };
 
 export class VehiclePhoto {
   image?: string;
   vehicle_id?: number;
 
   static fromJson(o: JsonObject): VehiclePhoto {
-    const r = new VehiclePhoto();
-    r.image = readString(o, 'image');
-    r.vehicle_id = readInt(o, 'vehicle_id');
-    return r;
+    return readFields(o, new VehiclePhoto(), PHOTO_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return { image: orNull(this.image), vehicle_id: orNull(this.vehicle_id) };
+    return writeFields(this, PHOTO_FIELDS);
   }
 }
+
+const DOCUMENT_FIELDS: FieldTable<VehicleDocument> = { vehicle_id: int, image: text };
 
 export class VehicleDocument {
   vehicle_id?: number;
   image?: string;
 
   static fromJson(o: JsonObject): VehicleDocument {
-    const r = new VehicleDocument();
-    r.vehicle_id = readInt(o, 'vehicle_id');
-    r.image = readString(o, 'image');
-    return r;
+    return readFields(o, new VehicleDocument(), DOCUMENT_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return { vehicle_id: orNull(this.vehicle_id), image: orNull(this.image) };
+    return writeFields(this, DOCUMENT_FIELDS);
   }
 }
+
+const MAPPING_FIELDS: FieldTable<VehicleDriverMapping> = {
+  licence_plate_no: text,
+  id: field(readAnyAsOptionalText),
+  registration_no: text,
+  image: text,
+  VehicleDetails: partOrAbsent(VehicleDetails.fromJson),
+  vehicleType: partOrAbsent(VehicleType.fromJson),
+  model: text,
+  brand: text,
+  color: text,
+  intial_meter_reading: text,
+  VehiclePhoto: list(VehiclePhoto.fromJson),
+  VehicleDocument: list(VehicleDocument.fromJson),
+  vehicle_assigned_date: text,
+};
 
 export class VehicleDriverMapping {
   licence_plate_no?: string;
@@ -111,91 +140,47 @@ export class VehicleDriverMapping {
   vehicle_assigned_date?: string;
 
   static fromJson(o: JsonObject): VehicleDriverMapping {
-    const r = new VehicleDriverMapping();
-    r.licence_plate_no = readString(o, 'licence_plate_no');
-    r.id = readAnyAsOptionalText(o, 'id');
-    r.registration_no = readString(o, 'registration_no');
-    r.image = readString(o, 'image');
-    r.VehicleDetails = readObjectOrAbsent(o, 'VehicleDetails', VehicleDetails.fromJson);
-    r.vehicleType = readObjectOrAbsent(o, 'vehicleType', VehicleType.fromJson);
-    r.model = readString(o, 'model');
-    r.brand = readString(o, 'brand');
-    r.color = readString(o, 'color');
-    r.intial_meter_reading = readString(o, 'intial_meter_reading');
-    r.VehiclePhoto = readList(o, 'VehiclePhoto', VehiclePhoto.fromJson);
-    r.VehicleDocument = readList(o, 'VehicleDocument', VehicleDocument.fromJson);
-    r.vehicle_assigned_date = readString(o, 'vehicle_assigned_date');
-    return r;
+    return readFields(o, new VehicleDriverMapping(), MAPPING_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      licence_plate_no: orNull(this.licence_plate_no),
-      id: orNull(this.id),
-      registration_no: orNull(this.registration_no),
-      image: orNull(this.image),
-    };
-    if (this.VehicleDetails) out.VehicleDetails = this.VehicleDetails.toJson();
-    if (this.vehicleType) out.vehicleType = this.vehicleType.toJson();
-    out.model = orNull(this.model);
-    out.brand = orNull(this.brand);
-    out.color = orNull(this.color);
-    out.intial_meter_reading = orNull(this.intial_meter_reading);
-    if (this.VehiclePhoto) out.VehiclePhoto = this.VehiclePhoto.map((p) => p.toJson());
-    if (this.VehicleDocument) out.VehicleDocument = this.VehicleDocument.map((d) => d.toJson());
-    out.vehicle_assigned_date = orNull(this.vehicle_assigned_date);
-    return out;
+    return writeFields(this, MAPPING_FIELDS);
   }
 }
 
-/** An inner object read by its class; any other value leaves the field absent. */
-function readObjectOrAbsent<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T | undefined {
-  const v = Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
-  let inner: JsonObject;
-  try {
-    inner = asObject(v);
-  } catch {
-    return undefined;
-  }
-  return fromJson(inner);
-}
-
-/** The text keys of the driver record after `id`, in key order, with the list after `driving_licence`. */
-const TEXT_KEYS_BEFORE_LIST = [
-  'online_status',
-  'company_id',
-  'token',
-  'first_name',
-  'last_name',
-  'profile_image',
-  'license_class',
-  'license_province',
-  'license_valid_upto',
-  'license_issuing_authority',
-  'license_number',
-  'driving_licence',
-] as const;
-
-const TEXT_KEYS_AFTER_LIST = [
-  'email',
-  'dob',
-  'city',
-  'state',
-  'country',
-  'pincode',
-  'type',
-  'no_of_trips',
-  'device_id',
-  'device_type',
-  'device_token',
-  'otp',
-  'Id_proof_image',
-  'active',
-  'is_approved',
-  'AUTH_BY_OTP',
-] as const;
-
-type TextKey = (typeof TEXT_KEYS_BEFORE_LIST)[number] | (typeof TEXT_KEYS_AFTER_LIST)[number];
+/** The driver record in key order. */
+const DRIVER_FIELDS: FieldTable<LoginDriver> = {
+  id: int,
+  online_status: text,
+  company_id: text,
+  token: text,
+  first_name: text,
+  last_name: text,
+  profile_image: text,
+  license_class: text,
+  license_province: text,
+  license_valid_upto: text,
+  license_issuing_authority: text,
+  license_number: text,
+  driving_licence: text,
+  vehicleDriverMapping: list(VehicleDriverMapping.fromJson),
+  email: text,
+  dob: text,
+  city: text,
+  state: text,
+  country: text,
+  pincode: text,
+  type: text,
+  no_of_trips: text,
+  device_id: text,
+  device_type: text,
+  device_token: text,
+  otp: text,
+  Id_proof_image: text,
+  active: text,
+  is_approved: text,
+  AUTH_BY_OTP: text,
+};
 
 export class LoginDriver {
   id?: number;
@@ -230,21 +215,11 @@ export class LoginDriver {
   AUTH_BY_OTP?: string;
 
   static fromJson(o: JsonObject): LoginDriver {
-    const r = new LoginDriver();
-    r.id = readInt(o, 'id');
-    for (const key of TEXT_KEYS_BEFORE_LIST) r[key] = readString(o, key);
-    r.vehicleDriverMapping = readList(o, 'vehicleDriverMapping', VehicleDriverMapping.fromJson);
-    for (const key of TEXT_KEYS_AFTER_LIST) r[key] = readString(o, key);
-    return r;
+    return readFields(o, new LoginDriver(), DRIVER_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = { id: orNull(this.id) };
-    for (const key of TEXT_KEYS_BEFORE_LIST) out[key] = orNull(this[key as TextKey]);
-    if (this.vehicleDriverMapping)
-      out.vehicleDriverMapping = this.vehicleDriverMapping.map((m) => m.toJson());
-    for (const key of TEXT_KEYS_AFTER_LIST) out[key] = orNull(this[key as TextKey]);
-    return out;
+    return writeFields(this, DRIVER_FIELDS);
   }
 
   /** A copy of this record (fresh objects throughout). */
@@ -253,30 +228,30 @@ export class LoginDriver {
   }
 }
 
+const LOGIN_FIELDS: FieldTable<DriverLoginData> = { loginDriver: part(LoginDriver.fromJson) };
+
 export class DriverLoginData {
   loginDriver?: LoginDriver;
 
   static fromJson(o: JsonObject): DriverLoginData {
-    const r = new DriverLoginData();
-    r.loginDriver = readObject(o, 'loginDriver', LoginDriver.fromJson);
-    return r;
+    return readFields(o, new DriverLoginData(), LOGIN_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return this.loginDriver ? { loginDriver: this.loginDriver.toJson() } : {};
+    return writeFields(this, LOGIN_FIELDS);
   }
 }
+
+const PROFILE_FIELDS: FieldTable<DriverProfileData> = { driverDetails: part(LoginDriver.fromJson) };
 
 export class DriverProfileData {
   driverDetails?: LoginDriver;
 
   static fromJson(o: JsonObject): DriverProfileData {
-    const r = new DriverProfileData();
-    r.driverDetails = readObject(o, 'driverDetails', LoginDriver.fromJson);
-    return r;
+    return readFields(o, new DriverProfileData(), PROFILE_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return this.driverDetails ? { driverDetails: this.driverDetails.toJson() } : {};
+    return writeFields(this, PROFILE_FIELDS);
   }
 }

@@ -1,45 +1,49 @@
-import { orNull } from '../../core/json/recordWriters';
-import { readInt, readList, readString, type JsonObject } from '../../core/json/strictReaders';
+import { type JsonObject } from '../../core/json/strictReaders';
+import { int, list, readFields, text, writeFields, type FieldTable } from '../../core/json/fieldTable';
 
-/** One company setting entry as the set-up steps read it; "active" is not read. */
-export class GlobalSettingDetail {
+// Two namesakes read the settings query: this one for the set-up steps and the trips' one, which
+// also reads "active". They stay separate classes and share the entry fields.
+
+/** The entry fields every reader of a company setting takes. */
+export abstract class SettingEntryFields {
   id?: number;
   setting_name?: string;
   setting_value?: string;
   setting_selection_type?: string;
+}
 
+/** `SettingEntryFields` in key order. */
+export const SETTING_ENTRY_FIELDS: FieldTable<SettingEntryFields> = {
+  id: int,
+  setting_name: text,
+  setting_value: text,
+  setting_selection_type: text,
+};
+
+/** One company setting entry as the set-up steps read it; "active" is not read. */
+export class GlobalSettingDetail extends SettingEntryFields {
   static fromJson(o: JsonObject): GlobalSettingDetail {
-    const r = new GlobalSettingDetail();
-    r.id = readInt(o, 'id');
-    r.setting_name = readString(o, 'setting_name');
-    r.setting_value = readString(o, 'setting_value');
-    r.setting_selection_type = readString(o, 'setting_selection_type');
-    return r;
+    return readFields(o, new GlobalSettingDetail(), SETTING_ENTRY_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: orNull(this.id),
-      setting_name: orNull(this.setting_name),
-      setting_value: orNull(this.setting_value),
-      setting_selection_type: orNull(this.setting_selection_type),
-    };
+    return writeFields(this, SETTING_ENTRY_FIELDS);
   }
 }
+
+const REPLY_FIELDS: FieldTable<CancelRideListResponse> = {
+  globalSettingDetail: list(GlobalSettingDetail.fromJson),
+};
 
 /** The reply of the settings query of the set-up steps. */
 export class CancelRideListResponse {
   globalSettingDetail?: GlobalSettingDetail[];
 
   static fromJson(o: JsonObject): CancelRideListResponse {
-    const r = new CancelRideListResponse();
-    r.globalSettingDetail = readList(o, 'globalSettingDetail', GlobalSettingDetail.fromJson);
-    return r;
+    return readFields(o, new CancelRideListResponse(), REPLY_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return this.globalSettingDetail === undefined
-      ? {}
-      : { globalSettingDetail: this.globalSettingDetail.map((e) => e.toJson()) };
+    return writeFields(this, REPLY_FIELDS);
   }
 }

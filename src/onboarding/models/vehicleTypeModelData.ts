@@ -1,14 +1,19 @@
-import { orNull, putList, putPart } from '../../core/json/recordWriters';
+import { type JsonObject } from '../../core/json/strictReaders';
 import {
-  readAnyAsText,
-  readBool,
-  readInt,
-  readList,
-  readObject,
-  readString,
-  type JsonObject,
-} from '../../core/json/strictReaders';
+  anyText,
+  int,
+  list,
+  part,
+  partOrNull,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+} from '../../core/json/fieldTable';
+import { PAGE_FIELDS } from '../../core/json/pageFields';
 import { logger } from '../../core/logger';
+
+const MODE_FIELDS: FieldTable<Vehicle_mode> = { id: text, name: text };
 
 /** The mode a vehicle type belongs to. */
 export class Vehicle_mode {
@@ -16,27 +21,24 @@ export class Vehicle_mode {
   name?: string;
 
   static fromJson(o: JsonObject): Vehicle_mode {
-    const r = new Vehicle_mode();
-    r.id = readString(o, 'id');
-    r.name = readString(o, 'name');
-    return r;
+    return readFields(o, new Vehicle_mode(), MODE_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return { id: orNull(this.id), name: orNull(this.name) };
+    return writeFields(this, MODE_FIELDS);
   }
 }
 
-const FARE_KEYS = [
-  'base_fare',
-  'price_distance',
-  'base_distance',
-  'waiting_charge_minute',
-  'fixed_charged',
-  'extra_luggage_charge',
-  'reserved_vehicle_charge_per_hour',
-  'daily_allowance',
-] as const;
+const FARE_FIELDS: FieldTable<Vehicle_type_fare> = {
+  base_fare: anyText,
+  price_distance: anyText,
+  base_distance: anyText,
+  waiting_charge_minute: anyText,
+  fixed_charged: anyText,
+  extra_luggage_charge: anyText,
+  reserved_vehicle_charge_per_hour: anyText,
+  daily_allowance: anyText,
+};
 
 /** One fare entry; every value is kept as text, whatever JSON type the server used ("null" when absent). */
 export class Vehicle_type_fare {
@@ -50,17 +52,22 @@ export class Vehicle_type_fare {
   daily_allowance = 'null';
 
   static fromJson(o: JsonObject): Vehicle_type_fare {
-    const r = new Vehicle_type_fare();
-    for (const key of FARE_KEYS) r[key] = readAnyAsText(o, key);
-    return r;
+    return readFields(o, new Vehicle_type_fare(), FARE_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const key of FARE_KEYS) out[key] = this[key];
-    return out;
+    return writeFields(this, FARE_FIELDS);
   }
 }
+
+const TYPE_FIELDS: FieldTable<VehicleTypeData> = {
+  id: text,
+  name: text,
+  image: text,
+  vehicle_mode: part(Vehicle_mode.fromJson),
+  vehicle_type_fare: list(Vehicle_type_fare.fromJson),
+  capacity: int,
+};
 
 /** One vehicle type. */
 export class VehicleTypeData {
@@ -73,28 +80,15 @@ export class VehicleTypeData {
   capacity?: number;
 
   static fromJson(o: JsonObject): VehicleTypeData {
-    const r = new VehicleTypeData();
-    r.id = readString(o, 'id');
-    r.name = readString(o, 'name');
-    r.image = readString(o, 'image');
-    r.vehicle_mode = readObject(o, 'vehicle_mode', Vehicle_mode.fromJson);
-    r.vehicle_type_fare = readList(o, 'vehicle_type_fare', Vehicle_type_fare.fromJson);
-    r.capacity = readInt(o, 'capacity');
-    return r;
+    return readFields(o, new VehicleTypeData(), TYPE_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      image: orNull(this.image),
-    };
-    putPart(out, 'vehicle_mode', this.vehicle_mode);
-    putList(out, 'vehicle_type_fare', this.vehicle_type_fare);
-    out.capacity = orNull(this.capacity);
-    return out;
+    return writeFields(this, TYPE_FIELDS);
   }
 }
+
+const PAGE_TABLE: FieldTable<VehiclesTypeList> = { ...PAGE_FIELDS, data: list(VehicleTypeData.fromJson) };
 
 /** A page of vehicle types. */
 export class VehiclesTypeList {
@@ -106,38 +100,27 @@ export class VehiclesTypeList {
 
   static fromJson(o: JsonObject): VehiclesTypeList {
     logger.debug('okokok', o);
-    const r = new VehiclesTypeList();
-    r.total = readInt(o, 'total');
-    r.per_page = readInt(o, 'per_page');
-    r.current_page = readInt(o, 'current_page');
-    r.has_more_pages = readBool(o, 'has_more_pages');
-    r.data = readList(o, 'data', VehicleTypeData.fromJson);
-    return r;
+    return readFields(o, new VehiclesTypeList(), PAGE_TABLE);
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      total: orNull(this.total),
-      per_page: orNull(this.per_page),
-      current_page: orNull(this.current_page),
-      has_more_pages: orNull(this.has_more_pages),
-    };
-    putList(out, 'data', this.data);
-    return out;
+    return writeFields(this, PAGE_TABLE);
   }
 }
+
+const REPLY_FIELDS: FieldTable<VehicleTypeModelData> = {
+  VehiclesTypeList: partOrNull(VehiclesTypeList.fromJson),
+};
 
 /** The reply of the vehicle-type query. */
 export class VehicleTypeModelData {
   VehiclesTypeList?: VehiclesTypeList;
 
   static fromJson(o: JsonObject): VehicleTypeModelData {
-    const r = new VehicleTypeModelData();
-    r.VehiclesTypeList = readObject(o, 'VehiclesTypeList', VehiclesTypeList.fromJson);
-    return r;
+    return readFields(o, new VehicleTypeModelData(), REPLY_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return { VehiclesTypeList: this.VehiclesTypeList?.toJson() ?? null };
+    return writeFields(this, REPLY_FIELDS);
   }
 }

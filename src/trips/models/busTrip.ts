@@ -1,19 +1,27 @@
+import { readString, type JsonObject } from '../../core/json/strictReaders';
+import { orNull, type JsonRecord } from '../../core/json/recordWriters';
 import {
-  readAnyAsText,
-  readBool,
-  readInt,
-  readList,
-  readObject,
-  readString,
-  type JsonObject,
-} from '../../core/json/strictReaders';
-import { orNull, putList, putPart, type JsonRecord } from '../../core/json/recordWriters';
+  anyTextOr,
+  field,
+  int,
+  list,
+  omitFields,
+  part,
+  pickFields,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+} from '../../core/json/fieldTable';
+import { PAGE_FIELDS_WITH_RANGE } from '../../core/json/pageFields';
 
 // The scheduled bus trip family: the page, the trip record `Data` and its parts. Field names are
 // the JSON keys. `toJson` is for debug output and is deliberately not the inverse of `fromJson`
 // for every class (some keys are left out or renamed, as the classes note).
 
 type Json = JsonRecord;
+
+const FEEDBACK_FIELDS: FieldTable<Feedback> = { feedback: text, created_at: text, rating: int };
 
 /** A rating given to the bus trip's driver. */
 export class Feedback {
@@ -22,38 +30,31 @@ export class Feedback {
   rating?: number;
 
   static fromJson(o: JsonObject): Feedback {
-    const r = new Feedback();
-    r.feedback = readString(o, 'feedback');
-    r.created_at = readString(o, 'created_at');
-    r.rating = readInt(o, 'rating');
-    return r;
+    return readFields(o, new Feedback(), FEEDBACK_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      feedback: orNull(this.feedback),
-      created_at: orNull(this.created_at),
-      rating: orNull(this.rating),
-    };
+    return writeFields(this, FEEDBACK_FIELDS);
   }
 }
 
-const FARE_INT_KEYS = [
-  'base_fare',
-  'price_distance',
-  'base_distance',
-  'waiting_charge_minute',
-  'time_consideration',
-  'fixed_charged',
-  'scooter_hour_price',
-  'extra_luggage_charge',
-  'reserved_vehicle_charge_per_hour',
-  'reserved_vehicle_min_charges',
-  'allow_hour_reserved_min_charges',
-  'daily_allowance',
-] as const;
-
-type FareIntKey = (typeof FARE_INT_KEYS)[number];
+const FARE_FIELDS: FieldTable<VehicleFare> = {
+  id: text,
+  vehicle_id: text,
+  trip_mode: text,
+  base_fare: int,
+  price_distance: int,
+  base_distance: int,
+  waiting_charge_minute: int,
+  time_consideration: int,
+  fixed_charged: int,
+  scooter_hour_price: int,
+  extra_luggage_charge: int,
+  reserved_vehicle_charge_per_hour: int,
+  reserved_vehicle_min_charges: int,
+  allow_hour_reserved_min_charges: int,
+  daily_allowance: int,
+};
 
 export class VehicleFare {
   id?: string;
@@ -73,24 +74,21 @@ export class VehicleFare {
   daily_allowance?: number;
 
   static fromJson(o: JsonObject): VehicleFare {
-    const r = new VehicleFare();
-    r.id = readString(o, 'id');
-    r.vehicle_id = readString(o, 'vehicle_id');
-    r.trip_mode = readString(o, 'trip_mode');
-    for (const key of FARE_INT_KEYS) r[key] = readInt(o, key);
-    return r;
+    return readFields(o, new VehicleFare(), FARE_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {
-      id: orNull(this.id),
-      vehicle_id: orNull(this.vehicle_id),
-      trip_mode: orNull(this.trip_mode),
-    };
-    for (const key of FARE_INT_KEYS) out[key] = orNull(this[key as FareIntKey]);
-    return out;
+    return writeFields(this, FARE_FIELDS);
   }
 }
+
+const VEHICLE_TYPE_FIELDS: FieldTable<VehicleType> = {
+  id: text,
+  name: text,
+  image: text,
+  capacity: int,
+  active: text,
+};
 
 export class VehicleType {
   id?: string;
@@ -100,25 +98,23 @@ export class VehicleType {
   active?: string;
 
   static fromJson(o: JsonObject): VehicleType {
-    const r = new VehicleType();
-    r.id = readString(o, 'id');
-    r.name = readString(o, 'name');
-    r.image = readString(o, 'image');
-    r.capacity = readInt(o, 'capacity');
-    r.active = readString(o, 'active');
-    return r;
+    return readFields(o, new VehicleType(), VEHICLE_TYPE_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      image: orNull(this.image),
-      capacity: orNull(this.capacity),
-      active: orNull(this.active),
-    };
+    return writeFields(this, VEHICLE_TYPE_FIELDS);
   }
 }
+
+const VEHICLE_DETAILS_FIELDS: FieldTable<VehicleDetails> = {
+  id: text,
+  vehicle_id: text,
+  manufacturing_year: text,
+  capacity: text,
+  capacity_type: text,
+  sleepingCapacity: text,
+  Facilities: text,
+};
 
 export class VehicleDetails {
   id?: string;
@@ -130,29 +126,33 @@ export class VehicleDetails {
   Facilities?: string;
 
   static fromJson(o: JsonObject): VehicleDetails {
-    const r = new VehicleDetails();
-    r.id = readString(o, 'id');
-    r.vehicle_id = readString(o, 'vehicle_id');
-    r.manufacturing_year = readString(o, 'manufacturing_year');
-    r.capacity = readString(o, 'capacity');
-    r.capacity_type = readString(o, 'capacity_type');
-    r.sleepingCapacity = readString(o, 'sleepingCapacity');
-    r.Facilities = readString(o, 'Facilities');
-    return r;
+    return readFields(o, new VehicleDetails(), VEHICLE_DETAILS_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      id: orNull(this.id),
-      vehicle_id: orNull(this.vehicle_id),
-      manufacturing_year: orNull(this.manufacturing_year),
-      capacity: orNull(this.capacity),
-      capacity_type: orNull(this.capacity_type),
-      sleepingCapacity: orNull(this.sleepingCapacity),
-      Facilities: orNull(this.Facilities),
-    };
+    return writeFields(this, VEHICLE_DETAILS_FIELDS);
   }
 }
+
+const MAPPING_FIELDS: FieldTable<VehicleDriverMapping> = {
+  id: text,
+  name: text,
+  originating_at: text,
+  image: text,
+  vehicleType: part(VehicleType.fromJson),
+  licence_plate_no: text,
+  registration_no: text,
+  insurance_no: text,
+  insuarance_valid_upto: text,
+  registration_date: text,
+  registration_valid_upto: text,
+  model: text,
+  brand: text,
+  color: text,
+  VehicleDetails: part(VehicleDetails.fromJson),
+  VehicleFare: list(VehicleFare.fromJson),
+  active: text,
+};
 
 /** A vehicle assigned to the bus trip's driver. */
 export class VehicleDriverMapping {
@@ -175,50 +175,55 @@ export class VehicleDriverMapping {
   active?: string;
 
   static fromJson(o: JsonObject): VehicleDriverMapping {
-    const r = new VehicleDriverMapping();
-    r.id = readString(o, 'id');
-    r.name = readString(o, 'name');
-    r.originating_at = readString(o, 'originating_at');
-    r.image = readString(o, 'image');
-    r.vehicleType = readObject(o, 'vehicleType', VehicleType.fromJson);
-    r.licence_plate_no = readString(o, 'licence_plate_no');
-    r.registration_no = readString(o, 'registration_no');
-    r.insurance_no = readString(o, 'insurance_no');
-    r.insuarance_valid_upto = readString(o, 'insuarance_valid_upto');
-    r.registration_date = readString(o, 'registration_date');
-    r.registration_valid_upto = readString(o, 'registration_valid_upto');
-    r.model = readString(o, 'model');
-    r.brand = readString(o, 'brand');
-    r.color = readString(o, 'color');
-    r.VehicleDetails = readObject(o, 'VehicleDetails', VehicleDetails.fromJson);
-    r.VehicleFare = readList(o, 'VehicleFare', VehicleFare.fromJson);
-    r.active = readString(o, 'active');
-    return r;
+    return readFields(o, new VehicleDriverMapping(), MAPPING_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      originating_at: orNull(this.originating_at),
-      image: orNull(this.image),
-    };
-    putPart(out, 'vehicleType', this.vehicleType);
-    out.licence_plate_no = orNull(this.licence_plate_no);
-    out.registration_no = orNull(this.registration_no);
-    out.insurance_no = orNull(this.insurance_no);
-    out.insuarance_valid_upto = orNull(this.insuarance_valid_upto);
-    out.registration_date = orNull(this.registration_date);
-    out.registration_valid_upto = orNull(this.registration_valid_upto);
-    out.model = orNull(this.model);
-    out.brand = orNull(this.brand);
-    out.color = orNull(this.color);
-    putPart(out, 'VehicleDetails', this.VehicleDetails);
-    putList(out, 'VehicleFare', this.VehicleFare);
-    out.active = orNull(this.active);
-    return out;
+    return writeFields(this, MAPPING_FIELDS);
   }
 }
+
+const DRIVER_FIELDS: FieldTable<Driver> = {
+  id: int,
+  contact_no: text,
+  profile_image: text,
+  first_name: text,
+  last_name: text,
+  email: text,
+  Feedback: list(Feedback.fromJson),
+  vehicleDriverMapping: list(VehicleDriverMapping.fromJson),
+  ratings_average: text,
+  no_of_feedback: text,
+  no_of_trips: text,
+  driving_licence: text,
+  active: text,
+  is_approved: text,
+  online_status: text,
+  originating_at: text,
+  created_at: text,
+  updated_at: text,
+  current_status: text,
+};
+
+/** `toJson` order up to "created_by"; the two lists swap places. */
+const DRIVER_OUT_HEAD = pickFields(DRIVER_FIELDS, [
+  'id',
+  'contact_no',
+  'profile_image',
+  'first_name',
+  'last_name',
+  'email',
+  'vehicleDriverMapping',
+  'Feedback',
+  'ratings_average',
+  'no_of_feedback',
+  'no_of_trips',
+  'driving_licence',
+  'active',
+  'is_approved',
+  'online_status',
+  'originating_at',
+]);
 
 /** The driver assigned to a bus trip. */
 export class Driver {
@@ -244,48 +249,11 @@ export class Driver {
 
   // "created_by" and "AUTH_BY_OTP" carry no value: nothing is read from them.
   static fromJson(o: JsonObject): Driver {
-    const r = new Driver();
-    r.id = readInt(o, 'id');
-    r.contact_no = readString(o, 'contact_no');
-    r.profile_image = readString(o, 'profile_image');
-    r.first_name = readString(o, 'first_name');
-    r.last_name = readString(o, 'last_name');
-    r.email = readString(o, 'email');
-    r.Feedback = readList(o, 'Feedback', Feedback.fromJson);
-    r.vehicleDriverMapping = readList(o, 'vehicleDriverMapping', VehicleDriverMapping.fromJson);
-    r.ratings_average = readString(o, 'ratings_average');
-    r.no_of_feedback = readString(o, 'no_of_feedback');
-    r.no_of_trips = readString(o, 'no_of_trips');
-    r.driving_licence = readString(o, 'driving_licence');
-    r.active = readString(o, 'active');
-    r.is_approved = readString(o, 'is_approved');
-    r.online_status = readString(o, 'online_status');
-    r.originating_at = readString(o, 'originating_at');
-    r.created_at = readString(o, 'created_at');
-    r.updated_at = readString(o, 'updated_at');
-    r.current_status = readString(o, 'current_status');
-    return r;
+    return readFields(o, new Driver(), DRIVER_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {
-      id: orNull(this.id),
-      contact_no: orNull(this.contact_no),
-      profile_image: orNull(this.profile_image),
-      first_name: orNull(this.first_name),
-      last_name: orNull(this.last_name),
-      email: orNull(this.email),
-    };
-    putList(out, 'vehicleDriverMapping', this.vehicleDriverMapping);
-    putList(out, 'Feedback', this.Feedback);
-    out.ratings_average = orNull(this.ratings_average);
-    out.no_of_feedback = orNull(this.no_of_feedback);
-    out.no_of_trips = orNull(this.no_of_trips);
-    out.driving_licence = orNull(this.driving_licence);
-    out.active = orNull(this.active);
-    out.is_approved = orNull(this.is_approved);
-    out.online_status = orNull(this.online_status);
-    out.originating_at = orNull(this.originating_at);
+    const out = writeFields(this, DRIVER_OUT_HEAD);
     out.created_by = null;
     out.created_at = orNull(this.created_at);
     out.updated_at = orNull(this.updated_at);
@@ -294,6 +262,20 @@ export class Driver {
     return out;
   }
 }
+
+const PASSENGER_FIELDS: FieldTable<Bustripticketpassenger> = {
+  passenger_name: text,
+  contact_no: text,
+  id: text,
+  bus_ticket_id: field(anyTextOr('0').read),
+  passenger_gender: text,
+  checkin_flag: text,
+  checkout_flag: text,
+  checkin: text,
+  checkout: text,
+};
+
+const PASSENGER_OUT = omitFields(PASSENGER_FIELDS, ['id']);
 
 /** One passenger on a ticket. */
 export class Bustripticketpassenger {
@@ -308,35 +290,18 @@ export class Bustripticketpassenger {
   checkout?: string;
 
   static fromJson(o: JsonObject): Bustripticketpassenger {
-    const r = new Bustripticketpassenger();
-    r.passenger_name = readString(o, 'passenger_name');
-    r.contact_no = readString(o, 'contact_no');
-    r.id = readString(o, 'id');
-    r.bus_ticket_id =
-      Object.hasOwn(o, 'bus_ticket_id') && o.bus_ticket_id !== null ? readAnyAsText(o, 'bus_ticket_id') : '0';
-    r.passenger_gender = readString(o, 'passenger_gender');
-    r.checkin_flag = readString(o, 'checkin_flag');
-    r.checkout_flag = readString(o, 'checkout_flag');
-    r.checkin = readString(o, 'checkin');
-    r.checkout = readString(o, 'checkout');
+    const r = readFields(o, new Bustripticketpassenger(), PASSENGER_FIELDS);
     readString(o, 'ticket_id'); // accepted as text, kept nowhere
     return r;
   }
 
   /** Everything but the passenger's own id. */
   toJson(): Json {
-    return {
-      passenger_name: orNull(this.passenger_name),
-      contact_no: orNull(this.contact_no),
-      bus_ticket_id: orNull(this.bus_ticket_id),
-      passenger_gender: orNull(this.passenger_gender),
-      checkin_flag: orNull(this.checkin_flag),
-      checkout_flag: orNull(this.checkout_flag),
-      checkin: orNull(this.checkin),
-      checkout: orNull(this.checkout),
-    };
+    return writeFields(this, PASSENGER_OUT);
   }
 }
+
+const STATION_REF_FIELDS: FieldTable<PickupStation> = { name: text, id: text };
 
 /** A reference to a stop, used by legs and tickets. */
 export class PickupStation {
@@ -344,16 +309,22 @@ export class PickupStation {
   id?: string;
 
   static fromJson(o: JsonObject): PickupStation {
-    const r = new PickupStation();
-    r.name = readString(o, 'name');
-    r.id = readString(o, 'id');
-    return r;
+    return readFields(o, new PickupStation(), STATION_REF_FIELDS);
   }
 
   toJson(): Json {
-    return { name: orNull(this.name), id: orNull(this.id) };
+    return writeFields(this, STATION_REF_FIELDS);
   }
 }
+
+const TICKET_FIELDS: FieldTable<Bustripticket> = {
+  bus_trip_id: int,
+  pickup_station: part(PickupStation.fromJson),
+  drop_station: part(PickupStation.fromJson),
+  bustripticketpassenger: list(Bustripticketpassenger.fromJson),
+};
+
+const TICKET_OUT = omitFields(TICKET_FIELDS, ['pickup_station', 'drop_station']);
 
 /** A ticket sold for a bus trip. */
 export class Bustripticket {
@@ -363,21 +334,21 @@ export class Bustripticket {
   bustripticketpassenger?: Bustripticketpassenger[];
 
   static fromJson(o: JsonObject): Bustripticket {
-    const r = new Bustripticket();
-    r.bus_trip_id = readInt(o, 'bus_trip_id');
-    r.pickup_station = readObject(o, 'pickup_station', PickupStation.fromJson);
-    r.drop_station = readObject(o, 'drop_station', PickupStation.fromJson);
-    r.bustripticketpassenger = readList(o, 'bustripticketpassenger', Bustripticketpassenger.fromJson);
-    return r;
+    return readFields(o, new Bustripticket(), TICKET_FIELDS);
   }
 
   /** The two stations are not written. */
   toJson(): Json {
-    const out: Json = { bus_trip_id: orNull(this.bus_trip_id) };
-    putList(out, 'bustripticketpassenger', this.bustripticketpassenger);
-    return out;
+    return writeFields(this, TICKET_OUT);
   }
 }
+
+const LEG_FIELDS: FieldTable<BusTripMasterRoute> = {
+  from_station: part(PickupStation.fromJson),
+  to_station: part(PickupStation.fromJson),
+  drop_time: text,
+  pickup_time: text,
+};
 
 /** One leg of a route with its times. */
 export class BusTripMasterRoute {
@@ -387,23 +358,21 @@ export class BusTripMasterRoute {
   pickup_time?: string;
 
   static fromJson(o: JsonObject): BusTripMasterRoute {
-    const r = new BusTripMasterRoute();
-    r.from_station = readObject(o, 'from_station', PickupStation.fromJson);
-    r.to_station = readObject(o, 'to_station', PickupStation.fromJson);
-    r.drop_time = readString(o, 'drop_time');
-    r.pickup_time = readString(o, 'pickup_time');
-    return r;
+    return readFields(o, new BusTripMasterRoute(), LEG_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {};
-    putPart(out, 'from_station', this.from_station);
-    putPart(out, 'to_station', this.to_station);
-    out.drop_time = orNull(this.drop_time);
-    out.pickup_time = orNull(this.pickup_time);
-    return out;
+    return writeFields(this, LEG_FIELDS);
   }
 }
+
+const MASTER_FIELDS: FieldTable<BusTripMaster> = {
+  id: text,
+  fare_price: int,
+  time: text,
+  pickup_time: text,
+  drop_time: text,
+};
 
 /** The schedule master of a bus trip ("busRideMaster"). */
 export class BusTripMaster {
@@ -414,13 +383,7 @@ export class BusTripMaster {
   drop_time?: string;
 
   static fromJson(o: JsonObject): BusTripMaster {
-    const r = new BusTripMaster();
-    r.id = readString(o, 'id');
-    r.fare_price = readInt(o, 'fare_price');
-    r.time = readString(o, 'time');
-    r.pickup_time = readString(o, 'pickup_time');
-    r.drop_time = readString(o, 'drop_time');
-    return r;
+    return readFields(o, new BusTripMaster(), MASTER_FIELDS);
   }
 
   /** The travel time goes out as "travel_time". */
@@ -435,6 +398,8 @@ export class BusTripMaster {
   }
 }
 
+const STATION_FIELDS: FieldTable<Station> = { id: text, name: text, latitude: text, longitude: text };
+
 /** A stop of a route. */
 export class Station {
   id?: string;
@@ -443,23 +408,24 @@ export class Station {
   longitude?: string;
 
   static fromJson(o: JsonObject): Station {
-    const r = new Station();
-    r.id = readString(o, 'id');
-    r.name = readString(o, 'name');
-    r.latitude = readString(o, 'latitude');
-    r.longitude = readString(o, 'longitude');
-    return r;
+    return readFields(o, new Station(), STATION_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      id: orNull(this.id),
-      name: orNull(this.name),
-      latitude: orNull(this.latitude),
-      longitude: orNull(this.longitude),
-    };
+    return writeFields(this, STATION_FIELDS);
   }
 }
+
+const ROUTE_FIELDS: FieldTable<Route> = {
+  id: text,
+  name: text,
+  image: text,
+  registration_no: text,
+  total_distance: text,
+  routes_stops_data: list(Station.fromJson),
+};
+
+const ROUTE_OUT = pickFields(ROUTE_FIELDS, ['id', 'name']);
 
 /** A route with its stops; also the bus of a trip (key "vehicle"). */
 export class Route {
@@ -471,21 +437,61 @@ export class Route {
   routes_stops_data?: Station[];
 
   static fromJson(o: JsonObject): Route {
-    const r = new Route();
-    r.id = readString(o, 'id');
-    r.name = readString(o, 'name');
-    r.image = readString(o, 'image');
-    r.registration_no = readString(o, 'registration_no');
-    r.total_distance = readString(o, 'total_distance');
-    r.routes_stops_data = readList(o, 'routes_stops_data', Station.fromJson);
-    return r;
+    return readFields(o, new Route(), ROUTE_FIELDS);
   }
 
   /** Short form: id and name only. */
   toJson(): Json {
-    return { id: orNull(this.id), name: orNull(this.name) };
+    return writeFields(this, ROUTE_OUT);
   }
 }
+
+const DATA_FIELDS: FieldTable<Data> = {
+  id: text,
+  busTripMasterRoute: list(BusTripMasterRoute.fromJson),
+  bus_ride_master_id: int,
+  date: text,
+  status: text,
+  busRideMaster: part(BusTripMaster.fromJson),
+  time: text,
+  route_id: int,
+  route: part(Route.fromJson),
+  vehicle_id: int,
+  vehicle: part(Route.fromJson),
+  bustripticket: list(Bustripticket.fromJson),
+  operator_id: int,
+  driver_id: int,
+  driver: part(Driver.fromJson),
+  conductor_id: int,
+  no_of_seats: int,
+  total_booked_seats: int,
+  start_trip_date_time: text,
+  end_trip_date_time: text,
+  created_at: text,
+};
+
+const DATA_OUT = pickFields(DATA_FIELDS, [
+  'busTripMasterRoute',
+  'id',
+  'bus_ride_master_id',
+  'date',
+  'time',
+  'route_id',
+  'route',
+  'vehicle_id',
+  'vehicle',
+  'bustripticket',
+  'operator_id',
+  'driver_id',
+  'driver',
+  'conductor_id',
+  'no_of_seats',
+  'total_booked_seats',
+  'start_trip_date_time',
+  'end_trip_date_time',
+  'status',
+  'created_at',
+]);
 
 /** The bus trip record. */
 export class Data {
@@ -513,58 +519,21 @@ export class Data {
   created_at?: string;
 
   static fromJson(o: JsonObject): Data {
-    const r = new Data();
-    r.id = readString(o, 'id');
-    r.busTripMasterRoute = readList(o, 'busTripMasterRoute', BusTripMasterRoute.fromJson);
-    r.bus_ride_master_id = readInt(o, 'bus_ride_master_id');
-    r.date = readString(o, 'date');
-    r.status = readString(o, 'status');
-    r.busRideMaster = readObject(o, 'busRideMaster', BusTripMaster.fromJson);
-    r.time = readString(o, 'time');
-    r.route_id = readInt(o, 'route_id');
-    r.route = readObject(o, 'route', Route.fromJson);
-    r.vehicle_id = readInt(o, 'vehicle_id');
-    r.vehicle = readObject(o, 'vehicle', Route.fromJson);
-    r.bustripticket = readList(o, 'bustripticket', Bustripticket.fromJson);
-    r.operator_id = readInt(o, 'operator_id');
-    r.driver_id = readInt(o, 'driver_id');
-    r.driver = readObject(o, 'driver', Driver.fromJson);
-    r.conductor_id = readInt(o, 'conductor_id');
-    r.no_of_seats = readInt(o, 'no_of_seats');
-    r.total_booked_seats = readInt(o, 'total_booked_seats');
-    r.start_trip_date_time = readString(o, 'start_trip_date_time');
-    r.end_trip_date_time = readString(o, 'end_trip_date_time');
-    r.created_at = readString(o, 'created_at');
+    const r = readFields(o, new Data(), DATA_FIELDS);
     readString(o, 'driverRating'); // accepted as text, kept nowhere
     return r;
   }
 
   /** Never writes "busRideMaster"; route and vehicle in their short form. */
   toJson(): Json {
-    const out: Json = {};
-    putList(out, 'busTripMasterRoute', this.busTripMasterRoute);
-    out.id = orNull(this.id);
-    out.bus_ride_master_id = orNull(this.bus_ride_master_id);
-    out.date = orNull(this.date);
-    out.time = orNull(this.time);
-    out.route_id = orNull(this.route_id);
-    putPart(out, 'route', this.route);
-    out.vehicle_id = orNull(this.vehicle_id);
-    putPart(out, 'vehicle', this.vehicle);
-    putList(out, 'bustripticket', this.bustripticket);
-    out.operator_id = orNull(this.operator_id);
-    out.driver_id = orNull(this.driver_id);
-    putPart(out, 'driver', this.driver);
-    out.conductor_id = orNull(this.conductor_id);
-    out.no_of_seats = orNull(this.no_of_seats);
-    out.total_booked_seats = orNull(this.total_booked_seats);
-    out.start_trip_date_time = orNull(this.start_trip_date_time);
-    out.end_trip_date_time = orNull(this.end_trip_date_time);
-    out.status = orNull(this.status);
-    out.created_at = orNull(this.created_at);
-    return out;
+    return writeFields(this, DATA_OUT);
   }
 }
+
+const TRIP_PAGE_FIELDS: FieldTable<Scheduletripdetaillist> = {
+  data: list(Data.fromJson),
+  ...PAGE_FIELDS_WITH_RANGE,
+};
 
 /** One page of bus trips. */
 export class Scheduletripdetaillist {
@@ -578,45 +547,27 @@ export class Scheduletripdetaillist {
   has_more_pages?: boolean;
 
   static fromJson(o: JsonObject): Scheduletripdetaillist {
-    const r = new Scheduletripdetaillist();
-    r.data = readList(o, 'data', Data.fromJson);
-    r.total = readInt(o, 'total');
-    r.per_page = readInt(o, 'per_page');
-    r.current_page = readInt(o, 'current_page');
-    r.from = readInt(o, 'from');
-    r.to = readInt(o, 'to');
-    r.last_page = readInt(o, 'last_page');
-    r.has_more_pages = readBool(o, 'has_more_pages');
-    return r;
+    return readFields(o, new Scheduletripdetaillist(), TRIP_PAGE_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {};
-    putList(out, 'data', this.data);
-    out.total = orNull(this.total);
-    out.per_page = orNull(this.per_page);
-    out.current_page = orNull(this.current_page);
-    out.from = orNull(this.from);
-    out.to = orNull(this.to);
-    out.last_page = orNull(this.last_page);
-    out.has_more_pages = orNull(this.has_more_pages);
-    return out;
+    return writeFields(this, TRIP_PAGE_FIELDS);
   }
 }
+
+const REPLY_FIELDS: FieldTable<ScheduleAllTripData> = {
+  scheduletripdetaillist: part(Scheduletripdetaillist.fromJson),
+};
 
 /** The `data` object of the bus trip list reply. */
 export class ScheduleAllTripData {
   scheduletripdetaillist?: Scheduletripdetaillist;
 
   static fromJson(o: JsonObject): ScheduleAllTripData {
-    const r = new ScheduleAllTripData();
-    r.scheduletripdetaillist = readObject(o, 'scheduletripdetaillist', Scheduletripdetaillist.fromJson);
-    return r;
+    return readFields(o, new ScheduleAllTripData(), REPLY_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {};
-    putPart(out, 'scheduletripdetaillist', this.scheduletripdetaillist);
-    return out;
+    return writeFields(this, REPLY_FIELDS);
   }
 }

@@ -1,49 +1,36 @@
-import { readInt, readList, readString, type JsonObject } from '../../core/json/strictReaders';
-import { orNull } from '../../core/json/recordWriters';
+import { type JsonObject } from '../../core/json/strictReaders';
+import { list, readFields, text, writeFields, type FieldTable } from '../../core/json/fieldTable';
+import { SETTING_ENTRY_FIELDS, SettingEntryFields } from '../../onboarding/models/globalSettingListResponse';
 
-/** One company setting entry. */
-export class GlobalSettingDetail {
-  id?: number;
-  setting_name?: string;
-  setting_value?: string;
-  setting_selection_type?: string;
+const ENTRY_FIELDS: FieldTable<GlobalSettingDetail> = { ...SETTING_ENTRY_FIELDS, active: text };
+
+/** One company setting entry (not the set-up steps' namesake, which leaves "active" out). */
+export class GlobalSettingDetail extends SettingEntryFields {
   /** "1" when the entry is switched on. */
   active?: string;
 
   static fromJson(o: JsonObject): GlobalSettingDetail {
-    const r = new GlobalSettingDetail();
-    r.id = readInt(o, 'id');
-    r.setting_name = readString(o, 'setting_name');
-    r.setting_value = readString(o, 'setting_value');
-    r.setting_selection_type = readString(o, 'setting_selection_type');
-    r.active = readString(o, 'active');
-    return r;
+    return readFields(o, new GlobalSettingDetail(), ENTRY_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: orNull(this.id),
-      setting_name: orNull(this.setting_name),
-      setting_value: orNull(this.setting_value),
-      setting_selection_type: orNull(this.setting_selection_type),
-      active: orNull(this.active),
-    };
+    return writeFields(this, ENTRY_FIELDS);
   }
 }
+
+const REPLY_FIELDS: FieldTable<CancelRideListResponse> = {
+  globalSettingDetail: list(GlobalSettingDetail.fromJson),
+};
 
 /** The reply of the settings query, for every setting type. */
 export class CancelRideListResponse {
   globalSettingDetail?: GlobalSettingDetail[];
 
   static fromJson(o: JsonObject): CancelRideListResponse {
-    const r = new CancelRideListResponse();
-    r.globalSettingDetail = readList(o, 'globalSettingDetail', GlobalSettingDetail.fromJson);
-    return r;
+    return readFields(o, new CancelRideListResponse(), REPLY_FIELDS);
   }
 
   toJson(): Record<string, unknown> {
-    return this.globalSettingDetail === undefined
-      ? {}
-      : { globalSettingDetail: this.globalSettingDetail.map((e) => e.toJson()) };
+    return writeFields(this, REPLY_FIELDS);
   }
 }

@@ -1,19 +1,32 @@
+import { type JsonObject } from '../../core/json/strictReaders';
+import { type JsonRecord } from '../../core/json/recordWriters';
 import {
-  readAnyAsText,
-  readBool,
-  readInt,
-  readList,
-  readObject,
-  readString,
-  type JsonObject,
-} from '../../core/json/strictReaders';
-import { orNull, putList, putPart, type JsonRecord } from '../../core/json/recordWriters';
+  anyText,
+  anyTextOr,
+  int,
+  list,
+  part,
+  readFields,
+  text,
+  writeFields,
+  type FieldTable,
+} from '../../core/json/fieldTable';
+import { PAGE_FIELDS } from '../../core/json/pageFields';
 
 // The taxi trip family: the trip list page and one trip with its parts. Field names are the JSON
 // keys. Plain fields are written back always (absent as null); parts and lists only when present.
 // Any-as-text fields hold the text form of whatever the server sent ("null" for nothing).
 
 type Json = JsonRecord;
+
+const CUSTOMER_INFO_FIELDS: FieldTable<CustomerInfo> = {
+  first_name: text,
+  last_name: text,
+  cus_email: text,
+  driver_email: text,
+  contact_no: text,
+  profile_image: text,
+};
 
 export class CustomerInfo {
   first_name?: string;
@@ -24,45 +37,39 @@ export class CustomerInfo {
   profile_image?: string;
 
   static fromJson(o: JsonObject): CustomerInfo {
-    const r = new CustomerInfo();
-    r.first_name = readString(o, 'first_name');
-    r.last_name = readString(o, 'last_name');
-    r.cus_email = readString(o, 'cus_email');
-    r.driver_email = readString(o, 'driver_email');
-    r.contact_no = readString(o, 'contact_no');
-    r.profile_image = readString(o, 'profile_image');
-    return r;
+    return readFields(o, new CustomerInfo(), CUSTOMER_INFO_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      first_name: orNull(this.first_name),
-      last_name: orNull(this.last_name),
-      cus_email: orNull(this.cus_email),
-      driver_email: orNull(this.driver_email),
-      contact_no: orNull(this.contact_no),
-      profile_image: orNull(this.profile_image),
-    };
+    return writeFields(this, CUSTOMER_INFO_FIELDS);
   }
 }
+
+const CUSTOMER_FIELDS: FieldTable<Customer> = { id: int, customerInfo: part(CustomerInfo.fromJson) };
 
 export class Customer {
   id?: number;
   customerInfo?: CustomerInfo;
 
   static fromJson(o: JsonObject): Customer {
-    const r = new Customer();
-    r.id = readInt(o, 'id');
-    r.customerInfo = readObject(o, 'customerInfo', CustomerInfo.fromJson);
-    return r;
+    return readFields(o, new Customer(), CUSTOMER_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = { id: orNull(this.id) };
-    putPart(out, 'customerInfo', this.customerInfo);
-    return out;
+    return writeFields(this, CUSTOMER_FIELDS);
   }
 }
+
+const DETAILS_FIELDS: FieldTable<TripDetails> = {
+  start_location: text,
+  end_location: text,
+  start_latitude: text,
+  start_longitude: text,
+  end_latitude: text,
+  end_longitude: text,
+  distance: anyText,
+  total_time: text,
+};
 
 export class TripDetails {
   start_location?: string;
@@ -75,31 +82,21 @@ export class TripDetails {
   total_time?: string;
 
   static fromJson(o: JsonObject): TripDetails {
-    const r = new TripDetails();
-    r.start_location = readString(o, 'start_location');
-    r.end_location = readString(o, 'end_location');
-    r.start_latitude = readString(o, 'start_latitude');
-    r.start_longitude = readString(o, 'start_longitude');
-    r.end_latitude = readString(o, 'end_latitude');
-    r.end_longitude = readString(o, 'end_longitude');
-    r.distance = readAnyAsText(o, 'distance');
-    r.total_time = readString(o, 'total_time');
-    return r;
+    return readFields(o, new TripDetails(), DETAILS_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      start_location: orNull(this.start_location),
-      end_location: orNull(this.end_location),
-      start_latitude: orNull(this.start_latitude),
-      start_longitude: orNull(this.start_longitude),
-      end_latitude: orNull(this.end_latitude),
-      end_longitude: orNull(this.end_longitude),
-      distance: this.distance ?? 'null',
-      total_time: orNull(this.total_time),
-    };
+    return writeFields(this, DETAILS_FIELDS);
   }
 }
+
+const PAYMENT_FIELDS: FieldTable<TripPaymentInfo> = {
+  total_fare: anyText,
+  trip_total: anyText,
+  payment_mode: anyText,
+  payment_status: anyText,
+  currency_id: int,
+};
 
 export class TripPaymentInfo {
   total_fare?: string;
@@ -109,41 +106,30 @@ export class TripPaymentInfo {
   currency_id?: number;
 
   static fromJson(o: JsonObject): TripPaymentInfo {
-    const r = new TripPaymentInfo();
-    r.total_fare = readAnyAsText(o, 'total_fare');
-    r.trip_total = readAnyAsText(o, 'trip_total');
-    r.payment_mode = readAnyAsText(o, 'payment_mode');
-    r.payment_status = readAnyAsText(o, 'payment_status');
-    r.currency_id = readInt(o, 'currency_id');
-    return r;
+    return readFields(o, new TripPaymentInfo(), PAYMENT_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      total_fare: this.total_fare ?? 'null',
-      trip_total: this.trip_total ?? 'null',
-      payment_mode: this.payment_mode ?? 'null',
-      payment_status: this.payment_status ?? 'null',
-      currency_id: orNull(this.currency_id),
-    };
+    return writeFields(this, PAYMENT_FIELDS);
   }
 }
+
+const STATUS_FIELDS: FieldTable<TripStatus> = { name: anyText, value: anyText };
 
 export class TripStatus {
   name?: string;
   value?: string;
 
   static fromJson(o: JsonObject): TripStatus {
-    const r = new TripStatus();
-    r.name = readAnyAsText(o, 'name');
-    r.value = readAnyAsText(o, 'value');
-    return r;
+    return readFields(o, new TripStatus(), STATUS_FIELDS);
   }
 
   toJson(): Json {
-    return { name: this.name ?? 'null', value: this.value ?? 'null' };
+    return writeFields(this, STATUS_FIELDS);
   }
 }
+
+const FEEDBACK_FIELDS: FieldTable<Feedback> = { feedback: text, rating: int, created_at: text };
 
 /** A rating of the taxi trip's driver. */
 export class Feedback {
@@ -152,21 +138,25 @@ export class Feedback {
   created_at?: string;
 
   static fromJson(o: JsonObject): Feedback {
-    const r = new Feedback();
-    r.feedback = readString(o, 'feedback');
-    r.rating = readInt(o, 'rating');
-    r.created_at = readString(o, 'created_at');
-    return r;
+    return readFields(o, new Feedback(), FEEDBACK_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      feedback: orNull(this.feedback),
-      rating: orNull(this.rating),
-      created_at: orNull(this.created_at),
-    };
+    return writeFields(this, FEEDBACK_FIELDS);
   }
 }
+
+const DRIVER_FIELDS: FieldTable<Driver> = {
+  first_name: text,
+  last_name: text,
+  profile_image: text,
+  contact_no: text,
+  ratings_average: text,
+  id: int,
+  Feedback: list(Feedback.fromJson),
+  no_of_trips: text,
+  created_at: text,
+};
 
 /** The driver of a taxi trip. */
 export class Driver {
@@ -181,34 +171,21 @@ export class Driver {
   created_at?: string;
 
   static fromJson(o: JsonObject): Driver {
-    const r = new Driver();
-    r.first_name = readString(o, 'first_name');
-    r.last_name = readString(o, 'last_name');
-    r.profile_image = readString(o, 'profile_image');
-    r.contact_no = readString(o, 'contact_no');
-    r.ratings_average = readString(o, 'ratings_average');
-    r.id = readInt(o, 'id');
-    r.Feedback = readList(o, 'Feedback', Feedback.fromJson);
-    r.no_of_trips = readString(o, 'no_of_trips');
-    r.created_at = readString(o, 'created_at');
-    return r;
+    return readFields(o, new Driver(), DRIVER_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {
-      first_name: orNull(this.first_name),
-      last_name: orNull(this.last_name),
-      profile_image: orNull(this.profile_image),
-      contact_no: orNull(this.contact_no),
-      ratings_average: orNull(this.ratings_average),
-      id: orNull(this.id),
-    };
-    putList(out, 'Feedback', this.Feedback);
-    out.no_of_trips = orNull(this.no_of_trips);
-    out.created_at = orNull(this.created_at);
-    return out;
+    return writeFields(this, DRIVER_FIELDS);
   }
 }
+
+const VEHICLE_FIELDS: FieldTable<Vehicle> = {
+  // Unlike the other any-as-text fields, nothing gives the empty name.
+  name: anyTextOr(''),
+  registration_no: text,
+  image: text,
+  id: text,
+};
 
 /** The vehicle of a taxi trip. */
 export class Vehicle {
@@ -218,24 +195,35 @@ export class Vehicle {
   id?: string;
 
   static fromJson(o: JsonObject): Vehicle {
-    const r = new Vehicle();
-    // Unlike the other any-as-text fields, nothing gives the empty name.
-    r.name = Object.hasOwn(o, 'name') && o.name !== null ? readAnyAsText(o, 'name') : '';
-    r.registration_no = readString(o, 'registration_no');
-    r.image = readString(o, 'image');
-    r.id = readString(o, 'id');
-    return r;
+    return readFields(o, new Vehicle(), VEHICLE_FIELDS);
   }
 
   toJson(): Json {
-    return {
-      name: this.name ?? '',
-      registration_no: orNull(this.registration_no),
-      image: orNull(this.image),
-      id: orNull(this.id),
-    };
+    return writeFields(this, VEHICLE_FIELDS);
   }
 }
+
+const TRIP_FIELDS: FieldTable<TripData> = {
+  id: int,
+  scheduled_date: text,
+  start_before: text,
+  end_before: text,
+  trip_started_time: text,
+  trip_ended_time: text,
+  customerRating: text,
+  driverRating: text,
+  booking_type: text,
+  booking_sub_type: text,
+  trip_mode: text,
+  passenger_id: int,
+  customer: part(Customer.fromJson),
+  tripDetails: part(TripDetails.fromJson),
+  tripPaymentInfo: part(TripPaymentInfo.fromJson),
+  booking_by: text,
+  tripStatus: part(TripStatus.fromJson),
+  driver: part(Driver.fromJson),
+  vehicle: part(Vehicle.fromJson),
+};
 
 export class TripData {
   id?: number;
@@ -259,54 +247,15 @@ export class TripData {
   vehicle?: Vehicle;
 
   static fromJson(o: JsonObject): TripData {
-    const r = new TripData();
-    r.id = readInt(o, 'id');
-    r.scheduled_date = readString(o, 'scheduled_date');
-    r.start_before = readString(o, 'start_before');
-    r.end_before = readString(o, 'end_before');
-    r.trip_started_time = readString(o, 'trip_started_time');
-    r.trip_ended_time = readString(o, 'trip_ended_time');
-    r.customerRating = readString(o, 'customerRating');
-    r.driverRating = readString(o, 'driverRating');
-    r.booking_type = readString(o, 'booking_type');
-    r.booking_sub_type = readString(o, 'booking_sub_type');
-    r.trip_mode = readString(o, 'trip_mode');
-    r.passenger_id = readInt(o, 'passenger_id');
-    r.customer = readObject(o, 'customer', Customer.fromJson);
-    r.tripDetails = readObject(o, 'tripDetails', TripDetails.fromJson);
-    r.tripPaymentInfo = readObject(o, 'tripPaymentInfo', TripPaymentInfo.fromJson);
-    r.booking_by = readString(o, 'booking_by');
-    r.tripStatus = readObject(o, 'tripStatus', TripStatus.fromJson);
-    r.driver = readObject(o, 'driver', Driver.fromJson);
-    r.vehicle = readObject(o, 'vehicle', Vehicle.fromJson);
-    return r;
+    return readFields(o, new TripData(), TRIP_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {
-      id: orNull(this.id),
-      scheduled_date: orNull(this.scheduled_date),
-      start_before: orNull(this.start_before),
-      end_before: orNull(this.end_before),
-      trip_started_time: orNull(this.trip_started_time),
-      trip_ended_time: orNull(this.trip_ended_time),
-      customerRating: orNull(this.customerRating),
-      driverRating: orNull(this.driverRating),
-      booking_type: orNull(this.booking_type),
-      booking_sub_type: orNull(this.booking_sub_type),
-      trip_mode: orNull(this.trip_mode),
-      passenger_id: orNull(this.passenger_id),
-    };
-    putPart(out, 'customer', this.customer);
-    putPart(out, 'tripDetails', this.tripDetails);
-    putPart(out, 'tripPaymentInfo', this.tripPaymentInfo);
-    out.booking_by = orNull(this.booking_by);
-    putPart(out, 'tripStatus', this.tripStatus);
-    putPart(out, 'driver', this.driver);
-    putPart(out, 'vehicle', this.vehicle);
-    return out;
+    return writeFields(this, TRIP_FIELDS);
   }
 }
+
+const PAGE_TABLE: FieldTable<Trip> = { ...PAGE_FIELDS, data: list(TripData.fromJson) };
 
 /** One page of the driver's taxi trips. */
 export class Trip {
@@ -317,13 +266,7 @@ export class Trip {
   data?: TripData[];
 
   static fromJson(o: JsonObject): Trip {
-    const r = new Trip();
-    r.total = readInt(o, 'total');
-    r.per_page = readInt(o, 'per_page');
-    r.current_page = readInt(o, 'current_page');
-    r.has_more_pages = readBool(o, 'has_more_pages');
-    r.data = readList(o, 'data', TripData.fromJson);
-    return r;
+    return readFields(o, new Trip(), PAGE_TABLE);
   }
 
   setCurrentPage(page: number): void {
@@ -331,30 +274,21 @@ export class Trip {
   }
 
   toJson(): Json {
-    const out: Json = {
-      total: orNull(this.total),
-      per_page: orNull(this.per_page),
-      current_page: orNull(this.current_page),
-      has_more_pages: orNull(this.has_more_pages),
-    };
-    putList(out, 'data', this.data);
-    return out;
+    return writeFields(this, PAGE_TABLE);
   }
 }
+
+const REPLY_FIELDS: FieldTable<TripListModelData> = { trip: part(Trip.fromJson) };
 
 /** The `data` object of the trip list reply. */
 export class TripListModelData {
   trip?: Trip;
 
   static fromJson(o: JsonObject): TripListModelData {
-    const r = new TripListModelData();
-    r.trip = readObject(o, 'trip', Trip.fromJson);
-    return r;
+    return readFields(o, new TripListModelData(), REPLY_FIELDS);
   }
 
   toJson(): Json {
-    const out: Json = {};
-    putPart(out, 'trip', this.trip);
-    return out;
+    return writeFields(this, REPLY_FIELDS);
   }
 }

@@ -1,14 +1,16 @@
-import {
-  readBool,
-  readInt,
-  readList,
-  readObject,
-  readString,
-  type JsonObject,
-} from '../../core/json/strictReaders';
-import { orNull, putList, putPart, type JsonRecord } from '../../core/json/recordWriters';
+import { type JsonObject } from '../../core/json/strictReaders';
+import { type JsonRecord } from '../../core/json/recordWriters';
+import { int, list, part, readFields, text, writeFields, type FieldTable } from '../../core/json/fieldTable';
+import { PAGE_FIELDS_WITH_LAST } from '../../core/json/pageFields';
 
 // The driver's notification page. "from" and "to" are asked for but not read.
+
+const NOTIFICATION_FIELDS: FieldTable<NotificationData> = {
+  title: text,
+  message: text,
+  read_status: int,
+  created_at: text,
+};
 
 export class NotificationData {
   title?: string;
@@ -17,23 +19,18 @@ export class NotificationData {
   created_at?: string;
 
   static fromJson(o: JsonObject): NotificationData {
-    const r = new NotificationData();
-    r.title = readString(o, 'title');
-    r.message = readString(o, 'message');
-    r.read_status = readInt(o, 'read_status');
-    r.created_at = readString(o, 'created_at');
-    return r;
+    return readFields(o, new NotificationData(), NOTIFICATION_FIELDS);
   }
 
   toJson(): JsonRecord {
-    return {
-      title: orNull(this.title),
-      message: orNull(this.message),
-      read_status: orNull(this.read_status),
-      created_at: orNull(this.created_at),
-    };
+    return writeFields(this, NOTIFICATION_FIELDS);
   }
 }
+
+const PAGE_TABLE: FieldTable<DriverNotifications> = {
+  data: list(NotificationData.fromJson),
+  ...PAGE_FIELDS_WITH_LAST,
+};
 
 export class DriverNotifications {
   data?: NotificationData[];
@@ -44,40 +41,26 @@ export class DriverNotifications {
   has_more_pages?: boolean;
 
   static fromJson(o: JsonObject): DriverNotifications {
-    const r = new DriverNotifications();
-    r.data = readList(o, 'data', NotificationData.fromJson);
-    r.total = readInt(o, 'total');
-    r.per_page = readInt(o, 'per_page');
-    r.current_page = readInt(o, 'current_page');
-    r.last_page = readInt(o, 'last_page');
-    r.has_more_pages = readBool(o, 'has_more_pages');
-    return r;
+    return readFields(o, new DriverNotifications(), PAGE_TABLE);
   }
 
   toJson(): JsonRecord {
-    const out: JsonRecord = {};
-    putList(out, 'data', this.data);
-    out.total = orNull(this.total);
-    out.per_page = orNull(this.per_page);
-    out.current_page = orNull(this.current_page);
-    out.last_page = orNull(this.last_page);
-    out.has_more_pages = orNull(this.has_more_pages);
-    return out;
+    return writeFields(this, PAGE_TABLE);
   }
 }
+
+const REPLY_FIELDS: FieldTable<NotificationModelClass> = {
+  driverNotifications: part(DriverNotifications.fromJson),
+};
 
 export class NotificationModelClass {
   driverNotifications?: DriverNotifications;
 
   static fromJson(o: JsonObject): NotificationModelClass {
-    const r = new NotificationModelClass();
-    r.driverNotifications = readObject(o, 'driverNotifications', DriverNotifications.fromJson);
-    return r;
+    return readFields(o, new NotificationModelClass(), REPLY_FIELDS);
   }
 
   toJson(): JsonRecord {
-    const out: JsonRecord = {};
-    putPart(out, 'driverNotifications', this.driverNotifications);
-    return out;
+    return writeFields(this, REPLY_FIELDS);
   }
 }
