@@ -1,10 +1,11 @@
 import i18next from 'i18next';
-import { act, Suspense } from 'react';
+import { act, Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
-import { retryableLazy } from '../ui/screenBoundary';
+import { lazyScreen } from '../ui/lazyScreen';
+import { retryableLazy, setPageReloadForTests } from '../ui/screenBoundary';
 import { NavigatorView } from './navigatorView';
 
 let root: Root | undefined;
@@ -51,6 +52,21 @@ const wait = (ms = 20) => act(async () => void (await new Promise((r) => setTime
 const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const failure = () => byTestId('screen-failure');
 
+/** Pushes a route that shows the lazy screen, and lets its load settle. */
+async function pushLazy(Screen: ComponentType) {
+  await act(async () => {
+    void nav.push({
+      name: 'LazyScreen',
+      build: () => (
+        <Suspense fallback={<div className="screen-loading" />}>
+          <Screen />
+        </Suspense>
+      ),
+    });
+  });
+  await wait();
+}
+
 describe('screen boundaries', () => {
   it('a lazy route whose load fails shows the failure screen; "Try again" loads it again', async () => {
     let loads = 0;
@@ -61,17 +77,7 @@ describe('screen boundaries', () => {
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : Promise.resolve({ default: () => <div data-testid="lazy-screen">loaded</div> });
     });
-    await act(async () => {
-      void nav.push({
-        name: 'LazyScreen',
-        build: () => (
-          <Suspense fallback={<div className="screen-loading" />}>
-            <Screen />
-          </Suspense>
-        ),
-      });
-    });
-    await wait();
+    await pushLazy(Screen);
     expect(failure()?.textContent).toBe('!Algo salió malIntentar de nuevo');
     expect(failure()?.getAttribute('role')).toBe('alert');
     expect(
@@ -89,6 +95,35 @@ describe('screen boundaries', () => {
     expect(byTestId('lazy-screen')?.textContent).toBe('loaded');
     expect(logs.filter((l) => l.startsWith('Screen failed'))).toHaveLength(1);
   });
+
+  it.each([
+    ['retryableLazy', 'Failed to fetch dynamically imported module: http://x/a.js', 1],
+    ['lazyScreen', 'Failed to fetch dynamically imported module: http://x/a.js', 1],
+    ['retryableLazy', 'bad data', 0],
+  ])(
+    '%s: a load that fails again after "Try again" (%s) reloads the page %i time(s)',
+    async (kind, message, reloads) => {
+      let reloaded = 0;
+      setPageReloadForTests(() => reloaded++);
+      let loads = 0;
+      const fail = () => {
+        loads++;
+        return Promise.reject(new TypeError(message));
+      };
+      const Screen = kind === 'lazyScreen' ? lazyScreen<object>(fail) : retryableLazy<() => null>(fail);
+      try {
+        await pushLazy(Screen);
+        // The first failure only shows the failure screen.
+        expect([failure() !== null, reloaded]).toEqual([true, 0]);
+        const failedLoads = loads;
+        await act(async () => failure()!.querySelector('button')!.click());
+        await wait();
+        expect([loads, reloaded, failure() !== null]).toEqual([failedLoads + 1, reloads, true]);
+      } finally {
+        setPageReloadForTests(null);
+      }
+    },
+  );
 
   it('a render error in a dialog shows the failure in the dialog only; "Try again" mounts it afresh', async () => {
     let broken = true;

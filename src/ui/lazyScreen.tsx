@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { currentRetryGeneration } from './screenBoundary';
+import { currentRetryGeneration, lazyLoadFailed } from './screenBoundary';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.ReactNode;
@@ -23,11 +23,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         // React keeps a failed lazy component failed: after "Try again" the next mount gets a fresh
         // one. Until then the failure stays, so the error boundary shows it instead of a retry loop.
         pending = undefined;
-        failedAt = currentRetryGeneration();
+        failedAt = lastFailedAt = lazyLoadFailed(error, lastFailedAt);
         throw error;
       },
     ));
   let failedAt: number | undefined;
+  // Kept past the remount after "Try again", unlike failedAt.
+  let lastFailedAt: number | undefined;
   let Suspending = suspending();
   function Screen(props: P) {
     if (failedAt !== undefined && failedAt !== currentRetryGeneration()) {

@@ -23,6 +23,29 @@ export function currentRetryGeneration(): number {
   return retryGeneration;
 }
 
+// What the browsers say when a screen's code could not be fetched.
+const MODULE_FETCH_FAILED =
+  /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
+
+let reloadPage = (): void => location.reload();
+
+/** Replaces the page reload (tests). */
+export function setPageReloadForTests(reload: (() => void) | null): void {
+  reloadPage = reload ?? (() => location.reload());
+}
+
+/**
+ * Notes a failed lazy load and gives the "Try again" count it failed at. Some browsers keep a module
+ * whose fetch failed failed for the page's life, so a load that fails again after a "Try again"
+ * reloads the page: only a fresh page fetches the screen's code anew.
+ */
+export function lazyLoadFailed(error: unknown, lastFailedAt: number | undefined): number {
+  const text = error instanceof Error ? error.message : String(error);
+  if (lastFailedAt !== undefined && lastFailedAt < retryGeneration && MODULE_FETCH_FAILED.test(text))
+    reloadPage();
+  return retryGeneration;
+}
+
 function ScreenFailure({ onRetry }: { onRetry: () => void }) {
   const title = useTranslated(SOMETHING_WENT_WRONG);
   const retry = useTranslated(TRY_AGAIN);
@@ -86,10 +109,11 @@ export function retryableLazy<T extends ComponentType<any>>(
   load: () => Promise<{ default: T }>,
 ): ComponentType<ComponentProps<T>> {
   let failedAt: number | undefined;
+  let lastFailedAt: number | undefined;
   const make = () =>
     lazy(() =>
       load().catch((error: unknown) => {
-        failedAt = retryGeneration;
+        failedAt = lastFailedAt = lazyLoadFailed(error, lastFailedAt);
         throw error;
       }),
     );
