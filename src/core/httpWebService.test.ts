@@ -48,7 +48,9 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (body += c.toString('utf8')));
     req.on('end', () => {
       const path = req.url ?? '/';
-      received.push({ path, headers: req.headers, body });
+      // A held request can reach us after its test has ended (the client gave up first), so it is
+      // not recorded: it would land in the next test's list.
+      if (path !== '/hang') received.push({ path, headers: req.headers, body });
       const json = (status: number, value: unknown) => {
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify(value));

@@ -96,6 +96,9 @@ beforeAll(async () => {
   server = createServer((socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+    // A client that closes with our last reply still unread resets the connection; for a broker that
+    // is an ordinary end, not a failure of the test.
+    socket.on('error', () => socket.destroy());
     let buf = Buffer.alloc(0);
     socket.on('data', (chunk) => {
       buf = Buffer.concat([buf, chunk]);
@@ -139,7 +142,8 @@ async function seed(username: string, password: string) {
   await session.setString(SessionKeys.mqtt_password, password);
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
+// Generous: a loaded machine may take seconds for a round trip; nothing here is about time.
+async function until(check: () => boolean, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
