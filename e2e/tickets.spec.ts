@@ -97,10 +97,15 @@ function watchTicketCalls(page: Page): string[] {
   return calls;
 }
 
+// A code in view from the first frame can be scanned, checked in and replaced by the passenger list
+// before a check sees the scan screen.
+const scanOrList = (page: Page) =>
+  page.getByTestId('scan-ticket-screen').or(page.getByTestId('kidslist-screen'));
+
 async function openScanScreen(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__driverAppTicketsE2E !== undefined, null, { timeout: 15000 });
   expect(await page.evaluate((trip) => window.__driverAppTicketsE2E!.openScanTicket(trip), TRIP)).toBe(true);
-  await expect(page.getByTestId('scan-ticket-screen')).toBeVisible();
+  await expect(scanOrList(page)).toBeVisible();
 }
 
 /** As the driver does it: side menu, My Trips, the Ongoing tab, the trip, its scan button. */
@@ -111,9 +116,7 @@ async function openScanFromMyTrips(page: Page): Promise<void> {
   await page.getByTestId('trip-tab-1').click();
   await page.getByTestId('my-trips').locator(`[data-testid="bus-trip-card"][data-trip-id="${TRIP}"]`).click();
   await page.getByTestId('bus-trip-detail').getByTestId('bus-scan').click();
-  // A code in view from the first frame can be scanned, checked in and replaced by the passenger
-  // list before a check sees the scan screen.
-  await expect(page.getByTestId('scan-ticket-screen').or(page.getByTestId('kidslist-screen'))).toBeVisible();
+  await expect(scanOrList(page)).toBeVisible();
 }
 
 type Passenger = {
