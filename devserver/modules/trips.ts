@@ -211,16 +211,7 @@ const typeDefs = /* GraphQL */ `
     created_at: String
   }
 
-  type BusTripPage {
-    data: [BusTrip]
-    total: Int
-    per_page: Int
-    current_page: Int
-    from: Int
-    to: Int
-    last_page: Int
-    has_more_pages: Boolean
-  }
+  ${rangedPageType('BusTripPage', 'BusTrip')}
 
   type BusTripStatusReply {
     status: String
@@ -1267,6 +1258,20 @@ export function pageArgs(
   if (!Number.isInteger(l) || l < 1 || l > 100) throw new GraphQLError('limit must be between 1 and 100');
   if (!Number.isInteger(p) || p < 1) throw new GraphQLError('page must be 1 or more');
   return { limit: l, page: p };
+}
+
+/** The SDL of a page that `pageWithRange` answers. */
+export function rangedPageType(name: string, item: string): string {
+  return `type ${name} {
+    data: [${item}]
+    total: Int
+    per_page: Int
+    current_page: Int
+    from: Int
+    to: Int
+    last_page: Int
+    has_more_pages: Boolean
+  }`;
 }
 
 /** One page of a list: its items, the total and whether more pages follow. */
