@@ -71,15 +71,20 @@ function watchBroker(page: Page): MqttSocket[] {
   return sockets;
 }
 
-test('a dispatched trip request opens the dialog, and Accept is recorded by the back-end', async ({
-  page,
-  request,
-}) => {
+/** Signs the demo driver in and waits until the screen's broker client has subscribed. */
+async function signInSubscribed(page: Page, request: APIRequestContext) {
   const sockets = watchBroker(page);
   await signInDemoDriver(page, request);
   // The newest: the page that seeded the store may still have its own connection open for a moment.
   const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
   await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+}
+
+test('a dispatched trip request opens the dialog, and Accept is recorded by the back-end', async ({
+  page,
+  request,
+}) => {
+  await signInSubscribed(page, request);
 
   const tripId = 9000 + Math.floor(Math.random() * 100000);
   const dispatched = await request.post(`${backendUrl()}/dev/dispatch`, {
@@ -128,11 +133,7 @@ test('long texts fit the dialog; a second request opens on top; Dismiss closes o
   page,
   request,
 }) => {
-  const sockets = watchBroker(page);
-  await signInDemoDriver(page, request);
-  // The newest: the page that seeded the store may still have its own connection open for a moment.
-  const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
-  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  await signInSubscribed(page, request);
   const dispatch = (trip: Record<string, unknown>) =>
     request.post(`${backendUrl()}/dev/dispatch`, { data: { driver_id: 1, trip } });
 
