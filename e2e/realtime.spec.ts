@@ -43,6 +43,10 @@ function readLength(b: Buffer, at: number): [number, number] {
 /** Follows the MQTT packets of every WebSocket of the page and its workers. */
 function watchBroker(page: Page): MqttSocket[] {
   const sockets: MqttSocket[] = [];
+  // A reload ends the sockets of the document before it, however late their close event arrives.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) for (const s of sockets) s.closed = true;
+  });
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().endsWith('/mqtt')) return;
     const s: MqttSocket = { publishes: [], payloads: [], subacks: 0, closed: false };
@@ -75,7 +79,7 @@ function watchBroker(page: Page): MqttSocket[] {
 async function signInSubscribed(page: Page, request: APIRequestContext) {
   const sockets = watchBroker(page);
   await signInDemoDriver(page, request);
-  // The newest: the page that seeded the store may still have its own connection open for a moment.
+  // The reloaded page's own: the page that seeded the store may have connected before the reload.
   const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
   await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
 }
