@@ -1,22 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, screenshot, test } from './support';
+import {
+  bookingHome as home,
+  expandPanel,
+  expect,
+  openTrip,
+  settledShot,
+  signInThroughUi,
+  test,
+} from './support';
 
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 const TAXI_EMAIL = 'taxi@demo.test';
 const TAXI_ID = 10;
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
 const PORTO = { latitude: 41.15, longitude: -8.61 };
 
 test.use({ geolocation: LISBON, permissions: ['geolocation'] });
-
-declare global {
-  interface Window {
-    __driverAppBookingE2E?: {
-      backResults: string[];
-      openTrip(tripId: number): Promise<boolean>;
-    };
-  }
-}
 
 interface Call {
   operation: string;
@@ -45,45 +43,14 @@ async function statusMessages(request: APIRequestContext, tripId: number): Promi
 }
 
 /** Screenshot once the panel and any toast have settled. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await screenshot(page, name);
-}
-
-async function signInTaxiDriver(page: Page) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-  await page.getByTestId('company-code').fill(COMPANY_CODE);
-  await page.getByTestId('verify-company-button').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('email-field').fill(TAXI_EMAIL);
-  await page.getByTestId('password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('booking-home')).toBeVisible();
-}
-
-const home = (page: Page) => page.locator('[data-testid="booking-home"]:visible');
-
-async function openTrip(page: Page, tripId: number) {
-  await page.waitForFunction(() => window.__driverAppBookingE2E !== undefined);
-  expect(await page.evaluate((id) => window.__driverAppBookingE2E!.openTrip(id), tripId)).toBe(true);
-  await expect(home(page).getByTestId('ride-panel')).toBeVisible();
-}
-
-async function expandPanel(page: Page) {
-  const handle = home(page).getByRole('button', { name: 'Expand panel' });
-  if (await handle.count()) await handle.click();
-  await expect(home(page).getByTestId('booking-panel')).toHaveAttribute('data-open', 'true');
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 500);
 
 test('a taxi trip from going online to its rating, then back, offline, a dismissed request and an area without service', async ({
   page,
   context,
   request,
 }) => {
-  await signInTaxiDriver(page);
+  await signInThroughUi(page, TAXI_EMAIL);
   const before = (await calls(request)).length;
 
   await test.step('going online in the Lisbon zone', async () => {

@@ -1,38 +1,26 @@
 import type { Page } from '@playwright/test';
-import { backendUrl, DEMO_PASSWORD, expect, screenshot, test } from './support';
+import {
+  backendUrl,
+  expect,
+  openMenuEntry,
+  openVerification,
+  screenshot,
+  signInThroughUi,
+  skipIntro,
+  test,
+  verifyCompany,
+} from './support';
 
 // Faults a new driver ran into: a request with parts missing, a screen that fails to load, and the
 // screens with the on-screen keyboard open. Signed in as the seeded faults@demo.test (id 110).
 
 const EMAIL = 'faults@demo.test';
 const DRIVER_ID = 110;
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 const KEYBOARD = 300;
 
 test.use({ geolocation: { latitude: 38.7223, longitude: -9.1393 }, permissions: ['geolocation'] });
 
-declare global {
-  interface Window {
-    __driverAppMenuE2E?: { open(): void };
-  }
-}
-
-async function toCompanyScreen(page: Page) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('verify-company')).toBeVisible();
-}
-
-async function signIn(page: Page) {
-  await toCompanyScreen(page);
-  await page.getByTestId('company-code').fill(COMPANY_CODE);
-  await page.getByTestId('verify-company-button').click();
-  await page.getByTestId('email-field').fill(EMAIL);
-  await page.getByTestId('password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('booking-home')).toBeVisible();
-}
+const signIn = (page: Page) => signInThroughUi(page, EMAIL);
 
 /**
  * Opens a 300 px keyboard (the view gets that much shorter) and checks that no button, field or picture of
@@ -113,9 +101,7 @@ test.describe('a screen whose code fails to load', () => {
     await page.route(/\/assets\/verifyCompanyHome-[^/]*\.js$/, (route) =>
       blocked ? route.abort() : route.continue(),
     );
-    await page.goto('/');
-    await page.getByText('Skip', { exact: true }).click();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await skipIntro(page);
     const failure = page.getByTestId('screen-failure');
     await expect(failure).toBeVisible();
     await expect(failure).toContainText('Something went wrong');
@@ -130,10 +116,9 @@ test.describe('a screen whose code fails to load', () => {
 
 test.describe('with a 300 px keyboard open', () => {
   test('the screens before the sign-in', async ({ page }) => {
-    await toCompanyScreen(page);
+    await openVerification(page);
     await keepsHeightsWithKeyboard(page, 'company');
-    await page.getByTestId('company-code').fill(COMPANY_CODE);
-    await page.getByTestId('verify-company-button').click();
+    await verifyCompany(page);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await keepsHeightsWithKeyboard(page, 'sign-in');
     await page.getByTestId('forgot-link').click();
@@ -157,11 +142,7 @@ test.describe('with a 300 px keyboard open', () => {
       ['drawer-menu-header', 'profile'],
     ] as const) {
       // The menu stays open beneath the screens it opens.
-      if (!(await page.getByTestId(entry).isVisible())) {
-        await page.waitForFunction(() => window.__driverAppMenuE2E !== undefined);
-        await page.evaluate(() => window.__driverAppMenuE2E!.open());
-      }
-      await page.getByTestId(entry).click();
+      await openMenuEntry(page, entry);
       await page.waitForTimeout(400);
       await keepsHeightsWithKeyboard(page, screen);
       await page.evaluate(() => history.back());

@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, readStore, screenshot, test } from './support';
+import {
+  DEMO_EMAIL,
+  expect,
+  expectHome,
+  openMenu,
+  readStore,
+  settledShot as shot,
+  signInThroughUi,
+  submitSignIn,
+  test,
+} from './support';
 
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 const DELETE_EMAIL = 'delete@demo.test';
 const DELETE_ID = 30;
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
@@ -10,7 +19,6 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
 declare global {
   interface Window {
-    __driverAppMenuE2E?: { open(): void };
     __driverAppPushE2E?: { deliver(message: unknown): void };
     __shownNotifications?: { title: string; options: Record<string, unknown> }[];
     __contentScriptRan?: boolean;
@@ -23,41 +31,10 @@ type Keys = () => Promise<string[]>;
 const storedKeys = (page: Page) =>
   page.evaluate(() => (window.__driverAppE2E as unknown as { keys: Keys }).keys());
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-}
-
 /** First run: intro skipped, notice confirmed, company verified, then signed in through the form. */
 async function signInThroughTheApp(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByTestId('company-code').fill(COMPANY_CODE);
-  await page.getByTestId('verify-company-button').click();
-  await signInOnTheForm(page, email);
-}
-
-async function signInOnTheForm(page: Page, email: string) {
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
+  await signInThroughUi(page, email, { landsOn: null });
   await expectHome(page);
-}
-
-const menuButton = (page: Page) => page.getByRole('button', { name: /^Men[uú]$/ });
-
-async function expectHome(page: Page) {
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
-  await expect(page.getByTestId('booking-home').or(menuButton(page)).first()).toBeVisible();
-}
-
-/** The booking home's menu button, or the journey hook where the home has none. */
-async function openMenu(page: Page) {
-  if ((await menuButton(page).count()) > 0) await menuButton(page).first().click();
-  else await page.evaluate(() => window.__driverAppMenuE2E!.open());
-  await expect(page.getByTestId('drawer-menu')).toBeVisible();
 }
 
 const menuRows = (page: Page) => page.locator('[data-testid="drawer-menu"] .drawer-menu-row');
@@ -240,9 +217,7 @@ test('side menu: account deletion', async ({ page, request }) => {
   await expect.poll(() => storedKeys(page)).toEqual(['IS_NEW']);
   await expect.poll(() => brokerClientsOf(request, DELETE_ID)).toEqual([]);
 
-  await page.getByTestId('email-field').fill(DELETE_EMAIL);
-  await page.getByTestId('password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, DELETE_EMAIL);
   await expect(page.getByText('Invalid email or password')).toBeVisible();
   await shot(page, 'menu-deleted');
 });

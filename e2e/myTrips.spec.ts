@@ -1,12 +1,15 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  COMPANY_CODE,
   DEMO_EMAIL,
-  DEMO_PASSWORD,
   demoDriverLogin,
   expect,
   gql,
+  openMenuEntry,
   readStore,
-  screenshot,
+  recordGraphql,
+  settledShot,
+  signInThroughUi,
   test,
 } from './support';
 
@@ -15,16 +18,9 @@ import {
 // the main driver's waiting trips this journey alone starts and ends; it ends the main driver's trip
 // under way ("103") first, as only one bus trip may run at a time.
 
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-declare global {
-  interface Window {
-    __driverAppMenuE2E?: { open(): void };
-  }
-}
 
 const MENU_ENTRY: Record<string, string> = {
   MyTripsScreen: 'menu-my-trips',
@@ -33,50 +29,21 @@ const MENU_ENTRY: Record<string, string> = {
   SettingsProvider: 'menu-settings',
 };
 
-/** Every GraphQL body the page sends, in order. */
-function recordGraphql(page: Page): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes('/web-service/graphql')) {
-      const body = r.postDataJSON() as { query?: string } | null;
-      if (body?.query) bodies.push(body.query);
-    }
-  });
-  return bodies;
-}
-
 const sent = (bodies: string[], op: string, ...parts: string[]) =>
   bodies.filter((b) => b.includes(op) && parts.every((p) => b.includes(p)));
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 400);
 
-async function signInThroughUi(page: Page, email = DEMO_EMAIL, companyCode = COMPANY_CODE) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByTestId('company-code').fill(companyCode);
-  await page.getByTestId('verify-company-button').click();
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('booking-home')).toBeVisible();
+/** Signs in through the screens and lets the booking home settle. */
+async function signIn(page: Page, email = DEMO_EMAIL, companyCode = COMPANY_CODE) {
+  await signInThroughUi(page, email, { companyCode });
   await page.evaluate(async () => {
     await new Promise((r) => setTimeout(r, 300));
   });
 }
 
 /** Opens a screen from the side menu (opened first when it is not showing). */
-async function open(page: Page, screen: string) {
-  const entry = page.getByTestId(MENU_ENTRY[screen]);
-  if (!(await entry.isVisible())) {
-    await page.waitForFunction(() => window.__driverAppMenuE2E !== undefined);
-    await page.evaluate(() => window.__driverAppMenuE2E!.open());
-  }
-  await entry.click();
-}
+const open = (page: Page, screen: string) => openMenuEntry(page, MENU_ENTRY[screen]);
 
 /** Scrolls the list to its very end. */
 async function scrollToEnd(page: Page, testId: string) {
@@ -88,7 +55,7 @@ async function scrollToEnd(page: Page, testId: string) {
 
 test('My Trips: tabs, paging, details and receipt, a refused page and the booking home', async ({ page }) => {
   const bodies = recordGraphql(page);
-  await signInThroughUi(page);
+  await signIn(page);
   await open(page, 'MyTripsScreen');
   const trips = page.getByTestId('my-trips');
   await expect(trips).toBeVisible();
@@ -207,7 +174,7 @@ test('bus trips: "102" cannot start yet, "101" starts and ends', async ({ page, 
     token,
   );
   const bodies = recordGraphql(page);
-  await signInThroughUi(page);
+  await signIn(page);
   await open(page, 'MyTripsScreen');
   const trips = page.getByTestId('my-trips');
   const card = (id: string) => trips.locator(`[data-testid="bus-trip-card"][data-trip-id="${id}"]`);
@@ -254,7 +221,7 @@ test('notifications page on to 23 and show markup as text; the rate card; settin
   page,
 }) => {
   const bodies = recordGraphql(page);
-  await signInThroughUi(page);
+  await signIn(page);
   await open(page, 'NotificationProvider');
   const screen = page.getByTestId('notifications');
   const rows = screen.getByTestId('notification-row');
@@ -294,7 +261,7 @@ test('notifications page on to 23 and show markup as text; the rate card; settin
 });
 
 test('another company’s driver: no notifications yet, the rate card in € and Km', async ({ page }) => {
-  await signInThroughUi(page, 'other@demo.test', 'OTHER');
+  await signIn(page, 'other@demo.test', 'OTHER');
   // This driver has no vehicle: the booking home asks for the missing details first.
   await page.getByTestId('missing-details-dialog').getByRole('button', { name: 'Later' }).click();
   await open(page, 'NotificationProvider');

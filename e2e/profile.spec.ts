@@ -1,9 +1,18 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
-import { DEMO_PASSWORD, demoDriverLogin, expect, gql, screenshot, test } from './support';
+import type { Request } from '@playwright/test';
+import {
+  demoDriverLogin,
+  expect,
+  gql,
+  multipartParts,
+  openMenu,
+  pickFile,
+  settledShot as shot,
+  signInThroughUi,
+  test,
+} from './support';
 
 // The driver's own profile from the side menu: names and picture, vehicles, licence, bank accounts.
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 const EMAIL = 'profile@demo.test';
 const NEW_ACCOUNT = '77001234569876';
 const PNG = readFileSync('public/assets/images/lightmode/success.png');
@@ -11,53 +20,6 @@ const SECRET_PATH = '/backend/public/web-service/graphql/driversecret';
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-  await page.getByTestId('company-code').fill(COMPANY_CODE);
-  await page.getByTestId('verify-company-button').click();
-  await page.getByTestId('email-field').fill(EMAIL);
-  await page.getByTestId('password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
-}
-
-const menuButton = (page: Page) => page.getByRole('button', { name: /^Men[uú]$/ });
-
-/** The booking home's menu button, or the journey hook where the home has none yet. */
-async function openMenu(page: Page) {
-  await expect(page.getByTestId('booking-home').or(menuButton(page)).first()).toBeVisible();
-  if ((await menuButton(page).count()) > 0) await menuButton(page).first().click();
-  else
-    await page.evaluate(() =>
-      (window as unknown as { __driverAppMenuE2E: { open(): void } }).__driverAppMenuE2E.open(),
-    );
-  await expect(page.getByTestId('drawer-menu')).toBeVisible();
-}
-
-async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await page.getByTestId('profile-change-picture').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-source-gallery').click();
-  await (await chooser).setFiles(file);
-}
-
-function multipartParts(request: Request): { name: string; filename?: string; type?: string }[] {
-  const body = request.postDataBuffer()?.toString('latin1') ?? '';
-  return [
-    ...body.matchAll(
-      /Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: ([^\r\n]+)\r\n)?/g,
-    ),
-  ].map((m) => ({ name: m[1], filename: m[2], type: m[3] }));
-}
 
 test('the driver edits the profile and looks through vehicles, licence and bank accounts', async ({
   page,
@@ -78,7 +40,7 @@ test('the driver edits the profile and looks through vehicles, licence and bank 
   const cards = page.getByTestId('vehicle-card');
 
   await test.step('the menu header opens "My Profile" with the name', async () => {
-    await signIn(page);
+    await signInThroughUi(page, EMAIL, { landsOn: null });
     await openMenu(page);
     await expect(page.getByTestId('drawer-menu-name')).toHaveText('Pat Profile');
     await page.getByTestId('drawer-menu-header').click();
@@ -94,10 +56,18 @@ test('the driver edits the profile and looks through vehicles, licence and bank 
     await expect(page.getByTestId('profile-first-name')).toHaveValue('Pat');
     await expect(page.getByTestId('profile-last-name')).toHaveValue('Profile');
     await shot(page, 'profile-edit-prefilled');
-    await pickFile(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('just words') });
+    await pickFile(page, page.getByTestId('profile-change-picture'), {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('just words'),
+    });
     await expect(page.getByText('This file is not a picture')).toBeVisible();
     await expect(page.getByTestId('profile-picked-picture')).toHaveCount(0);
-    await pickFile(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await pickFile(page, page.getByTestId('profile-change-picture'), {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
     await expect(page.getByTestId('profile-picked-picture')).toBeVisible();
 
     await page.getByTestId('profile-first-name').fill('');

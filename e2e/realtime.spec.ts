@@ -43,6 +43,10 @@ function readLength(b: Buffer, at: number): [number, number] {
 /** Follows the MQTT packets of every WebSocket of the page and its workers. */
 function watchBroker(page: Page): MqttSocket[] {
   const sockets: MqttSocket[] = [];
+  // A reload ends the sockets of the document before it, however late their close event arrives.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) for (const s of sockets) s.closed = true;
+  });
   page.on('websocket', (ws: WebSocket) => {
     if (!ws.url().endsWith('/mqtt')) return;
     const s: MqttSocket = { publishes: [], payloads: [], subacks: 0, closed: false };
@@ -71,15 +75,20 @@ function watchBroker(page: Page): MqttSocket[] {
   return sockets;
 }
 
+/** Signs the demo driver in and waits until the screen's broker client has subscribed. */
+async function signInSubscribed(page: Page, request: APIRequestContext) {
+  const sockets = watchBroker(page);
+  await signInDemoDriver(page, request);
+  // The reloaded page's own: the page that seeded the store may have connected before the reload.
+  const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
+  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+}
+
 test('a dispatched trip request opens the dialog, and Accept is recorded by the back-end', async ({
   page,
   request,
 }) => {
-  const sockets = watchBroker(page);
-  await signInDemoDriver(page, request);
-  // The newest: the page that seeded the store may still have its own connection open for a moment.
-  const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
-  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  await signInSubscribed(page, request);
 
   const tripId = 9000 + Math.floor(Math.random() * 100000);
   const dispatched = await request.post(`${backendUrl()}/dev/dispatch`, {
@@ -128,11 +137,7 @@ test('long texts fit the dialog; a second request opens on top; Dismiss closes o
   page,
   request,
 }) => {
-  const sockets = watchBroker(page);
-  await signInDemoDriver(page, request);
-  // The newest: the page that seeded the store may still have its own connection open for a moment.
-  const screen = () => [...sockets].reverse().find((s) => s.clientId === '1' && !s.closed);
-  await expect.poll(() => screen()?.subacks ?? 0, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  await signInSubscribed(page, request);
   const dispatch = (trip: Record<string, unknown>) =>
     request.post(`${backendUrl()}/dev/dispatch`, { data: { driver_id: 1, trip } });
 

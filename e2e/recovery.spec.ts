@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, gql, screenshot, seedStore, test } from './support';
+import {
+  DEMO_PASSWORD,
+  demoDriverLogin,
+  expect,
+  gql,
+  openSignIn as openSeededSignIn,
+  settledShot as shot,
+  submitSignIn,
+  test,
+} from './support';
 
 // Accounts of this journey only: recovery@ gets a new password, change@ a new password and phone
 // number, unconfirmed@ its confirmation.
@@ -15,12 +24,6 @@ declare global {
       routeNames(): string[];
     };
   }
-}
-
-/** Screenshot once the page transition and any toast have settled. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
 }
 
 async function codeSentTo(request: APIRequestContext, to: string): Promise<string> {
@@ -67,12 +70,7 @@ function watch(page: Page) {
 }
 
 async function openSignIn(page: Page, token?: string) {
-  await seedStore(page, [
-    { key: 'IS_NEW', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-    ...(token ? [{ key: 'AUTH_TOKEN', type: 'string' as const, value: token }] : []),
-  ]);
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openSeededSignIn(page, token ? [{ key: 'AUTH_TOKEN', type: 'string', value: token }] : []);
   await page.waitForFunction(() => window.__driverAppAuthE2E !== undefined);
 }
 
@@ -134,9 +132,7 @@ test('forgot password: code by e-mail, a wrong code, a new password and a fresh 
   await expect(page.getByTestId('login-page')).toHaveCount(1);
   expect(await routeNames(page)).toEqual(['LoginHome']);
   await traces.expectNoTrace(code);
-  await page.getByTestId('email-field').fill(RECOVERY);
-  await page.getByTestId('password-field').fill('fresh-pass-1');
-  await page.getByTestId('login-button').click();
+  await submitSignIn(page, RECOVERY, 'fresh-pass-1');
   await expect(page.getByTestId('booking-home')).toBeVisible();
 });
 
@@ -144,12 +140,9 @@ test('Settings flows: change of password and of phone number return to the opene
   page,
   request,
 }) => {
-  const login = await gql(
-    request,
-    `query { loginDriver(company_id: "1", email: ${JSON.stringify(CHANGE)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { token } }`,
-  );
+  const { token } = await demoDriverLogin(request, CHANGE);
   const traces = watch(page);
-  await openSignIn(page, login.loginDriver.token as string);
+  await openSignIn(page, token);
   const opener = await routeNames(page);
 
   await pushNamed(page, 'ForgotPasswordProvider', { type: 'changepassword', isEmail: true, isDriver: false });

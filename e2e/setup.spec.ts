@@ -1,32 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { expect, screenshot, test } from './support';
+import { expect, multipartParts, pickFile, settledShot as shot, signInThroughUi, test } from './support';
 
 // Sign-in as a driver without licence or vehicle, then the three set-up steps end to end.
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
-const PASSWORD = process.env.DEMO_DRIVER_PASSWORD || 'demo1234';
 const EMAIL = 'setup@demo.test';
 const SETUP_ID = 60;
 const ACCOUNT_NO = '40917736152';
 const PNG = readFileSync('public/assets/images/lightmode/success.png');
 const SECRET_PATH = '/backend/public/web-service/graphql/driversecret';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-  await page.getByTestId('company-code').fill(COMPANY_CODE);
-  await page.getByTestId('verify-company-button').click();
-  await page.getByTestId('email-field').fill(EMAIL);
-  await page.getByTestId('password-field').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-}
 
 interface Call {
   operation: string;
@@ -39,29 +20,6 @@ async function calls(page: Page, operation: string): Promise<Call[]> {
   const res = await page.request.get('/dev/onboarding/calls');
   // Other journeys share the back-end: only this driver's calls count.
   return ((await res.json()) as Call[]).filter((c) => c.operation === operation && c.driver_id === SETUP_ID);
-}
-
-/** Picks a file through the picture-source sheet's gallery entry. */
-async function pickFile(
-  page: Page,
-  button: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  await page.getByTestId(button).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-source-gallery').click();
-  await (await chooser).setFiles(file);
-}
-
-/** The parts of a multipart request: name, file name and content type of each. */
-function multipartParts(request: Request): { name: string; filename?: string; type?: string }[] {
-  const body = request.postDataBuffer()?.toString('latin1') ?? '';
-  const parts: { name: string; filename?: string; type?: string }[] = [];
-  for (const m of body.matchAll(
-    /Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: ([^\r\n]+)\r\n)?/g,
-  ))
-    parts.push({ name: m[1], filename: m[2], type: m[3] });
-  return parts;
 }
 
 test('a new driver sets up licence, vehicle and bank account, then lands on the booking home', async ({
@@ -87,7 +45,7 @@ test('a new driver sets up licence, vehicle and bank account, then lands on the 
   });
 
   await test.step('sign-in opens the licence step; empty Next shows five messages', async () => {
-    await signIn(page);
+    await signInThroughUi(page, EMAIL, { landsOn: null });
     await expect(page.getByTestId('more-detail-step-1')).toBeVisible();
     await page.getByTestId('license-save').click();
     await expect(page.getByText('Required field', { exact: true })).toHaveCount(5);
@@ -122,14 +80,18 @@ test('a new driver sets up licence, vehicle and bank account, then lands on the 
     await page.getByTestId('license-authority').fill('Springfield DMV');
     await page.getByTestId('license-class').fill('B');
     await page.getByTestId('license-province').fill('Illinois');
-    await pickFile(page, 'license-photo', {
+    await pickFile(page, page.getByTestId('license-photo'), {
       name: 'notes.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('just words'),
     });
     await expect(page.getByText('This file is not a picture')).toBeVisible();
     await expect(page.getByTestId('license-photo-preview')).toHaveCount(0);
-    await pickFile(page, 'license-photo', { name: 'licence.png', mimeType: 'image/png', buffer: PNG });
+    await pickFile(page, page.getByTestId('license-photo'), {
+      name: 'licence.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
     await expect(page.getByTestId('license-photo-preview')).toBeVisible();
     await shot(page, 'setup-licence-filled');
     expect(await calls(page, 'updateDriverProfile')).toHaveLength(0);
@@ -166,8 +128,16 @@ test('a new driver sets up licence, vehicle and bank account, then lands on the 
     await shot(page, 'setup-vehicle-facilities-dialog');
     await page.getByTestId('check-box-dialog-ok').click();
     await page.getByTestId('vehicle-colour').selectOption({ label: 'Silver' });
-    await pickFile(page, 'vehicle-photo', { name: 'car.png', mimeType: 'image/png', buffer: PNG });
-    await pickFile(page, 'vehicle-document', { name: 'papers.png', mimeType: 'image/png', buffer: PNG });
+    await pickFile(page, page.getByTestId('vehicle-photo'), {
+      name: 'car.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    await pickFile(page, page.getByTestId('vehicle-document'), {
+      name: 'papers.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
     await expect(page.getByTestId('vehicle-photo-preview')).toBeVisible();
     await expect(page.getByTestId('vehicle-document-preview')).toBeVisible();
 
@@ -245,8 +215,7 @@ test('a new driver sets up licence, vehicle and bank account, then lands on the 
       hasTouch: true,
     });
     const fresh = await context.newPage();
-    await signIn(fresh);
-    await expect(fresh.getByTestId('booking-home')).toBeVisible();
+    await signInThroughUi(fresh, EMAIL);
     await context.close();
   });
 });

@@ -1,38 +1,16 @@
-import { expect, readStore, screenshot, seedStore, test } from './support';
-
-// The dev server runs with the default demo settings unless the environment sets them.
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
-const MAIN_EMAIL = process.env.DEMO_DRIVER_EMAIL || 'driver@demo.test';
-const PASSWORD = process.env.DEMO_DRIVER_PASSWORD || 'demo1234';
-
-type Page = Parameters<Parameters<typeof test>[2]>[0]['page'];
-
-/** Screenshot once the page transition and any snack bar have finished moving. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-}
-
-/** A first run: the intro is skipped and its location notice confirmed, which opens company verification. */
-async function openVerification(page: Page) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('verify-company')).toBeVisible();
-  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-}
-
-async function verifyCompany(page: Page, code = COMPANY_CODE) {
-  await page.getByTestId('company-code').fill(code);
-  await page.getByTestId('verify-company-button').click();
-}
-
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(password);
-  await page.getByTestId('login-button').click();
-}
+import {
+  COMPANY_CODE,
+  DEMO_EMAIL as MAIN_EMAIL,
+  DEMO_PASSWORD as PASSWORD,
+  expect,
+  openSignIn,
+  openVerification,
+  readStore,
+  settledShot as shot,
+  submitSignIn as signIn,
+  test,
+  verifyCompany,
+} from './support';
 
 test('first run: intro skipped, company verified, the main driver reaches the booking home and stays signed in', async ({
   page,
@@ -89,11 +67,7 @@ for (const [email, step] of [
 test('with the intro done and a company stored, the sign-in shows first and stores the session', async ({
   page,
 }) => {
-  await seedStore(page, [
-    { key: 'IS_NEW', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-  ]);
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openSignIn(page);
   await expect(page.getByTestId('verify-company')).toHaveCount(0);
   await signIn(page, MAIN_EMAIL);
   await expect(page.getByTestId('booking-home')).toBeVisible();

@@ -1,6 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { DEMO_EMAIL, expect, screenshot, seedStore, test } from './support';
+import {
+  DEMO_EMAIL,
+  expect,
+  multipartParts,
+  openSignIn,
+  pickFile,
+  type PickedFile,
+  settledShot as shot,
+  test,
+} from './support';
 
 // Sign-up journeys: new accounts only (their e-mail addresses and numbers belong to this journey).
 const NEW_DRIVER = 'new.driver@signup.test';
@@ -28,40 +37,14 @@ async function calls(page: Page): Promise<Call[]> {
   return ((await (await page.request.get('/dev/signup/calls')).json()) as { calls: Call[] }).calls;
 }
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-}
-
-async function openSignIn(page: Page, extra: Parameters<typeof seedStore>[1] = []) {
-  await seedStore(page, [
-    { key: 'IS_NEW', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-    ...extra,
-  ]);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-}
-
-async function pickFile(page: Page, form: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await form.getByTestId('signup-photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picture-source-gallery').click();
-  await (await chooser).setFiles(file);
-}
+const pickPhoto = (page: Page, form: Locator, file: PickedFile) =>
+  pickFile(page, form.getByTestId('signup-photo'), file);
 
 async function chooseCountry(page: Page, form: Locator, name: string, code: string) {
   await form.getByTestId('phone-country').click();
   await page.getByPlaceholder('Search country').fill(name);
   await page.locator(`[data-country="${code}"]`).click();
   await expect(page.getByTestId('country-sheet')).toHaveCount(0);
-}
-
-/** The multipart parts of a request: name, file name and content type. */
-function multipartParts(request: Request): { name: string; filename?: string }[] {
-  const body = request.postDataBuffer()?.toString('latin1') ?? '';
-  return [...body.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]*)")?/g)].map(
-    (m) => ({ name: m[1], filename: m[2] }),
-  );
 }
 
 /** The latest birth date on offer: 6,570 days before today. */
@@ -149,10 +132,10 @@ test('a new driver signs up with a searched address, a zone and a photo, confirm
     await form.getByTestId('signup-zone').selectOption({ label: 'Parque das Nações' });
     await expect(form.getByTestId('signup-zone').locator('option:checked')).toHaveText('Parque das Nações');
 
-    await pickFile(page, form, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') });
+    await pickPhoto(page, form, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('words') });
     await expect(page.getByText('This file is not a picture')).toBeVisible();
     await expect(form.getByTestId('signup-photo-placeholder')).toBeVisible();
-    await pickFile(page, form, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await pickPhoto(page, form, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(form.getByTestId('signup-photo-preview')).toBeVisible();
   });
 

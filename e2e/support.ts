@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 
 export { expect };
@@ -16,6 +23,11 @@ declare global {
     __driverAppE2E?: {
       seed(entries: StoreEntry[]): Promise<void>;
       read(key: string, type: StoreEntry['type']): Promise<unknown>;
+    };
+    __driverAppMenuE2E?: { open(): void };
+    __driverAppBookingE2E?: {
+      backResults: string[];
+      openTrip(tripId: number): Promise<boolean>;
     };
   }
 }
@@ -118,6 +130,149 @@ export async function signInThroughBackend(
     { key: 'CURRENT_LON', type: 'double', value: position.longitude },
   ]);
   return token;
+}
+
+/** Saves a screenshot once page transitions, panels and toasts have finished moving. */
+export async function settledShot(page: Page, name: string, settleMs = 450): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  await screenshot(page, name);
+}
+
+/** A later run with the intro done and a company stored: the sign-in screen shows first. */
+export async function openSignIn(page: Page, extra: StoreEntry[] = []): Promise<void> {
+  await seedStore(page, [
+    { key: 'IS_NEW', type: 'bool', value: true },
+    { key: 'COMPANY', type: 'string', value: '1' },
+    ...extra,
+  ]);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+export const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
+
+/** A first run: the intro skipped and its location notice confirmed (no wait for what opens next). */
+export async function skipIntro(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+/** A first run up to company verification, settled. */
+export async function openVerification(page: Page): Promise<void> {
+  await skipIntro(page);
+  await expect(page.getByTestId('verify-company')).toBeVisible();
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+}
+
+export async function verifyCompany(page: Page, code: string = COMPANY_CODE): Promise<void> {
+  await page.getByTestId('company-code').fill(code);
+  await page.getByTestId('verify-company-button').click();
+}
+
+/** Fills in and sends the sign-in form once it shows. */
+export async function submitSignIn(
+  page: Page,
+  email: string,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('email-field').fill(email);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/**
+ * Signs a seeded driver in through the screens of a first run: intro, company verification and the
+ * sign-in form. Waits for the screen with the test id `landsOn` (by default the booking home);
+ * with null it returns right after sending the form.
+ */
+export async function signInThroughUi(
+  page: Page,
+  email: string = DEMO_EMAIL,
+  { companyCode = COMPANY_CODE, landsOn = 'booking-home' as string | null } = {},
+): Promise<void> {
+  await openVerification(page);
+  await verifyCompany(page, companyCode);
+  await submitSignIn(page, email);
+  if (landsOn) await expect(page.getByTestId(landsOn)).toBeVisible();
+}
+
+const menuButton = (page: Page) => page.getByRole('button', { name: /^Men[uú]$/ });
+
+/** Waits for the home after a sign-in or a reload: the booking home, or a screen with a menu button. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('booking-home').or(menuButton(page)).first()).toBeVisible();
+}
+
+/** Opens the side menu: the home's menu button, or the journey hook where a screen has none. */
+export async function openMenu(page: Page): Promise<void> {
+  await expectHome(page);
+  if ((await menuButton(page).count()) > 0) await menuButton(page).first().click();
+  else {
+    await page.waitForFunction(() => window.__driverAppMenuE2E !== undefined);
+    await page.evaluate(() => window.__driverAppMenuE2E!.open());
+  }
+  await expect(page.getByTestId('drawer-menu')).toBeVisible();
+}
+
+/** Taps a side-menu entry, opening the menu through the journey hook first when it is not showing. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  if (!(await page.getByTestId(entry).isVisible())) {
+    await page.waitForFunction(() => window.__driverAppMenuE2E !== undefined);
+    await page.evaluate(() => window.__driverAppMenuE2E!.open());
+  }
+  await page.getByTestId(entry).click();
+}
+
+/** Every GraphQL document the page sends, in order. */
+export function recordGraphql(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r: Request) => {
+    if (!r.url().includes('/web-service/graphql') || r.method() !== 'POST') return;
+    const body = r.postDataJSON() as { query?: string } | null;
+    if (body?.query) bodies.push(body.query);
+  });
+  return bodies;
+}
+
+/** The booking home on show (the stack may keep hidden copies). */
+export const bookingHome = (page: Page) => page.locator('[data-testid="booking-home"]:visible');
+
+/** Opens a trip's panel on the booking home through the journey hook. */
+export async function openTrip(page: Page, tripId: number): Promise<void> {
+  await page.waitForFunction(() => window.__driverAppBookingE2E !== undefined);
+  expect(await page.evaluate((id) => window.__driverAppBookingE2E!.openTrip(id), tripId)).toBe(true);
+  await expect(bookingHome(page).getByTestId('ride-panel')).toBeVisible();
+}
+
+/** Pulls the booking home's sliding panel open (it may be open already). */
+export async function expandPanel(page: Page): Promise<void> {
+  const handle = bookingHome(page).getByRole('button', { name: 'Expand panel' });
+  if (await handle.count()) await handle.click();
+  await expect(bookingHome(page).getByTestId('booking-panel')).toHaveAttribute('data-open', 'true');
+}
+
+export const toast = (page: Page) => page.getByTestId('toast');
+
+export type PickedFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** Picks a file through the picture-source sheet that `button` opens, by its gallery entry. */
+export async function pickFile(page: Page, button: Locator, file: PickedFile): Promise<void> {
+  await button.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('picture-source-gallery').click();
+  await (await chooser).setFiles(file);
+}
+
+/** The parts of a multipart request: name, file name and content type of each. */
+export function multipartParts(request: Request): { name: string; filename?: string; type?: string }[] {
+  const body = request.postDataBuffer()?.toString('latin1') ?? '';
+  return [
+    ...body.matchAll(
+      /Content-Disposition: form-data; name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: ([^\r\n]+)\r\n)?/g,
+    ),
+  ].map((m) => ({ name: m[1], filename: m[2], type: m[3] }));
 }
 
 export async function readStore(page: Page, key: string, type: StoreEntry['type']): Promise<unknown> {

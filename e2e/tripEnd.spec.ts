@@ -1,83 +1,37 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { DEMO_PASSWORD, expect, gql, readStore, screenshot, test } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  bookingHome as home,
+  demoDriverLogin,
+  expandPanel,
+  expect,
+  gql,
+  openTrip,
+  readStore,
+  recordGraphql,
+  settledShot,
+  signInThroughUi,
+  test,
+  toast,
+} from './support';
 
-const COMPANY_CODE = process.env.DEMO_COMPANY_CODE || 'DEMO';
 // Beside the Santos stop of the riverside route.
 const SANTOS = { latitude: 38.7072, longitude: -9.1555 };
 
 test.use({ geolocation: SANTOS, permissions: ['geolocation'] });
 
-declare global {
-  interface Window {
-    __driverAppBookingE2E?: {
-      backResults: string[];
-      openTrip(tripId: number): Promise<boolean>;
-    };
-  }
-}
-
-/** The GraphQL documents the page sends, in order. */
-function watchOperations(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r: Request) => {
-    if (!r.url().includes('/web-service/graphql') || r.method() !== 'POST') return;
-    const body = r.postDataJSON() as { query?: string } | null;
-    if (body?.query) sent.push(body.query);
-  });
-  return sent;
-}
-
 const named = (sent: string[], operation: string) => sent.filter((q) => q.includes(`${operation}(`));
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await screenshot(page, name);
-}
+const shot = (page: Page, name: string) => settledShot(page, name, 500);
 
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
-  await page.getByTestId('company-code').fill(COMPANY_CODE);
-  await page.getByTestId('verify-company-button').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('booking-home')).toBeVisible();
-}
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const login = await gql(
-    request,
-    `query { loginDriver(company_id: "1", email: ${JSON.stringify(email)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { token } }`,
-  );
-  return login.loginDriver.token as string;
-}
-
-const home = (page: Page) => page.locator('[data-testid="booking-home"]:visible');
-
-async function expandPanel(page: Page) {
-  const handle = home(page).getByRole('button', { name: 'Expand panel' });
-  if (await handle.count()) await handle.click();
-  await expect(home(page).getByTestId('booking-panel')).toHaveAttribute('data-open', 'true');
-}
-
-async function openTrip(page: Page, tripId: number) {
-  await page.waitForFunction(() => window.__driverAppBookingE2E !== undefined);
-  expect(await page.evaluate((id) => window.__driverAppBookingE2E!.openTrip(id), tripId)).toBe(true);
-  await expect(home(page).getByTestId('ride-panel')).toBeVisible();
-}
-
-const toast = (page: Page) => page.getByTestId('toast');
+const tokenOf = async (request: APIRequestContext, email: string) =>
+  (await demoDriverLogin(request, email)).token;
 
 test('the started bus trip: its panel, the stations, a station update and the end of the trip', async ({
   page,
   request,
 }) => {
-  const sent = watchOperations(page);
-  await signIn(page, 'bus.driver@demo.test');
+  const sent = recordGraphql(page);
+  await signInThroughUi(page, 'bus.driver@demo.test');
   const panel = home(page).getByTestId('ongoing-bus-panel');
   await expect(panel).toBeVisible();
   await expandPanel(page);
@@ -148,8 +102,8 @@ test('cancelling an accepted trip: a reason is needed, the typed reason goes exa
   page,
   request,
 }) => {
-  const sent = watchOperations(page);
-  await signIn(page, 'cancel.driver@demo.test');
+  const sent = recordGraphql(page);
+  await signInThroughUi(page, 'cancel.driver@demo.test');
   await openTrip(page, 2010);
   await expandPanel(page);
   const panel = home(page).getByTestId('ride-panel');
@@ -185,8 +139,8 @@ test('rating the rider after the trip ends: half stars and two options in the or
   page,
   request,
 }) => {
-  const sent = watchOperations(page);
-  await signIn(page, 'rating.driver@demo.test');
+  const sent = recordGraphql(page);
+  await signInThroughUi(page, 'rating.driver@demo.test');
   await openTrip(page, 2011);
   await expandPanel(page);
   await home(page).getByTestId('ride-panel').getByRole('button', { name: 'End Trip', exact: true }).click();

@@ -24,7 +24,7 @@ import {
   tripsData,
   type TaxiStatus,
 } from './trips';
-import { signupZones } from './signup';
+import { box, companyZones, zonesOf } from '../zones';
 
 export const CALLS_PATH = '/dev/booking/calls';
 export const STATUS_MESSAGES_PATH = '/dev/booking/status-messages';
@@ -38,23 +38,6 @@ export const BOOKING_SEED = {
   otherCompanyZoneId: 13,
 };
 
-export interface ZonePoint {
-  latitude: number;
-  longitude: number;
-}
-
-export interface Zone {
-  id: number;
-  company_id: string;
-  title: string;
-  description: string;
-  type: string;
-  distance_unit: string;
-  default_searching_radius: number;
-  /** In order; a closed polygon repeats its first vertex at the end. */
-  points: ZonePoint[];
-}
-
 export interface StatusMessage {
   topic: string;
   trip_id: string;
@@ -66,21 +49,9 @@ export interface StatusMessage {
   at: string;
 }
 
-export function zonesOf(state: DevState): Zone[] {
-  return state.store<Zone[]>('booking.zones', () => []);
-}
-
 export function statusMessagesOf(state: DevState): StatusMessage[] {
   return state.store<StatusMessage[]>('booking.statusMessages', () => []);
 }
-
-const box = (south: number, west: number, north: number, east: number): ZonePoint[] => [
-  { latitude: south, longitude: west },
-  { latitude: north, longitude: west },
-  { latitude: north, longitude: east },
-  { latitude: south, longitude: east },
-  { latitude: south, longitude: west },
-];
 
 const typeDefs = /* GraphQL */ `
   type OnlineStatusReply {
@@ -105,31 +76,6 @@ const typeDefs = /* GraphQL */ `
   }
 `;
 
-function zoneReply(z: Zone) {
-  return {
-    id: z.id,
-    title: z.title,
-    description: z.description,
-    type: z.type,
-    distance_unit: z.distance_unit,
-    default_searching_radius: z.default_searching_radius,
-    geofencePoints: z.points.map((p, i) => ({
-      id: z.id * 100 + i + 1,
-      geofence_id: z.id,
-      longitude: String(p.longitude),
-      latitude: String(p.latitude),
-      seq_no: String(i + 1),
-    })),
-  };
-}
-
-/** The booking zones of a company as the zone list answers them (after the sign-up module's own). */
-export function bookingZoneReplies(state: DevState, companyId: string) {
-  return zonesOf(state)
-    .filter((z) => z.company_id === companyId)
-    .map(zoneReply);
-}
-
 type OnlineArgs = {
   id?: number | null;
   online_status?: number | null;
@@ -144,9 +90,7 @@ function updateDriverOnlineStatus(_: unknown, args: OnlineArgs, ctx: DevContext)
   if (args.id !== driver.id) throw unauthorized();
   if (args.online_status !== 0 && args.online_status !== 1) throw new GraphQLError('Invalid online status');
   if (args.online_status === 1) {
-    const ids = [...signupZones(ctx.state), ...zonesOf(ctx.state)]
-      .filter((z) => z.company_id === driver.company_id)
-      .map((z) => z.id);
+    const ids = companyZones(ctx.state, driver.company_id).map((z) => z.id);
     if (args.zone_id == null || !ids.includes(args.zone_id)) throw new GraphQLError('Zone not found');
   }
   driver.online = args.online_status === 1;
@@ -235,6 +179,7 @@ async function seed(state: DevState): Promise<void> {
       distance_unit: 'Miles',
       default_searching_radius: 5,
       points: box(38.68, -9.24, 38.8, -9.07),
+      signup: false,
     },
     {
       id: BOOKING_SEED.overlappingZoneId,
@@ -245,6 +190,7 @@ async function seed(state: DevState): Promise<void> {
       distance_unit: 'Miles',
       default_searching_radius: 8,
       points: box(38.74, -9.16, 38.82, -9.05),
+      signup: false,
     },
     {
       id: BOOKING_SEED.otherCompanyZoneId,
@@ -255,6 +201,7 @@ async function seed(state: DevState): Promise<void> {
       distance_unit: 'Km',
       default_searching_radius: 3,
       points: box(38.6, -9.3, 38.9, -9.0),
+      signup: false,
     },
   );
 

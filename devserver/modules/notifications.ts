@@ -1,7 +1,7 @@
 // The messages the back-end has addressed to each driver, newest first, a page at a time.
 import { defineModule, requireDriver, type DevContext } from '../module';
 import { SEED, type DevState } from '../state';
-import { localDateTime, pageArgs, pageWithRange } from './trips';
+import { localDateTime, pageArgs, pageWithRange, rangedPageType } from './trips';
 
 const typeDefs = /* GraphQL */ `
   type DriverNotification {
@@ -12,16 +12,7 @@ const typeDefs = /* GraphQL */ `
     created_at: String
   }
 
-  type DriverNotificationPage {
-    data: [DriverNotification]
-    total: Int
-    per_page: Int
-    current_page: Int
-    from: Int
-    to: Int
-    last_page: Int
-    has_more_pages: Boolean
-  }
+  ${rangedPageType('DriverNotificationPage', 'DriverNotification')}
 
   extend type Query {
     driverNotifications(limit: Int, page: Int): DriverNotificationPage

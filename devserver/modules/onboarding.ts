@@ -16,6 +16,7 @@ import {
 } from '../module';
 import type { DevState, Driver, VehicleDocument, VehicleDriverMapping } from '../state';
 import { DEMO_LICENCE, SEED, baseDriver } from '../state';
+import { pageOf } from './trips';
 import { vehicleTypeOfCompany } from './vehicleTypes';
 
 /** Largest picture accepted (setting MAX_UPLOAD_BYTES). */
@@ -31,6 +32,20 @@ export const UPLOADS_PREFIX = '/uploads/';
 export const SETUP_DRIVER = { id: 60, email: 'setup@demo.test' } as const;
 export const PROFILE_DRIVER = { id: 70, email: 'profile@demo.test' } as const;
 export const INVALID_PAGE = 'Invalid page';
+
+// A new vehicle and a changed one carry the same fields.
+const VEHICLE_FIELDS = `
+  vehicles_type_id: Int
+  registration_no: String
+  model: String
+  brand: String
+  intial_meter_reading: String
+  Facilities: String
+  color: String
+  licence_plate_no: String
+  image: Upload
+  documents: [Upload]
+`;
 
 const typeDefs = /* GraphQL */ `
   type OnboardingStatus {
@@ -51,31 +66,8 @@ const typeDefs = /* GraphQL */ `
       last_name: String
       profile_image: Upload
     ): OnboardingStatus
-    addVehicle(
-      vehicles_type_id: Int
-      registration_no: String
-      model: String
-      brand: String
-      intial_meter_reading: String
-      Facilities: String
-      color: String
-      licence_plate_no: String
-      image: Upload
-      documents: [Upload]
-    ): OnboardingStatus
-    updateVehicle(
-      id: Int!
-      vehicles_type_id: Int
-      registration_no: String
-      model: String
-      brand: String
-      intial_meter_reading: String
-      Facilities: String
-      color: String
-      licence_plate_no: String
-      image: Upload
-      documents: [Upload]
-    ): OnboardingStatus
+    addVehicle(${VEHICLE_FIELDS}): OnboardingStatus
+    updateVehicle(id: Int!, ${VEHICLE_FIELDS}): OnboardingStatus
     addBankAccount(
       driver_id: Int
       account_holder_name: String
@@ -506,24 +498,17 @@ function bankList(_: unknown, args: BankListArgs, ctx: DevContext) {
   if (typeof page !== 'number' || page < 1 || typeof limit !== 'number' || limit < 1 || limit > 100)
     throw new GraphQLError(INVALID_PAGE);
   const all = bankAccountsOf(ctx.state, me.id);
-  const rows = all.slice((page - 1) * limit, page * limit);
-  return {
-    total: all.length,
-    per_page: limit,
-    current_page: page,
-    has_more_pages: page * limit < all.length,
-    data: rows.map((b) => ({
-      driver_id: b.driver_id,
-      bank_name: b.bank_name,
-      branch: b.branch,
-      ifsc_code: b.ifsc_code,
-      account_no: b.account_no,
-      micr: b.micr,
-      swift_code: b.swift_code,
-      is_default: b.is_default,
-      active: b.active,
-    })),
-  };
+  return pageOf(all, limit, page, (b) => ({
+    driver_id: b.driver_id,
+    bank_name: b.bank_name,
+    branch: b.branch,
+    ifsc_code: b.ifsc_code,
+    account_no: b.account_no,
+    micr: b.micr,
+    swift_code: b.swift_code,
+    is_default: b.is_default,
+    active: b.active,
+  }));
 }
 
 const ASSETS = new URL('../../public/assets/images/lightmode/', import.meta.url);

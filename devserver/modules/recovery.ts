@@ -148,29 +148,6 @@ interface Lookup {
 
 const text = (v: string | null | undefined) => (typeof v === 'string' ? v : '');
 
-function lookup(
-  state: DevState,
-  companyId: string,
-  byEmail: boolean,
-  email: string,
-  dial: string,
-  number: string,
-) {
-  const known = state.companyById(companyId) !== undefined;
-  if (byEmail) {
-    return {
-      byEmail,
-      driver: known && email.trim() !== '' ? state.driverByEmail(email, companyId) : undefined,
-      address: emailAddress(email),
-    };
-  }
-  return {
-    byEmail,
-    driver: known ? state.driverByPhone(number, dial, companyId) : undefined,
-    address: phoneAddress(dial, number),
-  };
-}
-
 function requireAccount(found: Lookup): Driver {
   if (!found.driver)
     throw new GraphQLError(found.byEmail ? RecoveryErrors.noAccountEmail : RecoveryErrors.noAccountPhone);
@@ -223,51 +200,46 @@ function recorded<A>(operation: string, handler: Handler<A>) {
   };
 }
 
-function noteAccount(note: { account: number | null }, found: Lookup): Lookup {
+/** Looks the account of the call up by e-mail or by phone and notes it for the call record. */
+function accountOf(
+  args: AccountArgs,
+  ctx: DevContext,
+  note: { account: number | null },
+  byEmail: boolean,
+): Lookup {
+  const { state } = ctx;
+  const companyId = text(args.company_id);
+  const known = state.companyById(companyId) !== undefined;
+  const email = text(args.email);
+  const dial = text(args.country_code);
+  const number = text(args.contact_no);
+  const found = byEmail
+    ? {
+        byEmail,
+        driver: known && email.trim() !== '' ? state.driverByEmail(email, companyId) : undefined,
+        address: emailAddress(email),
+      }
+    : {
+        byEmail,
+        driver: known ? state.driverByPhone(number, dial, companyId) : undefined,
+        address: phoneAddress(dial, number),
+      };
   note.account = found.driver?.id ?? null;
   return found;
 }
 
 const driverForgotPassword: Handler<AccountArgs> = (args, ctx, note) => {
   // The phone form whenever a number is given, else the e-mail form.
-  const byEmail = text(args.contact_no) === '';
-  const found = lookup(
-    ctx.state,
-    text(args.company_id),
-    byEmail,
-    text(args.email),
-    text(args.country_code),
-    text(args.contact_no),
-  );
-  return sendCodeTo(ctx.state, noteAccount(note, found));
+  return sendCodeTo(ctx.state, accountOf(args, ctx, note, text(args.contact_no) === ''));
 };
 
 const resendDriverOTP: Handler<AccountArgs> = (args, ctx, note) => {
   const byEmail = args.email !== undefined && args.email !== null;
-  const found = lookup(
-    ctx.state,
-    text(args.company_id),
-    byEmail,
-    text(args.email),
-    text(args.country_code),
-    text(args.contact_no),
-  );
-  return sendCodeTo(ctx.state, noteAccount(note, found));
+  return sendCodeTo(ctx.state, accountOf(args, ctx, note, byEmail));
 };
 
 const verifyOTPDriver: Handler<AccountArgs & { otp?: string | null }> = (args, ctx, note) => {
-  const byEmail = text(args.email) !== '';
-  const found = noteAccount(
-    note,
-    lookup(
-      ctx.state,
-      text(args.company_id),
-      byEmail,
-      text(args.email),
-      text(args.country_code),
-      text(args.contact_no),
-    ),
-  );
+  const found = accountOf(args, ctx, note, text(args.email) !== '');
   if (!found.driver) throw new GraphQLError(RecoveryErrors.codeInvalid);
   const driver = found.driver;
   const result = oneTimeCodes(ctx.state).verify(accountPurpose(driver), found.address, text(args.otp));
@@ -283,18 +255,7 @@ const driverResetPasswordMutation: Handler<AccountArgs & { newpassword?: string 
   ctx,
   note,
 ) => {
-  const byEmail = text(args.email) !== '';
-  const found = noteAccount(
-    note,
-    lookup(
-      ctx.state,
-      text(args.company_id),
-      byEmail,
-      text(args.email),
-      text(args.country_code),
-      text(args.contact_no),
-    ),
-  );
+  const found = accountOf(args, ctx, note, text(args.email) !== '');
   const driver = found.driver;
   const open = grants(ctx.state);
   const until = driver ? open.get(driver.id) : undefined;

@@ -6,7 +6,10 @@ import {
   GEOCODE_PATH,
   STRIPE_CUSTOMERS_PATH,
   fold,
+  SIGNUP_SEED,
+  SignupErrors,
 } from './signup';
+import { BOOKING_SEED } from './booking';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -78,5 +81,48 @@ describe('payment stand-ins', () => {
     const refused = await post(STRIPE_CUSTOMERS_PATH, '{"name":"Ann"}', 'application/json');
     expect(refused.id).toBeUndefined();
     expect(refused.error).toBeDefined();
+  });
+});
+
+describe('the zone list', () => {
+  const signUpIn = (zone: number, email: string) =>
+    server.graphql(
+      `mutation { signUpDriver(first_name: "Zé", last_name: "Zona", email: "${email}", zone_id: ${zone}, dob: "1990-05-1", contact_no: "2025550177", country_code: "+1", city: "Lisboa", country: "Portugal", address: "Rua Augusta 1", pincode: "1100-048", password: "secret123", company_id: "1") { status } }`,
+    );
+
+  it("answers a company's sign-up zones first, then its booking zones, with their points in order", async () => {
+    const reply = await server.graphql(
+      'query { geofencesForCustomer(company_id: "1") { id type distance_unit default_searching_radius geofencePoints { id geofence_id latitude longitude seq_no } } }',
+    );
+    const zones = reply.data?.geofencesForCustomer as { id: number; geofencePoints: unknown[] }[];
+    expect(zones.map((z) => z.id)).toEqual([
+      ...SIGNUP_SEED.zoneIds,
+      BOOKING_SEED.centralZoneId,
+      BOOKING_SEED.overlappingZoneId,
+    ]);
+    expect(zones[0]).toMatchObject({ type: 'polygon', distance_unit: 'Miles', default_searching_radius: 5 });
+    expect(zones[0].geofencePoints).toEqual(
+      [
+        ['38.7', '-9.17'],
+        ['38.76', '-9.17'],
+        ['38.76', '-9.12'],
+        ['38.7', '-9.12'],
+        ['38.7', '-9.17'],
+      ].map(([latitude, longitude], i) => ({
+        id: 250101 + i,
+        geofence_id: 2501,
+        latitude,
+        longitude,
+        seq_no: String(i + 1),
+      })),
+    );
+  });
+
+  it('lets a new driver name a sign-up zone only', async () => {
+    const booking = await signUpIn(BOOKING_SEED.centralZoneId, 'zone.booking@signup.test');
+    expect(booking.errors?.[0].message).toBe(SignupErrors.zone);
+    const offered = await signUpIn(SIGNUP_SEED.zoneIds[1], 'zone.signup@signup.test');
+    expect(offered.errors).toBeUndefined();
+    expect(offered.data?.signUpDriver).toEqual({ status: 'driver_registered' });
   });
 });

@@ -19,7 +19,7 @@ import { baseDriver, SEED, type DevState, type Driver } from '../state';
 import { checkPicture, describeFile, storePicture } from './onboarding';
 import { awaitingConfirmation, MIN_PASSWORD_LENGTH, sendAccountCode } from './recovery';
 import { PLACES } from './trips';
-import { bookingZoneReplies } from './booking';
+import { box, companyZones, zoneReply, zonesOf } from '../zones';
 
 export const SIGNUP_CALLS_PATH = '/dev/signup/calls';
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
@@ -116,49 +116,14 @@ const typeDefs = /* GraphQL */ `
 // ---------------------------------------------------------------------------------------------
 // Zones (the signed-in form answers the token's company, the anonymous form the named company)
 
-export interface SignupZone {
-  id: number;
-  company_id: string;
-  title: string;
-  description: string;
-  points: Array<[number, number]>;
-}
-
-export function signupZones(state: DevState): SignupZone[] {
-  return state.store<SignupZone[]>('signup.zones', () => []);
-}
-
-function zoneReply(z: SignupZone) {
-  return {
-    id: z.id,
-    title: z.title,
-    description: z.description,
-    type: 'polygon',
-    distance_unit: 'Miles',
-    default_searching_radius: 5,
-    geofencePoints: z.points.map(([lat, lng], i) => ({
-      id: z.id * 100 + i + 1,
-      geofence_id: z.id,
-      latitude: String(lat),
-      longitude: String(lng),
-      seq_no: String(i + 1),
-    })),
-  };
-}
-
 function zonesForCustomer(_: unknown, args: { company_id?: string | null }, ctx: DevContext) {
   const companyId = ctx.signedIn ? ctx.driver?.company_id : (args.company_id ?? undefined);
   if (!companyId || !ctx.state.companyById(companyId)) throw new GraphQLError(SignupErrors.company);
-  return [
-    ...signupZones(ctx.state)
-      .filter((z) => z.company_id === companyId)
-      .map(zoneReply),
-    ...bookingZoneReplies(ctx.state, companyId),
-  ];
+  return companyZones(ctx.state, companyId).map(zoneReply);
 }
 
 function zoneOfCompany(state: DevState, companyId: string, zoneId: number): boolean {
-  return signupZones(state).some((z) => z.id === zoneId && z.company_id === companyId);
+  return companyZones(state, companyId).some((z) => z.id === zoneId && z.signup);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -658,34 +623,29 @@ const httpRoutes: HttpRoute[] = [
 ];
 
 async function seed(state: DevState): Promise<void> {
-  const zones = signupZones(state);
-  if (!zones.some((z) => z.company_id === SEED.demoCompanyId)) {
+  const zones = zonesOf(state);
+  if (!zones.some((z) => z.company_id === SEED.demoCompanyId && z.signup)) {
+    const zone = {
+      company_id: SEED.demoCompanyId,
+      type: 'polygon',
+      distance_unit: 'Miles',
+      default_searching_radius: 5,
+      signup: true,
+    };
     zones.push(
       {
+        ...zone,
         id: SIGNUP_SEED.zoneIds[0],
-        company_id: SEED.demoCompanyId,
         title: 'Lisbon Centre',
         description: 'Baixa, Chiado and Avenidas',
-        points: [
-          [38.7, -9.17],
-          [38.76, -9.17],
-          [38.76, -9.12],
-          [38.7, -9.12],
-          [38.7, -9.17],
-        ],
+        points: box(38.7, -9.17, 38.76, -9.12),
       },
       {
+        ...zone,
         id: SIGNUP_SEED.zoneIds[1],
-        company_id: SEED.demoCompanyId,
         title: 'Parque das Nações',
         description: 'Parque das Nações and the airport',
-        points: [
-          [38.74, -9.16],
-          [38.82, -9.16],
-          [38.82, -9.05],
-          [38.74, -9.05],
-          [38.74, -9.16],
-        ],
+        points: box(38.74, -9.16, 38.82, -9.05),
       },
     );
   }

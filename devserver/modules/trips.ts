@@ -211,16 +211,7 @@ const typeDefs = /* GraphQL */ `
     created_at: String
   }
 
-  type BusTripPage {
-    data: [BusTrip]
-    total: Int
-    per_page: Int
-    current_page: Int
-    from: Int
-    to: Int
-    last_page: Int
-    has_more_pages: Boolean
-  }
+  ${rangedPageType('BusTripPage', 'BusTrip')}
 
   type BusTripStatusReply {
     status: String
@@ -1269,19 +1260,40 @@ export function pageArgs(
   return { limit: l, page: p };
 }
 
-/** One page of a list with the page's range ("from", "to" null on an empty page) and the last page. */
-export function pageWithRange<T, R>(all: T[], limit: number, page: number, reply: (item: T) => R) {
-  const slice = all.slice((page - 1) * limit, page * limit);
-  const from = slice.length ? (page - 1) * limit + 1 : null;
+/** The SDL of a page that `pageWithRange` answers. */
+export function rangedPageType(name: string, item: string): string {
+  return `type ${name} {
+    data: [${item}]
+    total: Int
+    per_page: Int
+    current_page: Int
+    from: Int
+    to: Int
+    last_page: Int
+    has_more_pages: Boolean
+  }`;
+}
+
+/** One page of a list: its items, the total and whether more pages follow. */
+export function pageOf<T, R>(all: T[], limit: number, page: number, reply: (item: T) => R) {
   return {
-    data: slice.map(reply),
+    data: all.slice((page - 1) * limit, page * limit).map(reply),
     total: all.length,
     per_page: limit,
     current_page: page,
-    from,
-    to: from === null ? null : from + slice.length - 1,
-    last_page: Math.max(1, Math.ceil(all.length / limit)),
     has_more_pages: page * limit < all.length,
+  };
+}
+
+/** One page of a list with the page's range ("from", "to" null on an empty page) and the last page. */
+export function pageWithRange<T, R>(all: T[], limit: number, page: number, reply: (item: T) => R) {
+  const paged = pageOf(all, limit, page, reply);
+  const from = paged.data.length ? (page - 1) * limit + 1 : null;
+  return {
+    ...paged,
+    from,
+    to: from === null ? null : from + paged.data.length - 1,
+    last_page: Math.max(1, Math.ceil(all.length / limit)),
   };
 }
 
@@ -1338,14 +1350,7 @@ export default defineModule({
         const all = [...tripsData(ctx.state).taxi.values()]
           .filter((t) => t.driver_id === driver.id && values.includes(t.status.value))
           .sort((a, b) => byScheduleAscending(a.scheduled_date, b.scheduled_date) * (completed ? -1 : 1));
-        const slice = all.slice((page - 1) * limit, page * limit);
-        return {
-          total: all.length,
-          per_page: limit,
-          current_page: page,
-          has_more_pages: page * limit < all.length,
-          data: slice.map((t) => taxiTripReply(ctx.state, t)),
-        };
+        return pageOf(all, limit, page, (t) => taxiTripReply(ctx.state, t));
       },
       tripDetails: recordedCall(
         'tripDetails',

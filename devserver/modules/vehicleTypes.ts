@@ -3,6 +3,7 @@
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
 import { SEED, type DevState } from '../state';
+import { pageOf, pageWithRange, rangedPageType } from './trips';
 
 const typeDefs = /* GraphQL */ `
   "Any JSON value, sent as it is (fares arrive as numbers or texts)."
@@ -46,16 +47,7 @@ const typeDefs = /* GraphQL */ `
     title: String
   }
 
-  type GoodsTypesListPage {
-    data: [GoodsTypeEntry]
-    total: Int
-    per_page: Int
-    current_page: Int
-    from: Int
-    to: Int
-    last_page: Int
-    has_more_pages: Boolean
-  }
+  ${rangedPageType('GoodsTypesListPage', 'GoodsTypeEntry')}
 
   extend type Query {
     VehiclesTypeList(page: Int, limit: Int): VehiclesTypeListPage
@@ -266,22 +258,6 @@ function checkPaging(page: number | null | undefined, limit: number | null | und
   return [p, l];
 }
 
-function pageOf<T>(all: T[], page: number, limit: number) {
-  const start = (page - 1) * limit;
-  const data = all.slice(start, start + limit);
-  const lastPage = Math.max(1, Math.ceil(all.length / limit));
-  return {
-    data,
-    total: all.length,
-    per_page: limit,
-    current_page: page,
-    from: data.length === 0 ? null : start + 1,
-    to: data.length === 0 ? null : start + data.length,
-    last_page: lastPage,
-    has_more_pages: page < lastPage,
-  };
-}
-
 type PageArgs = { page?: number | null; limit?: number | null };
 
 export default defineModule({
@@ -292,21 +268,13 @@ export default defineModule({
         const me = requireDriver(ctx);
         const [page, limit] = checkPaging(args.page, args.limit);
         const types = typesData(ctx.state).vehicleTypes.filter((t) => t.company_id === me.company_id);
-        const p = pageOf(types, page, limit);
-        return {
-          total: p.total,
-          per_page: p.per_page,
-          current_page: p.current_page,
-          has_more_pages: p.has_more_pages,
-          data: p.data.map(({ company_id: _company, ...t }) => t),
-        };
+        return pageOf(types, limit, page, ({ company_id: _company, ...t }) => t);
       },
       goodsTypesList: (_: unknown, args: PageArgs, ctx: DevContext) => {
         const me = requireDriver(ctx);
         const [page, limit] = checkPaging(args.page, args.limit);
         const goods = typesData(ctx.state).goodsTypes.filter((g) => g.company_id === me.company_id);
-        const p = pageOf(goods, page, limit);
-        return { ...p, data: p.data.map((g) => ({ id: g.id, title: g.title })) };
+        return pageWithRange(goods, limit, page, (g) => ({ id: g.id, title: g.title }));
       },
     },
   },
