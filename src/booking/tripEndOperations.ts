@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
-import { formatLogPart, logger } from '../core/logger';
-import { serverCall } from '../core/serverCall';
+import { logger } from '../core/logger';
+import { sendAnsweredMutation, serverCall } from '../core/serverCall';
 import { decimalText } from '../realtime/brokerFormats';
 import { addFeedBackResponseModel } from './models/tripEndReplies';
 import { NearByStationModel, type NearestBusStation } from './models/nearByStationModel';
@@ -60,34 +60,6 @@ export function chooseStation(host: StationSelection, index: number, station: Ne
     host.selectedStationLat = station.latitude ?? '';
     host.selectedStationLon = station.longitude ?? '';
   });
-}
-
-/**
- * Sends a mutation whose text is built first: true when the back-end answered without errors
- * (also without data); false on an error reply, no connection, or a text that could not be built
- * (then nothing is sent).
- */
-export async function sendAnsweredMutation(
-  context: unknown,
-  build: () => string,
-  setLoading?: (busy: boolean) => void,
-): Promise<boolean> {
-  let operation: string;
-  try {
-    operation = build();
-  } catch (e) {
-    logger.debug('Catch error : ' + formatLogPart(e));
-    return false;
-  }
-  const answered = await serverCall({
-    context,
-    secret: true,
-    operation,
-    setLoading,
-    read: () => true,
-    readNoData: () => true,
-  });
-  return answered === true;
 }
 
 /**

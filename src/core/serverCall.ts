@@ -84,3 +84,31 @@ export async function serverCall<T>(opts: ServerCallOptions<T>): Promise<T | und
     lower();
   }
 }
+
+/**
+ * Sends a mutation whose text is built first: true when the back-end answered without errors
+ * (also without data); false on an error reply, no connection, or a text that could not be built
+ * (then nothing is sent).
+ */
+export async function sendAnsweredMutation(
+  context: unknown,
+  build: () => string,
+  setLoading?: (busy: boolean) => void,
+): Promise<boolean> {
+  let operation: string;
+  try {
+    operation = build();
+  } catch (e) {
+    logger.debug('Catch error : ' + formatLogPart(e));
+    return false;
+  }
+  const answered = await serverCall({
+    context,
+    secret: true,
+    operation,
+    setLoading,
+    read: () => true,
+    readNoData: () => true,
+  });
+  return answered === true;
+}

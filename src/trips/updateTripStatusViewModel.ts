@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { gqlDigitsId, gqlString } from '../core/graphqlLiterals';
 import { formatLogPart, logger } from '../core/logger';
-import { sendAnsweredMutation } from '../booking/tripEndOperations';
+import { sendAnsweredMutation } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 
 const BUS_TRIP_STATUSES: ReadonlySet<string> = new Set(['39', '59']);

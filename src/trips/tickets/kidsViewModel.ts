@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { constants } from '../../core/constants';
 import { formatLogPart, logger } from '../../core/logger';
-import { serverCall } from '../../core/serverCall';
+import { sendAnsweredMutation, serverCall } from '../../core/serverCall';
 import { BusTicketDetail } from './busTicketDetail';
 import { checkInOutQuery, tripTicketDetailQuery } from './ticketQueries';
 
@@ -55,21 +55,10 @@ export class KidsViewModel {
     time: string,
     { passengerId }: { passengerId?: number } = {},
   ): Promise<boolean> {
-    let operation: string;
-    try {
-      operation = checkInOutQuery(latitude, longitude, passengerId, busTicketId, time);
-    } catch (e) {
-      logger.debug('Catch error : ' + formatLogPart(e));
-      return false;
-    }
-    const answered = await serverCall({
+    return sendAnsweredMutation(
       context,
-      secret: true,
-      operation,
-      setLoading: (busy) => this.setLoading(busy),
-      read: () => true,
-      readNoData: () => true,
-    });
-    return answered === true;
+      () => checkInOutQuery(latitude, longitude, passengerId, busTicketId, time),
+      (busy) => this.setLoading(busy),
+    );
   }
 }
