@@ -246,6 +246,22 @@ describe('screen-side broker client: live position and status', () => {
     expect(location.permissionRequests).toBe(0);
   });
 
+  it('a tick whose position comes after stop() stores and publishes nothing', async () => {
+    await seedDriver({ driverId: 7 });
+    const client = await makeClient();
+    await client.prepareMqttClient();
+    location.hold = true;
+    await clock.advance(10000); // asks, waits for the fix
+    expect(location.requests).toBe(1);
+    // Signed out meanwhile: the client stopped and the store cleared.
+    await client.stop();
+    await session.onLogout();
+    location.release();
+    await clock.advance(0);
+    expect(await session.getdouble(SessionKeys.CURRENT_LAT)).toBeUndefined();
+    expect(mqtt.connections.flatMap((c) => c.publishes)).toHaveLength(0);
+  });
+
   it('publishes nothing while disconnected', async () => {
     await seedDriver({ driverId: 7 });
     mqtt.failNext(3);

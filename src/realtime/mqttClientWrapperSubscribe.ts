@@ -68,6 +68,8 @@ export class MQTTClientWrapperSubscribe {
   private readonly tickGuard = new TickGuard();
   private readonly unwatch: Array<() => void> = [];
   private timer: TimerId | undefined;
+  /** Counts `stop` calls, so a tick still waiting for a position when the client stops stores nothing. */
+  private stops = 0;
   private timerDriverId: number | undefined;
   private timerCompany: string | undefined;
   private downTimer: TimerId | undefined;
@@ -178,6 +180,7 @@ export class MQTTClientWrapperSubscribe {
 
   /** Cancels the timer, disconnects and forgets the driver. */
   async stop(): Promise<void> {
+    this.stops++;
     if (this.timer !== undefined) this.core.clock.clearInterval(this.timer);
     this.timer = undefined;
     await this.core.stop();
@@ -204,6 +207,7 @@ export class MQTTClientWrapperSubscribe {
   }
 
   private async tickNow(driverId: number | undefined, company: string | undefined): Promise<boolean> {
+    const stops = this.stops;
     try {
       let fix: PositionFix;
       try {
@@ -212,6 +216,8 @@ export class MQTTClientWrapperSubscribe {
         logger.debug('Position unavailable: ', err);
         return false;
       }
+      // Stopped meanwhile (signed out, gone offline): the fix must not land in the cleared store.
+      if (this.stops !== stops) return false;
       const message = await livePositionMessage(this.store, fix, driverId, company);
       if (!message) return false;
       if (!this.core.isClientConnected) return false;

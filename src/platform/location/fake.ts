@@ -11,6 +11,9 @@ export class FakeLocation implements LocationPort {
   permissionRequests = 0;
   /** Position requests stay unanswered while set (a device that never gets a fix). */
   hang = false;
+  /** While set, requests wait until `release()` answers them (a slow fix). */
+  hold = false;
+  private readonly held: Array<() => void> = [];
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
@@ -29,8 +32,14 @@ export class FakeLocation implements LocationPort {
   async getCurrentPosition(): Promise<PositionFix> {
     this.requests++;
     if (this.hang) return new Promise<PositionFix>(() => undefined);
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
     if (this.fix instanceof Error) throw this.fix;
     return { ...this.fix };
+  }
+
+  /** Answers the requests waiting under `hold`. */
+  release(): void {
+    for (const answer of this.held.splice(0)) answer();
   }
 
   setFix(latitude: number, longitude: number): void {

@@ -153,6 +153,22 @@ describe('background location service', () => {
     expect(location.requests).toBe(2);
   });
 
+  it('a tick whose position comes after "stopService" stores and publishes nothing', async () => {
+    await start();
+    await clock.advance(20000); // set up, then published
+    const published = mqtt.last!.publishes.length;
+    location.hold = true;
+    await clock.advance(10000); // asks, waits for the fix
+    // Signed out meanwhile: the store is cleared and the service stopped.
+    await session.onLogout();
+    service.send('stopService');
+    await clock.advance(0);
+    location.release();
+    await clock.advance(0);
+    expect(await session.getdouble(SessionKeys.CURRENT_LAT)).toBeUndefined();
+    expect(mqtt.last!.publishes).toHaveLength(published);
+  });
+
   it('handles the foreground and background events on Android only', async () => {
     await start();
     service.send('setAsBackground');

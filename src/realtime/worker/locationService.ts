@@ -187,7 +187,7 @@ export async function onStart(
   const tick = async (): Promise<TickOutcome | 'busy'> => {
     if (stopped) return 'not-sent';
     const run = await guard.run(() =>
-      serviceTick(store, deps.location, client, { clock, ms: positionTimeoutMs }),
+      serviceTick(store, deps.location, client, { clock, ms: positionTimeoutMs }, () => !stopped),
     );
     if (run.busy) {
       service.invoke('update', { current_date: localIsoText(clock.now()), device: '' });
@@ -218,6 +218,7 @@ export async function serviceTick(
   location: LocationPort,
   client: MQTTClientWrapper,
   limit?: { clock: ClockPort; ms: number },
+  running: () => boolean = () => true,
 ): Promise<TickOutcome> {
   let fix: PositionFix;
   try {
@@ -228,6 +229,8 @@ export async function serviceTick(
     logger.debug('Position unavailable: ', err);
     return 'no-position';
   }
+  // Stopped while the position was awaited (signed out): the fix must not land in the cleared store.
+  if (!running()) return 'not-sent';
   try {
     const driverId = await store.getInt(SessionKeys.USER_ID);
     const company = await store.getString(SessionKeys.COMPANY);
