@@ -1,12 +1,8 @@
 // A reply without errors whose data is null: callers that count any reply see it as a reply,
 // callers that need a record in it fail through their own path.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { StartupController } from '../core/startup/startupController';
@@ -16,29 +12,20 @@ import { sendStationUpdate } from '../booking/tripEndOperations';
 import { TRIP_ACCEPTED_TOAST, acceptRejectTripStatus } from '../realtime/tripRequest';
 import { KidsViewModel } from '../trips/tickets/kidsViewModel';
 import { UpdateTripStatusViewModel } from '../trips/updateTripStatusViewModel';
+import { serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
+const server = serverFakesForEachTest();
 
 beforeEach(() => {
-  SessionManager.resetForTests();
-  http = new FakeHttpTransport(() => FakeHttpTransport.json({ data: null }));
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
   NavigationService.navigatorKey.currentState = new StackNavigator({ name: '/', build: () => null });
   Object.assign(constants, {
-    company: '1',
     Base_URL: 'http://127.0.0.1:9/g',
     Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret',
   });
-  toastBus.clear();
-  setLogSink(() => {});
 });
 
 afterEach(() => {
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
   NavigationService.navigatorKey.currentState = undefined;
-  setLogSink(null);
 });
 
 describe('a reply with data null', () => {
@@ -67,7 +54,7 @@ describe('a reply with data null', () => {
     ],
   ])('%s', async (_name, run, expected) => {
     expect(await run()).toBe(expected);
-    expect(http.requests).toHaveLength(1);
+    expect(server.http.requests).toHaveLength(1);
   });
 
   it('the accept shows its toast; the bus start stores the trip', async () => {
@@ -78,7 +65,8 @@ describe('a reply with data null', () => {
   });
 
   it('an error list still means failure', async () => {
-    http.responder = () => FakeHttpTransport.json({ errors: [{ message: 'Trip not found' }], data: null });
+    server.http.responder = () =>
+      FakeHttpTransport.json({ errors: [{ message: 'Trip not found' }], data: null });
     expect(await new UpdateTripStatusViewModel().updateTripStatus(undefined, '5', '1', '2', '39')).toBe(
       false,
     );

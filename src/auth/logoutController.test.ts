@@ -1,16 +1,11 @@
 import { parse, validate } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevSchema } from '../../devserver/schema';
-import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeClock } from '../platform/clock/fake';
 import { setClockForTests } from '../platform/clock/port';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
 import {
   DriverLogoutModel,
   LogoutController,
@@ -18,31 +13,20 @@ import {
   driverDelete,
   driverLogoutMutation,
 } from './logoutController';
+import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
+const server = serverFakesForEachTest({ token: 'tok' });
 let session: SessionManager;
-let logs: string[];
 
 beforeEach(async () => {
-  logs = [];
-  setLogSink((l) => logs.push(l));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  session = SessionManager.resetForTests();
-  await session.setString(SessionKeys.AUTH_TOKEN, 'tok');
+  session = SessionManager.instance();
   await session.setBoolean(SessionKeys.IS_LOGGEDIN, true);
-  constants.company = '1';
-  toastBus.clear();
 });
 afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
   setClockForTests(undefined);
 });
 
-const sent = () => http.requests.map((r) => (JSON.parse(r.body as string) as { query: string }).query);
+const sent = () => server.http.requests.map((r) => sentOperation(r).query);
 
 describe('sign-out and deletion operations', () => {
   it.each([
@@ -80,14 +64,14 @@ describe('LogoutController.callLogout', () => {
     ['another status', { driverLogoutMutation: { status: 'OTHER' } }],
     ['a null part', { driverLogoutMutation: null }],
   ])('a readable reply (%s) clears IS_LOGGEDIN and is yielded', async (_name, data) => {
-    http.responder = () => FakeHttpTransport.json({ data });
+    server.http.responder = () => FakeHttpTransport.json({ data });
     const controller = new LogoutController();
     const reply = await controller.callLogout();
     expect(reply?.toJson()).toEqual(DriverLogoutModel.fromJson(data).toJson());
     expect(await session.getBoolean(SessionKeys.IS_LOGGEDIN)).toBe(false);
     expect(controller.loading).toBe(false);
     expect(sent()).toEqual([driverLogoutMutation]);
-    expect(http.requests[0].url).toMatch(/\/driversecret$/);
+    expect(server.http.requests[0].url).toMatch(/\/driversecret$/);
   });
 
   it.each([
@@ -98,7 +82,7 @@ describe('LogoutController.callLogout', () => {
     ['a link failure', () => Promise.reject(new Error('offline'))],
     ['an unreadable reply', () => FakeHttpTransport.json({ data: { driverLogoutMutation: { status: 7 } } })],
   ])('%s yields nothing and leaves IS_LOGGEDIN set', async (_name, responder) => {
-    http.responder = responder;
+    server.http.responder = responder;
     const controller = new LogoutController();
     expect(await controller.callLogout()).toBeUndefined();
     expect(await session.getBoolean(SessionKeys.IS_LOGGEDIN)).toBe(true);
@@ -108,7 +92,7 @@ describe('LogoutController.callLogout', () => {
   it('gives up after the longest wait and lowers loading', async () => {
     const clock = new FakeClock();
     setClockForTests(clock);
-    http.responder = () => new Promise(() => undefined);
+    server.http.responder = () => new Promise(() => undefined);
     const controller = new LogoutController();
     let settled = false;
     const call = controller.callLogout().then((r) => {
@@ -126,14 +110,14 @@ describe('LogoutController.callLogout', () => {
 
   it('logs the connection answer', async () => {
     await new LogoutController().callLogout();
-    expect(logs).toContain('connection:login::  Wi-Fi');
+    expect(server.log).toContain('connection:login::  Wi-Fi');
   });
 });
 
 describe('LogoutController.deleteAccountDriver', () => {
   it('sends the id stored at the moment of the call', async () => {
     await session.setInt(SessionKeys.USER_ID, 30);
-    http.responder = () =>
+    server.http.responder = () =>
       FakeHttpTransport.json({ data: { deleteDriverForApp: { status: 'delete_driver_success' } } });
     const controller = new LogoutController();
     const pending = controller.deleteAccountDriver();
@@ -146,14 +130,15 @@ describe('LogoutController.deleteAccountDriver', () => {
   it('sends nothing when no driver id is stored', async () => {
     const controller = new LogoutController();
     expect(await controller.deleteAccountDriver()).toBeUndefined();
-    expect(http.requests).toHaveLength(0);
+    expect(server.http.requests).toHaveLength(0);
     expect(controller.loading).toBe(false);
     expect(await session.getBoolean(SessionKeys.IS_LOGGEDIN)).toBe(true);
   });
 
   it('an error reply yields nothing and keeps the driver signed in', async () => {
     await session.setInt(SessionKeys.USER_ID, 1);
-    http.responder = () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Driver not found' }] });
+    server.http.responder = () =>
+      FakeHttpTransport.json({ data: null, errors: [{ message: 'Driver not found' }] });
     expect(await new LogoutController().deleteAccountDriver()).toBeUndefined();
     expect(toastBus.items.map((t) => t.text)).toEqual(['Driver not found']);
     expect(await session.getBoolean(SessionKeys.IS_LOGGEDIN)).toBe(true);

@@ -1,14 +1,7 @@
 import { parse, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
 import { makeAutoObservable } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
-import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { toastBus } from '../core/toast';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { describe, expect, it } from 'vitest';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
 import { NearByStationModel, NearestBusStation } from './models/nearByStationModel';
 import {
   chooseStation,
@@ -19,28 +12,11 @@ import {
   sendStationUpdate,
   type StationSelection,
 } from './tripEndOperations';
+import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
-let log: string[];
+const server = serverFakesForEachTest({ token: 'tok' });
 
-beforeEach(async () => {
-  log = [];
-  setLogSink((line) => log.push(line));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests();
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
-  toastBus.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-});
-
-const sent = (i = 0) => (JSON.parse(http.requests[i].body as string) as { query: string }).query;
+const sent = (i = 0) => sentOperation(server.http.requests[i]).query;
 /** The value of a string argument as the server reads it. */
 function stringArg(query: string, name: string): string {
   const op = parse(query).definitions[0] as OperationDefinitionNode;
@@ -81,7 +57,7 @@ describe('loadNearByStations', () => {
     ['an error reply', { data: null, errors: [{ message: 'Route not found' }] }, ['Old']],
     ['a reply that does not read', { data: { nearestBusStation: [{ id: 32 }] } }, ['Old']],
   ])('after %s resets the chosen station', async (_name, reply, listed) => {
-    http.responder = () => FakeHttpTransport.json(reply);
+    server.http.responder = () => FakeHttpTransport.json(reply);
     const h = host();
     await loadNearByStations(h, undefined, '38.7072', '-9.1555', '3');
     expect(selection(h)).toEqual([-1, '', '', '']);
@@ -91,7 +67,7 @@ describe('loadNearByStations', () => {
   });
 
   it('with no connection keeps the list and resets the choice', async () => {
-    http.responder = () => {
+    server.http.responder = () => {
       throw new Error('offline');
     };
     const h = host();
@@ -102,13 +78,13 @@ describe('loadNearByStations', () => {
 
   it('is loading while the request runs, and each of two replies resets the choice', async () => {
     let release!: () => void;
-    http.responder = () =>
+    server.http.responder = () =>
       new Promise(
         (resolve) => (release = () => resolve(FakeHttpTransport.json({ data: { nearestBusStation: [] } }))),
       );
     const h = host();
     const first = loadNearByStations(h, undefined, '1.0', '2.0', '3');
-    await expect.poll(() => http.requests.length).toBe(1);
+    await expect.poll(() => server.http.requests.length).toBe(1);
     expect(h.isStationLoading).toBe(true);
     release();
     await first;
@@ -118,9 +94,9 @@ describe('loadNearByStations', () => {
       Object.assign(new NearestBusStation(), { id: '31', latitude: '38.7059', longitude: '-9.1446' }),
     );
     expect(selection(h)).toEqual([0, '31', '38.7059', '-9.1446']);
-    expect(log).toContain('Val 0');
+    expect(server.log).toContain('Val 0');
     const second = loadNearByStations(h, undefined, '1.0', '2.0', '3');
-    await expect.poll(() => http.requests.length).toBe(2);
+    await expect.poll(() => server.http.requests.length).toBe(2);
     release();
     await second;
     expect(selection(h)).toEqual([-1, '', '', '']);
@@ -133,7 +109,7 @@ describe('sendStationUpdate', () => {
     ['another status', { data: { updateBusTripLiveLocation: { status: 'whatever' } } }],
     ['no status', { data: { updateBusTripLiveLocation: null } }],
   ])('is true for a reply with %s, sending the ids bare and the stop’s position', async (_name, reply) => {
-    http.responder = () => FakeHttpTransport.json(reply);
+    server.http.responder = () => FakeHttpTransport.json(reply);
     expect(await sendStationUpdate(undefined, '38.7071', '-9.1563', '32', '103')).toBe(true);
     expect(sent()).toContain(
       'updateBusTripLiveLocation(trip_id: 103, station_id: 32, latitude: "38.7071", longitude: "-9.1563")',
@@ -152,7 +128,7 @@ describe('sendStationUpdate', () => {
       },
     ],
   ])('is false after %s', async (_name, responder) => {
-    http.responder = responder;
+    server.http.responder = responder;
     expect(await sendStationUpdate(undefined, '1.0', '2.0', '32', '103')).toBe(false);
   });
 
@@ -167,7 +143,7 @@ describe('sendStationUpdate', () => {
     ['32', '1) { x } y: z('],
   ])('refuses stop %j of trip %j without sending', async (station, trip) => {
     expect(await sendStationUpdate(undefined, '1.0', '2.0', station, trip)).toBe(false);
-    expect(http.requests).toHaveLength(0);
+    expect(server.http.requests).toHaveLength(0);
   });
 });
 
@@ -190,7 +166,7 @@ describe('feedback texts', () => {
   });
 
   it('sends an option with a quote, a backslash and a line break exactly, with the user type "customer"', async () => {
-    http.responder = () =>
+    server.http.responder = () =>
       FakeHttpTransport.json({ data: { addFeedBack: { status: 'add_success', otp: null } } });
     const option = 'Said "thanks" \\ waved\nbye';
     const reply = await sendFeedback(
@@ -212,7 +188,7 @@ describe('feedback texts', () => {
   });
 
   it('gives nothing for an error reply', async () => {
-    http.responder = () =>
+    server.http.responder = () =>
       FakeHttpTransport.json({ data: null, errors: [{ message: 'Trip is not completed' }] });
     expect(await sendFeedback('[]', '1.0', '1', '2', undefined)).toBeUndefined();
   });

@@ -2,28 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
 import { setClockForTests } from '../platform/clock/port';
 import { FakeHttpTransport } from '../platform/http/fake';
-import type { HttpRequest } from '../platform/http/port';
-import { setHttpTransportForTests } from '../platform/http/port';
 import { ApiService, ConfigWithAuthentication } from './apiService';
 import { config } from './config';
 import { constants } from './constants';
-import { setLogSink } from './logger';
 import { NavigationService, StackNavigator } from './navigation';
 import { SessionKeys, SessionManager } from './sessionManager';
 import { toastBus } from './toast';
+import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
-let logs: string[];
+const server = serverFakesForEachTest();
 let nav: StackNavigator;
 const saved = { ...constants };
 
 beforeEach(() => {
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  logs = [];
-  setLogSink((l) => logs.push(l));
-  toastBus.clear();
-  SessionManager.resetForTests();
   Object.assign(constants, {
     company: '3',
     Base_URL: 'http://backend.test/graphql',
@@ -34,8 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setHttpTransportForTests(undefined);
-  setLogSink(null);
   Object.assign(constants, saved);
   NavigationService.navigatorKey.currentState = undefined;
 });
@@ -44,11 +33,10 @@ const reply =
   (text: string, status = 200) =>
   () => ({ status, headers: {}, text });
 const toasts = () => toastBus.items.map((t) => t.text);
-const bodyOf = (r: HttpRequest) => JSON.parse(r.body as string) as { query: string; variables?: unknown };
 
 describe('ApiService.queryResult (anonymous)', () => {
   it('sends the text as written to Base_URL and answers data as two-blank JSON keeping lexemes', async () => {
-    http.responder = reply('{"data":{"x":{"price":12.0,"id":9223372036854775807,"n":"a"}}}');
+    server.http.responder = reply('{"data":{"x":{"price":12.0,"id":9223372036854775807,"n":"a"}}}');
     const api = new ApiService();
     constants.Base_URL = 'http://elsewhere.test/graphql';
     const op = 'mutation { x(a: "1") { price id n } }';
@@ -56,25 +44,27 @@ describe('ApiService.queryResult (anonymous)', () => {
     expect(text).toBe(
       '{\n  "x": {\n    "price": 12.0,\n    "id": 9223372036854775807,\n    "n": "a"\n  }\n}',
     );
-    const [req] = http.requests;
+    const [req] = server.http.requests;
     expect(req.url).toBe('http://backend.test/graphql');
     expect(req.method).toBe('POST');
-    expect(bodyOf(req)).toEqual({ query: op, variables: { v: 1 } });
+    expect(sentOperation(req)).toEqual({ query: op, variables: { v: 1 } });
     expect(Object.keys(req.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
     expect(Object.keys(req.headers).map((h) => h.toLowerCase())).not.toContain('companyid');
-    expect(logs.filter((l) => l.startsWith('Query '))).toHaveLength(2);
-    expect(logs.some((l) => l.startsWith('Response QueryResult('))).toBe(true);
-    expect(logs.at(-1)).toBe('Response ' + text);
+    expect(server.log.filter((l) => l.startsWith('Query '))).toHaveLength(2);
+    expect(server.log.some((l) => l.startsWith('Response QueryResult('))).toBe(true);
+    expect(server.log.at(-1)).toBe('Response ' + text);
   });
 
   it('no variables: none are sent; data null gives the text null', async () => {
-    http.responder = reply('{"data":null}');
+    server.http.responder = reply('{"data":null}');
     expect(await new ApiService().queryResult('{ a }')).toBe('null');
-    expect(bodyOf(http.requests[0])).toEqual({ query: '{ a }' });
+    expect(sentOperation(server.http.requests[0])).toEqual({ query: '{ a }' });
   });
 
   it('error reply: only the first message is shown, no navigation even for "Unauthorized Access"', async () => {
-    http.responder = reply('{"errors":[{"message":"Unauthorized Access"},{"message":"second"}],"data":null}');
+    server.http.responder = reply(
+      '{"errors":[{"message":"Unauthorized Access"},{"message":"second"}],"data":null}',
+    );
     expect(await new ApiService().queryResult('{ a }')).toBeUndefined();
     expect(toasts()).toEqual(['Unauthorized Access']);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
@@ -87,32 +77,32 @@ describe('ApiService.queryWithSecret (signed in)', () => {
     ['no stored token', undefined, true, 'Bearer null', 'gzip'],
     ['browser transport', 'tok-1', false, 'Bearer tok-1', undefined],
   ])('%s', async (_n, token, canSet, authorization, encoding) => {
-    http.canSetAcceptEncoding = canSet;
+    server.http.canSetAcceptEncoding = canSet;
     if (token) await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, token);
-    http.responder = reply('{"data":{"ok":true}}');
+    server.http.responder = reply('{"data":{"ok":true}}');
     expect(await new ApiService().queryWithSecret('query { ok }')).toBe('{\n  "ok": true\n}');
-    const [req] = http.requests;
+    const [req] = server.http.requests;
     expect(req.url).toBe('http://backend.test/graphql/driversecret');
     expect(req.headers.Authorization).toBe(authorization);
     expect(req.headers.companyId).toBe('3');
     expect(req.headers['Accept-Encoding']).toBe(encoding);
     expect(ConfigWithAuthentication.httpLink).toBe('http://backend.test/graphql/driversecret');
-    expect(logs.at(-1)).toBe('response : {\n  "ok": true\n}');
+    expect(server.log.at(-1)).toBe('response : {\n  "ok": true\n}');
   });
 
   it('"Unauthorized Access": toast, pop the top route and push company verification, session kept', async () => {
     await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok-1');
     void nav.push({ name: '/booking', build: () => null });
-    http.responder = reply('{"errors":[{"message":"Unauthorized Access"}],"data":null}');
+    server.http.responder = reply('{"errors":[{"message":"Unauthorized Access"}],"data":null}');
     expect(await new ApiService().queryWithSecret('query { a }')).toBeUndefined();
     expect(toasts()).toEqual(['Unauthorized Access']);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/login-unauth']);
     expect(await SessionManager.instance().getString(SessionKeys.AUTH_TOKEN)).toBe('tok-1');
-    expect(logs).toContain('exception Unauthorized Access');
+    expect(server.log).toContain('exception Unauthorized Access');
   });
 
   it('another error message: toast, no navigation; two failing requests show two toasts', async () => {
-    http.responder = reply('{"errors":[{"message":"Trip not found"}]}');
+    server.http.responder = reply('{"errors":[{"message":"Trip not found"}]}');
     const api = new ApiService();
     const results = await Promise.all([
       api.queryWithSecret('{ a }'),
@@ -124,7 +114,7 @@ describe('ApiService.queryWithSecret (signed in)', () => {
   });
 
   it('an empty error message shows nothing', async () => {
-    http.responder = reply('{"errors":[{"message":""}]}');
+    server.http.responder = reply('{"errors":[{"message":""}]}');
     expect(await new ApiService().queryWithSecret('{ a }')).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
@@ -137,29 +127,29 @@ describe('failures without GraphQL errors', () => {
     ['server failure without errors', reply('{"message":"oops"}', 500)],
     ['JSON without data', reply('{}')],
   ])('%s: undefined, logged, no toast, no navigation', async (_n, responder) => {
-    http.responder = responder as FakeHttpTransport['responder'];
+    server.http.responder = responder as FakeHttpTransport['responder'];
     const api = new ApiService();
     expect(await api.queryResult('{ a }')).toBeUndefined();
     expect(await api.queryWithSecret('{ a }')).toBeUndefined();
     expect(toasts()).toEqual([]);
     expect(nav.routes).toHaveLength(1);
-    expect(logs.some((l) => l.startsWith('GraphQlLinkError: '))).toBe(true);
-    expect(logs.some((l) => l.startsWith('api service GraphQlLinkError: '))).toBe(true);
+    expect(server.log.some((l) => l.startsWith('GraphQlLinkError: '))).toBe(true);
+    expect(server.log.some((l) => l.startsWith('api service GraphQlLinkError: '))).toBe(true);
   });
 
   it('an operation text that does not parse is refused without a request', async () => {
     const api = new ApiService();
     expect(await api.queryResult('mutation { x(a: "1) { id } }')).toBeUndefined();
     expect(await api.queryWithSecret('query { a ')).toBeUndefined();
-    expect(http.requests).toHaveLength(0);
+    expect(server.http.requests).toHaveLength(0);
     expect(toasts()).toEqual([]);
   });
 
   it('a stored token of the wrong type fails the call quietly', async () => {
     await SessionManager.instance().setInt(SessionKeys.AUTH_TOKEN, 5);
     expect(await new ApiService().queryWithSecret('{ a }')).toBeUndefined();
-    expect(http.requests).toHaveLength(0);
-    expect(logs.some((l) => l.startsWith('api service TypeError'))).toBe(true);
+    expect(server.http.requests).toHaveLength(0);
+    expect(server.log.some((l) => l.startsWith('api service TypeError'))).toBe(true);
   });
 });
 
@@ -230,20 +220,20 @@ describe('log lines, in order', () => {
       ['Query { a ', /^api service GraphQLError: Syntax Error/],
     ],
   ] as const)('%s', async (_n, secret, op, responder, expected) => {
-    http.responder = responder as FakeHttpTransport['responder'];
+    server.http.responder = responder as FakeHttpTransport['responder'];
     const api = new ApiService();
     await (secret ? api.queryWithSecret(op) : api.queryResult(op));
-    expect(logs).toHaveLength(expected.length);
+    expect(server.log).toHaveLength(expected.length);
     expected.forEach((line, i) => {
-      if (typeof line === 'string') expect(logs[i]).toBe(line);
-      else expect(logs[i]).toMatch(line);
+      if (typeof line === 'string') expect(server.log[i]).toBe(line);
+      else expect(server.log[i]).toMatch(line);
     });
   });
 });
 
 describe('uploads', () => {
   it('variables holding files go as a GraphQL multipart request', async () => {
-    http.responder = reply('{"data":{"up":"ok"}}');
+    server.http.responder = reply('{"data":{"up":"ok"}}');
     const photo = new Blob([new Uint8Array([137, 80, 78, 71])]);
     const doc = new File(['pdf'], 'licence.pdf', { type: 'application/pdf' });
     const op = 'mutation ($photo: Upload, $docs: [Upload]) { up(photo: $photo, docs: $docs) }';
@@ -251,7 +241,7 @@ describe('uploads', () => {
     expect(await new ApiService().queryWithSecret(op, undefined, { photo, docs: [doc], note: 'x' })).toBe(
       '{\n  "up": "ok"\n}',
     );
-    const [req] = http.requests;
+    const [req] = server.http.requests;
     const form = req.body as FormData;
     expect(form).toBeInstanceOf(FormData);
     expect(req.headers['Content-Type']).toBeUndefined();
@@ -276,8 +266,8 @@ describe('uploads', () => {
 describe('the log never carries secrets', () => {
   it('token, password, otp, broker credentials and push token are left out of every line', async () => {
     await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'TOKEN-SECRET');
-    http.responder = (req) => {
-      const q = typeof req.body === 'string' ? bodyOf(req).query : '';
+    server.http.responder = (req) => {
+      const q = typeof req.body === 'string' ? sentOperation(req).query : '';
       if (q.includes('loginDriver')) {
         return FakeHttpTransport.json({
           data: { loginDriver: { id: 5, token: 'TOKEN-SECRET', otp: '4321', device_token: 'PUSH-SECRET' } },
@@ -302,7 +292,7 @@ describe('the log never carries secrets', () => {
     await api.queryWithSecret(
       'query { driverStartUpInfo(company_id: "3") { mqtt_server mqtt_username mqtt_password } }',
     );
-    const all = logs.join('\n');
+    const all = server.log.join('\n');
     expect(all).toContain('loginDriver');
     expect(all).toContain('broker');
     for (const secret of [
@@ -321,7 +311,7 @@ describe('the log never carries secrets', () => {
 describe('the log never carries awkward secrets', () => {
   it('escaped quotes, separators, lists and objects stay out of the request and reply lines', async () => {
     await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'TOKHEAD;TOKTAIL');
-    http.responder = () =>
+    server.http.responder = () =>
       FakeHttpTransport.json({
         data: { x: { otp: ['OTPONE', 'OTPTWO'], token: { value: 'TOKOBJ' }, password: 'null' } },
       });
@@ -331,7 +321,7 @@ describe('the log never carries awkward secrets', () => {
       undefined,
       { password, otp: ['VARONE'] },
     );
-    const all = logs.join('\n');
+    const all = server.log.join('\n');
     expect(all).toContain('mutation { x(password: "[redacted]", new_password: "[redacted]")');
     for (const s of ['TOKHEAD', 'TOKTAIL', 'PWHEAD', 'PWTAIL', 'OTPONE', 'OTPTWO', 'TOKOBJ', 'VARONE'])
       expect(all).not.toContain(s);
@@ -350,7 +340,7 @@ describe('time limit', () => {
     config.graphqlTimeoutMs = 30000;
     try {
       let signal: AbortSignal | undefined;
-      http.responder = (req) => {
+      server.http.responder = (req) => {
         signal = req.signal;
         return new Promise(() => {});
       };
@@ -368,7 +358,7 @@ describe('time limit', () => {
       expect(signal?.aborted).toBe(true);
       expect(toasts()).toEqual([]);
       expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
-      expect(logs.some((l) => l.includes('GraphQlLinkError: time-out after 30000 ms'))).toBe(true);
+      expect(server.log.some((l) => l.includes('GraphQlLinkError: time-out after 30000 ms'))).toBe(true);
       expect(clock.pendingTimers).toBe(0);
     } finally {
       config.graphqlTimeoutMs = savedMs;
@@ -380,7 +370,7 @@ describe('time limit', () => {
     const clock = new FakeClock();
     setClockForTests(clock);
     try {
-      http.responder = reply('{"data":{"a":1}}');
+      server.http.responder = reply('{"data":{"a":1}}');
       expect(await new ApiService().queryResult('{ a }')).toBe('{\n  "a": 1\n}');
       expect(clock.pendingTimers).toBe(0);
     } finally {

@@ -1,45 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
 import { setClockForTests } from '../platform/clock/port';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
 import { constants } from './constants';
 import { JsonNumber } from './json/lexemeJson';
-import { setLogSink } from './logger';
 import { NavigationService, StackNavigator } from './navigation';
 import { serverCall } from './serverCall';
-import { SessionManager } from './sessionManager';
+import { serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
+const server = serverFakesForEachTest();
 let nav: StackNavigator;
-let logs: string[];
 let loading: boolean[];
 
 const dialogs = () => nav.routes.filter((r) => r.name === 'no-internet').length;
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
 beforeEach(() => {
-  SessionManager.resetForTests();
-  http = new FakeHttpTransport(() => FakeHttpTransport.json('{"data": {"echo": {"n": 12.0}}}'));
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
+  server.http.responder = () => FakeHttpTransport.json('{"data": {"echo": {"n": 12.0}}}');
   nav = new StackNavigator({ name: '/', build: () => null });
   NavigationService.navigatorKey.currentState = nav;
   Object.assign(constants, {
     Base_URL: 'http://127.0.0.1:9/g',
     Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret',
   });
-  logs = [];
   loading = [];
-  setLogSink((l) => logs.push(l));
-});
-
-afterEach(() => {
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-  setLogSink(null);
 });
 
 const call = (o: Partial<Parameters<typeof serverCall<unknown>>[0]> = {}) =>
@@ -57,12 +43,12 @@ describe('serverCall', () => {
     expect(result.n).toBeInstanceOf(JsonNumber);
     expect(result.n.source).toBe('12.0');
     expect(loading).toEqual([true, false]);
-    expect(http.requests[0].url).toBe('http://127.0.0.1:9/g');
+    expect(server.http.requests[0].url).toBe('http://127.0.0.1:9/g');
   });
 
   it('uses the signed-in endpoint when asked', async () => {
     await call({ secret: true });
-    expect(http.requests[0].url).toBe('http://127.0.0.1:9/g/driversecret');
+    expect(server.http.requests[0].url).toBe('http://127.0.0.1:9/g/driversecret');
   });
 
   it.each([
@@ -70,7 +56,7 @@ describe('serverCall', () => {
     ['a link failure', () => Promise.reject(new Error('down')), false],
     ['a reply the reader refuses', () => FakeHttpTransport.json({ data: { echo: 'text' } }), true],
   ])('%s gives undefined and lowers loading', async (_n, responder, logged) => {
-    http.responder = responder as never;
+    server.http.responder = responder as never;
     const result = await call({
       read: (d) => {
         if (typeof d.echo !== 'object') throw new TypeError('echo is not an object');
@@ -79,14 +65,16 @@ describe('serverCall', () => {
     });
     expect(result).toBeUndefined();
     expect(loading).toEqual([true, false]);
-    expect(logs.some((l) => l.startsWith('Catch error : TypeError: echo is not an object'))).toBe(logged);
+    expect(server.log.some((l) => l.startsWith('Catch error : TypeError: echo is not an object'))).toBe(
+      logged,
+    );
   });
 
   it.each([
     ['without readNoData the read fails', undefined, undefined],
     ['readNoData gives its own result', () => 'no data', 'no data'],
   ])('a reply without data and errors: %s', async (_label, readNoData, expected) => {
-    http.responder = () => FakeHttpTransport.json({ data: null });
+    server.http.responder = () => FakeHttpTransport.json({ data: null });
     expect(await call({ readNoData })).toBe(expected);
     expect(loading).toEqual([true, false]);
   });
@@ -98,14 +86,14 @@ describe('serverCall', () => {
       },
       logPrefix: 'Error ',
     });
-    expect(logs).toContain('Error Error: x');
+    expect(server.log).toContain('Error Error: x');
   });
 
   it('offline: opens the dialog and still sends the request', async () => {
     setConnectivityForTests(new FakeConnectivity('none'));
     await call();
     await settle();
-    expect(http.requests).toHaveLength(1);
+    expect(server.http.requests).toHaveLength(1);
     expect(dialogs()).toBe(1);
   });
 
@@ -121,18 +109,18 @@ describe('serverCall', () => {
     await call();
     await settle();
     expect(dialogs()).toBe(2);
-    expect(http.requests).toHaveLength(3);
+    expect(server.http.requests).toHaveLength(3);
   });
 
   it('can lower loading as soon as the answer is "None"', async () => {
     setConnectivityForTests(new FakeConnectivity('none'));
     let release!: () => void;
-    http.responder = () =>
+    server.http.responder = () =>
       new Promise((r) => (release = () => r(FakeHttpTransport.json({ data: { echo: {} } }))));
     const pending = call({ lowerLoadingWhenOffline: true, connectionLogPrefix: 'connection:login::  ' });
     await settle();
     expect(loading).toEqual([true, false]);
-    expect(logs).toContain('connection:login::  None');
+    expect(server.log).toContain('connection:login::  None');
     release();
     await pending;
     expect(loading).toEqual([true, false]);
@@ -142,14 +130,14 @@ describe('serverCall', () => {
     const clock = new FakeClock();
     setClockForTests(clock);
     try {
-      http.responder = () => new Promise(() => {});
+      server.http.responder = () => new Promise(() => {});
       const pending = call({ secret: true });
       await settle();
       expect(loading).toEqual([true]);
       await clock.advance(30000);
       expect(await pending).toBeUndefined();
       expect(loading).toEqual([true, false]);
-      expect(logs.some((l) => l.startsWith('api service GraphQlLinkError: time-out'))).toBe(true);
+      expect(server.log.some((l) => l.startsWith('api service GraphQlLinkError: time-out'))).toBe(true);
     } finally {
       setClockForTests(undefined);
     }

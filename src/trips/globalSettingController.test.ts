@@ -1,32 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
-import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { setConnectivityForTests } from '../platform/connectivity/port';
-import { FakeConnectivity } from '../platform/connectivity/fake';
+import { describe, expect, it } from 'vitest';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
 import type { HttpResponse } from '../platform/http/port';
 import { GlobalSettingController } from './globalSettingController';
+import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
-let log: string[];
-
-beforeEach(async () => {
-  log = [];
-  setLogSink((line) => log.push(line));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests();
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-});
+const server = serverFakesForEachTest({ token: 'tok' });
 
 const reply = (...values: string[]) =>
   FakeHttpTransport.json({
@@ -41,33 +19,31 @@ const reply = (...values: string[]) =>
   });
 const values = (list: { setting_value?: string }[] | undefined) => list?.map((e) => e.setting_value);
 const typeOf = (i: number) =>
-  /setting_type: "([^"]*)"/.exec(
-    (JSON.parse(http.requests[i].body as string) as { query: string }).query,
-  )?.[1];
+  /setting_type: "([^"]*)"/.exec(sentOperation(server.http.requests[i]).query)?.[1];
 
 describe('GlobalSettingController.getGlobalSetting', () => {
   it('sends the type and the company and keeps the parsed list', async () => {
-    http.responder = () => reply('Rider asked me to cancel', 'Others');
+    server.http.responder = () => reply('Rider asked me to cancel', 'Others');
     const c = new GlobalSettingController();
     const r = await c.getGlobalSetting('trip_cancel_reason_list');
     expect(values(r?.globalSettingDetail)).toEqual(['Rider asked me to cancel', 'Others']);
     expect(c.settingList).toBe(r?.globalSettingDetail);
-    const query = (JSON.parse(http.requests[0].body as string) as { query: string }).query;
+    const query = sentOperation(server.http.requests[0]).query;
     expect(query).toContain('globalSettingDetail(setting_type: "trip_cancel_reason_list", company_id: "1")');
-    expect(log).toContain('Cancel ride  : 2');
+    expect(server.log).toContain('Cancel ride  : 2');
   });
 
   it('gives an empty list for [] and an absent one for a reply without the key', async () => {
     const c = new GlobalSettingController();
-    http.responder = () => reply();
+    server.http.responder = () => reply();
     expect((await c.getGlobalSetting('driver_feedback_option_lists'))?.globalSettingDetail).toEqual([]);
     expect(c.settingList).toEqual([]);
-    http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: null } });
+    server.http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: null } });
     const r = await c.getGlobalSetting('driver_feedback_option_lists');
     expect(r).toBeDefined();
     expect(r?.globalSettingDetail).toBeUndefined();
     expect(c.settingList).toBeUndefined();
-    expect(log).toContain('Cancel ride  : 0');
+    expect(server.log).toContain('Cancel ride  : 0');
   });
 
   it.each([
@@ -82,17 +58,17 @@ describe('GlobalSettingController.getGlobalSetting', () => {
     ['a server failure', () => FakeHttpTransport.json('down', 502)],
   ])('%s returns nothing and keeps the earlier list', async (_name, responder) => {
     const c = new GlobalSettingController();
-    http.responder = () => reply('WAZE');
+    server.http.responder = () => reply('WAZE');
     await c.getGlobalSetting('MAP_TYPE_KEY');
-    http.responder = responder;
+    server.http.responder = responder;
     expect(await c.getGlobalSetting('MAP_TYPE_KEY')).toBeUndefined();
     expect(values(c.settingList)).toEqual(['WAZE']);
   });
 
   it('logs a wrongly typed reply with the "Error " prefix', async () => {
-    http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: [{ id: '1' }] } });
+    server.http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: [{ id: '1' }] } });
     await new GlobalSettingController().getGlobalSetting('MAP_TYPE_KEY');
-    expect(log.some((l) => l.startsWith('Error '))).toBe(true);
+    expect(server.log.some((l) => l.startsWith('Error '))).toBe(true);
   });
 
   it.each([
@@ -100,7 +76,7 @@ describe('GlobalSettingController.getGlobalSetting', () => {
     ['in reverse order', [1, 0]],
   ])('two overlapping calls answered %s each give their caller its own entries', async (_name, order) => {
     const pending: ((r: HttpResponse) => void)[] = [];
-    http.responder = () => new Promise<HttpResponse>((resolve) => pending.push(resolve));
+    server.http.responder = () => new Promise<HttpResponse>((resolve) => pending.push(resolve));
     const c = new GlobalSettingController();
     const feedback = c.getGlobalSetting('driver_feedback_option_lists');
     const mapType = c.getGlobalSetting('MAP_TYPE_KEY');
@@ -119,7 +95,7 @@ describe('GlobalSettingController.getGlobalSetting', () => {
 
   it('two calls answered at the same moment still each get their own entries', async () => {
     const pending: ((r: HttpResponse) => void)[] = [];
-    http.responder = () => new Promise<HttpResponse>((resolve) => pending.push(resolve));
+    server.http.responder = () => new Promise<HttpResponse>((resolve) => pending.push(resolve));
     const c = new GlobalSettingController();
     const seen: (string | undefined)[][] = [];
     const feedback = c.getGlobalSetting('driver_feedback_option_lists').then((r) => {
@@ -138,9 +114,9 @@ describe('GlobalSettingController.getGlobalSetting', () => {
   });
 
   it('refuses nothing for odd setting types: they stay inside the literal', async () => {
-    http.responder = () => reply();
+    server.http.responder = () => reply();
     await new GlobalSettingController().getGlobalSetting('x") { id } y: globalSettingDetail(setting_type: "');
-    const query = (JSON.parse(http.requests[0].body as string) as { query: string }).query;
+    const query = sentOperation(server.http.requests[0]).query;
     expect(query).toContain(JSON.stringify('x") { id } y: globalSettingDetail(setting_type: "'));
   });
 });

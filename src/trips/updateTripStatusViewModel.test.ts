@@ -1,36 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { toastBus } from '../core/toast';
 import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
 import { UpdateTripStatusViewModel, updateTripStatusQuery } from './updateTripStatusViewModel';
+import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
-let log: string[];
-
+const server = serverFakesForEachTest({ token: 'tok' });
 beforeEach(async () => {
-  log = [];
-  setLogSink((line) => log.push(line));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests();
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
   await SessionManager.instance().setString(SessionKeys.ongoingBusTripId, 'before');
-  constants.company = '1';
-  toastBus.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
 });
 
-const sentQuery = (i = 0) => (JSON.parse(http.requests[i].body as string) as { query: string }).query;
+const sentQuery = (i = 0) => sentOperation(server.http.requests[i]).query;
 const stored = () => SessionManager.instance().getString(SessionKeys.ongoingBusTripId);
 
 describe('updateTripStatusQuery', () => {
@@ -68,7 +49,7 @@ describe('UpdateTripStatusViewModel.updateTripStatus', () => {
     // A reply without errors counts, even one whose data is null.
     ['no data at all', null],
   ])('any reply (%s) gives true and stores the trip id', async (_name, data) => {
-    http.responder = () => FakeHttpTransport.json({ data });
+    server.http.responder = () => FakeHttpTransport.json({ data });
     const vm = new UpdateTripStatusViewModel();
     expect(await vm.updateTripStatus(undefined, '101', '38.7', '-9.1', '39')).toBe(true);
     expect(await stored()).toBe('101');
@@ -86,11 +67,11 @@ describe('UpdateTripStatusViewModel.updateTripStatus', () => {
       },
     ],
   ])('%s gives false and stores nothing', async (_name, responder) => {
-    http.responder = responder;
+    server.http.responder = responder;
     const vm = new UpdateTripStatusViewModel();
     expect(await vm.updateTripStatus(undefined, '101', '38.7', '-9.1', '59')).toBe(false);
     expect(await stored()).toBe('before');
-    expect(http.requests).toHaveLength(1);
+    expect(server.http.requests).toHaveLength(1);
     expect(vm.loading).toBe(false);
   });
 
@@ -101,20 +82,20 @@ describe('UpdateTripStatusViewModel.updateTripStatus', () => {
   ])('refuses id %j / status %j locally: no request, false, nothing stored', async (id, status) => {
     const vm = new UpdateTripStatusViewModel();
     expect(await vm.updateTripStatus(undefined, id, '38.7', '-9.1', status)).toBe(false);
-    expect(http.requests).toHaveLength(0);
+    expect(server.http.requests).toHaveLength(0);
     expect(await stored()).toBe('before');
-    expect(log.some((l) => l.startsWith('Catch error : '))).toBe(true);
+    expect(server.log.some((l) => l.startsWith('Catch error : '))).toBe(true);
   });
 
   it('raises the loading flag while the request runs', async () => {
     let release!: () => void;
-    http.responder = () =>
+    server.http.responder = () =>
       new Promise((resolve) => {
         release = () => resolve(FakeHttpTransport.json({ data: { updateBusTripStatus: { status: 'ok' } } }));
       });
     const vm = new UpdateTripStatusViewModel();
     const pending = vm.updateTripStatus(undefined, '101', '1', '2', '39');
-    await expect.poll(() => http.requests.length).toBe(1);
+    await expect.poll(() => server.http.requests.length).toBe(1);
     expect(vm.loading).toBe(true);
     release();
     expect(await pending).toBe(true);
@@ -123,9 +104,9 @@ describe('UpdateTripStatusViewModel.updateTripStatus', () => {
 
   it('still sends the mutation when the connectivity check answers "None"', async () => {
     setConnectivityForTests(new FakeConnectivity('none'));
-    http.responder = () => FakeHttpTransport.json({ data: { updateBusTripStatus: { status: 'ok' } } });
+    server.http.responder = () => FakeHttpTransport.json({ data: { updateBusTripStatus: { status: 'ok' } } });
     const vm = new UpdateTripStatusViewModel();
     expect(await vm.updateTripStatus(undefined, '101', '1', '2', '59')).toBe(true);
-    expect(http.requests).toHaveLength(1);
+    expect(server.http.requests).toHaveLength(1);
   });
 });

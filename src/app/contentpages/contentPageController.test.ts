@@ -1,34 +1,12 @@
 import { parse, validate, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildDevSchema } from '../../../devserver/schema';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
-import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests } from '../../platform/http/port';
 import { ContentData, ContentPageController, GetContentQuery } from './contentPageController';
+import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
-let http: FakeHttpTransport;
-let logs: string[];
-
-beforeEach(async () => {
-  logs = [];
-  setLogSink((l) => logs.push(l));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  await SessionManager.resetForTests().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
-  toastBus.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-});
+const server = serverFakesForEachTest({ token: 'tok' });
 
 const record = {
   id: '2101',
@@ -61,18 +39,19 @@ describe('ContentPageController.getContentData', () => {
     ['no record', { contentDetailsByType: null }, '', false],
     ['an unreadable record', { contentDetailsByType: { ...record, description: 5 } }, '', false],
   ])('%s', async (_name, data, description, yields) => {
-    http.responder = () => FakeHttpTransport.json({ data });
+    server.http.responder = () => FakeHttpTransport.json({ data });
     const controller = new ContentPageController();
     const reply = await controller.getContentData('driver_about_the_app');
     expect(controller.description).toBe(description);
     expect(reply !== undefined).toBe(yields);
     if (reply) expect(reply.toJson()).toEqual(ContentData.fromJson(data).toJson());
-    else expect(logs.some((l) => l.startsWith('Catch error : '))).toBe(true);
-    expect(http.requests[0].url).toMatch(/\/driversecret$/);
+    else expect(server.log.some((l) => l.startsWith('Catch error : '))).toBe(true);
+    expect(server.http.requests[0].url).toMatch(/\/driversecret$/);
   });
 
   it('an error reply is toasted and leaves the page empty', async () => {
-    http.responder = () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Server busy' }] });
+    server.http.responder = () =>
+      FakeHttpTransport.json({ data: null, errors: [{ message: 'Server busy' }] });
     const controller = new ContentPageController();
     expect(await controller.getContentData('driver_privacy_policy')).toBeUndefined();
     expect(controller.description).toBe('');
@@ -81,10 +60,10 @@ describe('ContentPageController.getContentData', () => {
 
   it('empties the page while a second load runs', async () => {
     const controller = new ContentPageController();
-    http.responder = () => FakeHttpTransport.json({ data: { contentDetailsByType: record } });
+    server.http.responder = () => FakeHttpTransport.json({ data: { contentDetailsByType: record } });
     await controller.getContentData('driver_about_the_app');
     let duringSecond = 'unset';
-    http.responder = () => {
+    server.http.responder = () => {
       duringSecond = controller.description;
       return FakeHttpTransport.json({
         data: { contentDetailsByType: { ...record, description: '<p>Again</p>' } },
@@ -93,7 +72,7 @@ describe('ContentPageController.getContentData', () => {
     await controller.getContentData('driver_about_the_app');
     expect(duringSecond).toBe('');
     expect(controller.description).toBe('<p>Again</p>');
-    expect(http.requests).toHaveLength(2);
+    expect(server.http.requests).toHaveLength(2);
   });
 
   it('writes every field of the record, absent ones as null', () => {

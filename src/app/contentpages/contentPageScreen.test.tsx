@@ -3,22 +3,17 @@ import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { click, mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
 import { Get } from '../../core/registry';
-import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { FakeAppInfo } from '../../platform/appInfo/fake';
 import { setAppInfoForTests } from '../../platform/appInfo/port';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests } from '../../platform/http/port';
 import { Dimens } from '../../ui/dimens';
 import { ContentPageScreen } from './contentPageScreen';
+import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
+const server = serverFakesForEachTest({ token: 'tok' });
 let mounted: Mounted | undefined;
 let appInfo: FakeAppInfo;
-let logs: string[];
 
 beforeAll(async () => {
   await i18next.init({
@@ -30,34 +25,23 @@ beforeAll(async () => {
   });
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   setupIonicReact();
-  logs = [];
-  setLogSink((l) => logs.push(l));
   new Dimens().init({ width: 390, height: 844, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
   Get.deleteAll();
   appInfo = new FakeAppInfo({ version: '1.2.3', buildNumber: '45' });
   setAppInfoForTests(appInfo);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
   const long = Array.from({ length: 60 }, (_, i) => `<p>Paragraph ${i + 1}</p>`).join('');
-  setHttpTransportForTests(
-    new FakeHttpTransport(() =>
-      FakeHttpTransport.json({
-        data: { contentDetailsByType: { description: `<h2>Hello</h2>${long}<p>The end.</p>` } },
-      }),
-    ),
-  );
-  await SessionManager.resetForTests().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
+  server.http.responder = () =>
+    FakeHttpTransport.json({
+      data: { contentDetailsByType: { description: `<h2>Hello</h2>${long}<p>The end.</p>` } },
+    });
 });
 
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
-  setLogSink(null);
   setAppInfoForTests(undefined);
-  setConnectivityForTests(undefined);
-  setHttpTransportForTests(undefined);
 });
 
 const q = (sel: string) => mounted!.container.querySelector<HTMLElement>(sel);
@@ -70,7 +54,7 @@ describe('ContentPageScreen', () => {
     expect(q('[data-testid="content-logo"] img')).not.toBeNull();
     expect(q('[data-testid="content-version"]')?.textContent).toBe('Build 45 (v1.2.3)');
     expect(q('.safe-html h2')?.textContent).toBe('Hello');
-    expect(logs).toContain('version line Build 45 (v1.2.3)');
+    expect(server.log).toContain('version line Build 45 (v1.2.3)');
   });
 
   it('the terms page shows neither logo nor version line', async () => {

@@ -1,30 +1,25 @@
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { click, mountScreen, settle, typeInto, type Mounted } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
 import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import type { HttpRequest } from '../../platform/http/port';
-import { setHttpTransportForTests } from '../../platform/http/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { GlobalSettingController } from '../../trips/globalSettingController';
 import { CancelRideListResponse, GlobalSettingDetail } from '../../trips/models/globalSettingListResponse';
 import { CancelRideScreen } from './cancelRideScreen';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 const REASONS = ['Rider asked me to cancel', 'Vehicle problem', 'others', 'Others'];
 
+const server = serverFakesForEachTest({ token: 'tok' });
 let screen: Mounted | undefined;
-let http: FakeHttpTransport;
 let cancelReply: () => unknown;
 let release: (() => void) | undefined;
 
-const queryOf = (r: HttpRequest) => (JSON.parse(r.body as string) as { query: string }).query;
-const cancels = () => http.requests.map(queryOf).filter((q) => q.includes('cancelTrip('));
+const queryOf = (r: HttpRequest) => sentOperation(r).query;
+const cancels = () => server.http.requests.map(queryOf).filter((q) => q.includes('cancelTrip('));
 const entries = (values: string[]) =>
   values.map((v, i) => ({
     id: i + 1,
@@ -37,30 +32,22 @@ beforeAll(async () => {
   await i18next.init({ lng: 'en_US', fallbackLng: false, resources: {} });
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   Get.deleteAll();
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
-  toastBus.clear();
-  setConnectivityForTests(new FakeConnectivity('wifi'));
   cancelReply = () => ({ data: { cancelTrip: { status: 'trip_cancel_success', otp: null } } });
   release = undefined;
-  http = new FakeHttpTransport(async (request) => {
+  server.http.responder = async (request) => {
     const q = queryOf(request);
     if (q.includes('globalSettingDetail'))
       return FakeHttpTransport.json({ data: { globalSettingDetail: entries(REASONS) } });
     await new Promise<void>((r) => (release ? r() : (release = r)));
     return FakeHttpTransport.json(cancelReply());
-  });
-  setHttpTransportForTests(http);
+  };
 });
 
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
 });
 
 async function open() {
@@ -193,7 +180,7 @@ describe('CancelRideScreen', () => {
   });
 
   it('with an empty reason list shows only the button, which sends nothing', async () => {
-    http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: [] } });
+    server.http.responder = () => FakeHttpTransport.json({ data: { globalSettingDetail: [] } });
     await open();
     expect(screen!.container.querySelectorAll('[role="checkbox"]')).toHaveLength(0);
     await click(q('[data-testid="cancel-trip-button"]'));

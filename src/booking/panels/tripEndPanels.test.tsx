@@ -1,17 +1,10 @@
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { click, mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
 import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest } from '../../platform/http/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { Data } from '../../trips/models/busTrip';
 import { Dimens } from '../../ui/dimens';
 import { ToastHost } from '../../ui/toastHost';
@@ -21,32 +14,23 @@ import { NearByStationModel } from '../models/nearByStationModel';
 import { ongoingBooking } from './ongoingBooking';
 import { rateDriver, submitFeedback } from './rateDriver';
 import { RatingPanelState } from './ratingPanelState';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
+const server = serverFakesForEachTest({ token: 'tok' });
 let screen: Mounted | undefined;
-let http: FakeHttpTransport;
-let log: string[];
 let controller: BookingController;
 let resets: number;
 
-const queryOf = (r: HttpRequest) => (JSON.parse(r.body as string) as { query: string }).query;
-const sent = (operation: string) => http.requests.map(queryOf).filter((q) => q.includes(`${operation}(`));
+const sent = (operation: string) =>
+  server.http.requests.map((r) => sentOperation(r).query).filter((q) => q.includes(`${operation}(`));
 
 beforeAll(async () => {
   await i18next.init({ lng: 'en_US', fallbackLng: false, resources: {} });
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   Get.deleteAll();
   new Dimens().init({ width: 390, height: 844, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
-  toastBus.clear();
-  log = [];
-  setLogSink((line) => log.push(line));
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
   controller = Get.put(BookingController, { permanent: true });
   resets = 0;
   controller.resetAll = () => void resets++;
@@ -55,9 +39,6 @@ beforeEach(async () => {
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-  setLogSink(null);
 });
 
 const q = (sel: string) => screen!.container.querySelector<HTMLElement>(sel);
@@ -76,7 +57,7 @@ describe('submitFeedback', () => {
     await submitFeedback(2011, controller, new RatingPanelState(), undefined);
     expect(toasts()).toEqual(shown);
     expect(resets).toBe(1);
-    expect(log.includes('Error')).toBe(error);
+    expect(server.log.includes('Error')).toBe(error);
   });
 
   it('sends the untouched rating as "1.0", no options as "[]", the ids in decimal', async () => {
@@ -153,7 +134,7 @@ describe('rateDriver', () => {
     release();
     await settle();
     expect(calls).toEqual([['[Clean, Polite]', '3.5', '2011', '305']]);
-    expect(log).toContain('Tag selected : [Clean, Polite]');
+    expect(server.log).toContain('Tag selected : [Clean, Polite]');
     expect(resets).toBe(1);
   });
 
@@ -240,7 +221,7 @@ describe('ongoingBooking', () => {
     await SessionManager.instance().setDouble(SessionKeys.CURRENT_LON, -9.1);
     const stored: (string | undefined | null)[] = [];
     let release!: () => void;
-    http.responder = () =>
+    server.http.responder = () =>
       new Promise(
         (r) =>
           (release = () =>
@@ -270,7 +251,8 @@ describe('ongoingBooking', () => {
 
   it('a failed End Trip changes nothing', async () => {
     await SessionManager.instance().setString(SessionKeys.ongoingBusTripId, '2050');
-    http.responder = () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Trip not found' }] });
+    server.http.responder = () =>
+      FakeHttpTransport.json({ data: null, errors: [{ message: 'Trip not found' }] });
     await open(BUS);
     await click(byTest('bus-end-trip'));
     await settle(30);
@@ -308,8 +290,10 @@ describe('ongoingBooking', () => {
       await SessionManager.instance().setDouble(SessionKeys.CURRENT_LAT, 38.7072);
       await SessionManager.instance().setDouble(SessionKeys.CURRENT_LON, -9.1555);
       updateReply = () => ({ data: { updateBusTripLiveLocation: { status: 'location_updated' } } });
-      http.responder = (r) =>
-        FakeHttpTransport.json(queryOf(r).includes('nearestBusStation') ? { data: nearest } : updateReply());
+      server.http.responder = (r) =>
+        FakeHttpTransport.json(
+          sentOperation(r).query.includes('nearestBusStation') ? { data: nearest } : updateReply(),
+        );
     });
 
     const dialog = () => byTest('station-dialog');
@@ -358,7 +342,7 @@ describe('ongoingBooking', () => {
       expect(dialog()).not.toBeNull();
       screen!.unmount();
       toastBus.clear();
-      http.requests.length = 0;
+      server.http.requests.length = 0;
       updateReply = () => ({ data: { updateBusTripLiveLocation: { status: 'ok' } } });
       await openDialog({ ...BUS, id: '20a' });
       await click(radios()[0]);
@@ -369,7 +353,7 @@ describe('ongoingBooking', () => {
     });
 
     it('shows "no stations" for an empty list, and Cancel closes only the dialog', async () => {
-      http.responder = () => FakeHttpTransport.json({ data: { nearestBusStation: [] } });
+      server.http.responder = () => FakeHttpTransport.json({ data: { nearestBusStation: [] } });
       await openDialog();
       expect(dialog()!.textContent).toContain('noNearByStation');
       await click(byTest('station-dialog-cancel'));
@@ -392,7 +376,7 @@ describe('ongoingBooking', () => {
       await open(BUS);
       controller.selectStation(0, controller.nearByStationModel!.nearestBusStation![0]);
       let release!: () => void;
-      http.responder = () =>
+      server.http.responder = () =>
         new Promise((r) => (release = () => r(FakeHttpTransport.json({ data: nearest }))));
       await click(byTest('bus-update-location'));
       await settle();

@@ -1,20 +1,19 @@
 import { parse, validate } from 'graphql';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDevSchema } from '../../../devserver/schema';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { setHttpTransportForTests } from '../../platform/http/port';
 import { StringClass } from '../../ui/stringClass';
 import { constants } from '../constants';
-import { setLogSink } from '../logger';
 import { NavigationService, StackNavigator } from '../navigation';
 import { SessionKeys, SessionManager } from '../sessionManager';
 import { currencySymbol, parsePort, StartupController } from './startupController';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';
+import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 const full = {
   id: 1,
@@ -32,8 +31,7 @@ const full = {
   paymentMerchant: { id: 9, name: 'Pay', access_details: null, payment_gateways: 'CASH' },
 };
 
-let http: FakeHttpTransport;
-let logs: string[];
+const server = serverFakesForEachTest();
 
 async function stored() {
   const s = SessionManager.instance();
@@ -51,14 +49,10 @@ async function stored() {
 }
 
 function replyWith(info: unknown) {
-  http.responder = () => FakeHttpTransport.json({ data: { driverStartUpInfo: info } });
+  server.http.responder = () => FakeHttpTransport.json({ data: { driverStartUpInfo: info } });
 }
 
 beforeEach(() => {
-  SessionManager.resetForTests();
-  http = new FakeHttpTransport();
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
   NavigationService.navigatorKey.currentState = new StackNavigator({ name: '/', build: () => null });
   Object.assign(constants, {
     company: '12',
@@ -67,14 +61,6 @@ beforeEach(() => {
   });
   StringClass.currency = '€';
   StringClass.distanceUnit = 'Miles';
-  logs = [];
-  setLogSink((l) => logs.push(l));
-});
-
-afterEach(() => {
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
-  setLogSink(null);
 });
 
 describe('DriverStartupInfoQuery', () => {
@@ -104,10 +90,10 @@ describe('callStartUpInfoWithSecret', () => {
     });
     expect([StringClass.currency, StringClass.distanceUnit]).toEqual(['£', 'Km']);
     // The request went to the signed-in endpoint with the company in the operation.
-    expect(http.requests[0].url).toBe('http://127.0.0.1:9/g/driversecret');
-    expect(String(http.requests[0].body)).toContain('company_id: \\"12\\"');
-    expect(logs.join('\n')).not.toContain('broker-secret');
-    expect(logs).toContain('CURRENCY SYMBOL £');
+    expect(server.http.requests[0].url).toBe('http://127.0.0.1:9/g/driversecret');
+    expect(String(server.http.requests[0].body)).toContain('company_id: \\"12\\"');
+    expect(server.log.join('\n')).not.toContain('broker-secret');
+    expect(server.log).toContain('CURRENCY SYMBOL £');
   });
 
   it('stores the keys in the given order, the port and the online state as integers', async () => {
@@ -228,11 +214,11 @@ describe('callStartUpInfoWithSecret', () => {
       currency: undefined,
     });
     expect([StringClass.currency, StringClass.distanceUnit]).toEqual(['€', 'Miles']);
-    expect(logs.some((l) => l.startsWith('Catch error : '))).toBe(true);
+    expect(server.log.some((l) => l.startsWith('Catch error : '))).toBe(true);
   });
 
   it('changes nothing when there is no reply', async () => {
-    http.responder = () => FakeHttpTransport.json({ errors: [{ message: 'boom' }], data: null });
+    server.http.responder = () => FakeHttpTransport.json({ errors: [{ message: 'boom' }], data: null });
     expect(await new StartupController().callStartUpInfoWithSecret()).toBeUndefined();
     expect((await stored()).mqtt_port).toBeUndefined();
   });
@@ -241,7 +227,7 @@ describe('callStartUpInfoWithSecret', () => {
     setConnectivityForTests(new FakeConnectivity('none'));
     replyWith(full);
     await new StartupController().callStartUpInfoWithSecret();
-    expect(http.requests).toHaveLength(1);
+    expect(server.http.requests).toHaveLength(1);
     const nav = NavigationService.navigatorKey.currentState!;
     expect(nav.routes.filter((r) => r.name === 'no-internet')).toHaveLength(1);
   });

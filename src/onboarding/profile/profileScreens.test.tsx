@@ -1,20 +1,14 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { click, settle, typeInto } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
 import { translate } from '../../core/i18n';
-import { setLogSink } from '../../core/logger';
 import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest, type HttpResponse } from '../../platform/http/port';
+import type { HttpRequest, HttpResponse } from '../../platform/http/port';
 import { FakeImagePicker } from '../../platform/imagePicker/fake';
 import { notImage, setImagePickerForTests } from '../../platform/imagePicker/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { StringClass } from '../../ui/stringClass';
 import { DriverProfileViewModel } from '../driverProfileViewModel';
 import { MoreDetailViewModel } from '../moreDetailViewModel';
@@ -22,60 +16,42 @@ import { mountStep, type MountedStep } from '../steps/stepsHarness';
 import { DriverBankAcoountListScreen } from './driverBankAccountsScreen';
 import { DriverProfileScreen } from './driverProfileScreen';
 import { DriverVehicleInfoScreen } from './driverVehicleInfoScreen';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
+const server = serverFakesForEachTest({ token: 'tok' });
 let step: MountedStep | undefined;
-let http: FakeHttpTransport;
 let picker: FakeImagePicker;
 let profile: DriverProfileViewModel;
-let log: string[];
 
 type Reply = unknown | (() => Promise<HttpResponse> | HttpResponse);
 /** Replies per operation, in order; the last one repeats. */
 let replies: Record<string, Reply[]>;
 
-const operationOf = (r: HttpRequest): string => {
-  const text =
-    typeof r.body === 'string'
-      ? (JSON.parse(r.body) as { query: string }).query
-      : (JSON.parse((r.body as FormData).get('operations') as string) as { query: string }).query;
-  return (
-    /(driverDetails|updateDriverProfile|bankList|globalSettingDetail|VehiclesTypeList|goodsTypesList)/.exec(
-      text,
-    )?.[1] ?? 'other'
-  );
-};
-const sentOf = (op: string) => http.requests.filter((r) => operationOf(r) === op);
-const queryOf = (r: HttpRequest) => (JSON.parse(r.body as string) as { query: string }).query;
+const queryOf = (r: HttpRequest) => sentOperation(r).query;
+const operationOf = (r: HttpRequest): string =>
+  /(driverDetails|updateDriverProfile|bankList|globalSettingDetail|VehiclesTypeList|goodsTypesList)/.exec(
+    queryOf(r),
+  )?.[1] ?? 'other';
+const sentOf = (op: string) => server.http.requests.filter((r) => operationOf(r) === op);
 
 beforeEach(async () => {
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
   await SessionManager.instance().setInt(SessionKeys.USER_ID, 70);
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-  constants.company = '1';
   replies = {};
-  http = new FakeHttpTransport((r) => {
+  server.http.responder = (r) => {
     const queue = replies[operationOf(r)];
     const next = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     if (typeof next === 'function') return (next as () => Promise<HttpResponse>)();
     return FakeHttpTransport.json({ data: next ?? null });
-  });
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
+  };
   picker = new FakeImagePicker();
   setImagePickerForTests(picker);
-  toastBus.clear();
-  log = [];
-  setLogSink((line) => log.push(line));
   profile = new DriverProfileViewModel();
   Get.putInstance(DriverProfileViewModel, profile, { permanent: true });
 });
 afterEach(() => {
-  setLogSink(null);
   step?.unmount();
   step = undefined;
   Get.delete(DriverProfileViewModel);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
   setImagePickerForTests(undefined);
 });
 
@@ -265,7 +241,7 @@ describe('vehicle list', () => {
           return (await profile.getDriverProfile())!.driverDetails!.vehicleDriverMapping;
         })()
       : undefined;
-    http.requests.length = 0;
+    server.http.requests.length = 0;
     step = await mountStep(() => <DriverVehicleInfoScreen vehicles={parsed} />, new MoreDetailViewModel());
     await settle(20);
   }
@@ -328,7 +304,7 @@ describe('vehicle list', () => {
     await settle(30);
     expect(sentOf('driverDetails')).toHaveLength(2);
     expect(cards()).toHaveLength(3);
-    expect(log.some((l) => l.includes('New veh added'))).toBe(true);
+    expect(server.log.some((l) => l.includes('New veh added'))).toBe(true);
   });
 
   it('a failed reload keeps the cards; of overlapping reloads the last started decides', async () => {

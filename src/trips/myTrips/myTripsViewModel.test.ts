@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
-import { toastBus } from '../../core/toast';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpResponse } from '../../platform/http/port';
+import type { HttpRequest, HttpResponse } from '../../platform/http/port';
 import { flush } from '../../platform/clock/fake';
 import { MyTripsViewModel } from './myTripsViewModel';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 /** Each request waits until the test answers it. */
 class HeldServer {
   readonly pending: { query: string; answer: (r: HttpResponse) => void }[] = [];
-  readonly http = new FakeHttpTransport(
-    (req) =>
-      new Promise<HttpResponse>((resolve) => {
-        const query = (JSON.parse(req.body as string) as { query: string }).query;
-        this.pending.push({ query, answer: resolve });
-      }),
-  );
+  readonly respond = (req: HttpRequest) =>
+    new Promise<HttpResponse>((resolve) => {
+      this.pending.push({ query: sentOperation(req).query, answer: resolve });
+    });
   /** Answers the oldest unanswered request whose text holds `part`. */
   async answer(part: string, body: unknown): Promise<void> {
     await flush();
@@ -31,25 +24,13 @@ class HeldServer {
   }
 }
 
+const fakes = serverFakesForEachTest({ token: 'tok' });
 let server: HeldServer;
-let log: string[];
 
 beforeEach(async () => {
-  log = [];
-  setLogSink((line) => log.push(line));
   server = new HeldServer();
-  setHttpTransportForTests(server.http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  SessionManager.resetForTests();
-  await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
+  fakes.http.responder = server.respond;
   await SessionManager.instance().setInt(SessionKeys.USER_ID, 7);
-  constants.company = '1';
-  toastBus.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
 });
 
 const trips = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -83,7 +64,7 @@ describe('MyTripsViewModel taxi list', () => {
     expect(ids(vm)).toEqual(trips(1, 60).map((t) => t.id));
     expect(vm.hasMoreTrips).toBe(false);
     expect(vm.tripList!.trip!.current_page).toBe(2);
-    expect(server.http.requests.map((r) => r.url).every((u) => u.endsWith('/driversecret'))).toBe(true);
+    expect(fakes.http.requests.map((r) => r.url).every((u) => u.endsWith('/driversecret'))).toBe(true);
   });
 
   it.each([
@@ -184,7 +165,7 @@ describe('MyTripsViewModel bus list', () => {
     await server.answer('page: 3,', busPage(null, false, [{ id: '3' }]));
     expect(busIds(vm)).toEqual(['1', '2', '3']);
     expect(vm.busTripList!.scheduletripdetaillist!.current_page).toBe(2);
-    expect(log).toContain('Bus trip page 2');
+    expect(fakes.log).toContain('Bus trip page 2');
   });
 
   it('drops a reset list’s reply and flags only the newest failure', async () => {
@@ -198,6 +179,6 @@ describe('MyTripsViewModel bus list', () => {
     await server.answer('"Completed"', { data: { scheduletripdetaillist: { data: 'x' } } });
     expect(vm.busLoadFailed).toBe(true);
     expect(vm.isBusLoading).toBe(false);
-    expect(log.some((l) => l.startsWith('Exception '))).toBe(true);
+    expect(fakes.log.some((l) => l.startsWith('Exception '))).toBe(true);
   });
 });

@@ -6,20 +6,15 @@ import {
   type GraphQLSchema,
   type OperationDefinitionNode,
 } from 'graphql';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevSchema } from '../../../devserver/schema';
-import { constants } from '../../core/constants';
 import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
-import { setLogSink } from '../../core/logger';
-import { SessionKeys, SessionManager } from '../../core/sessionManager';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests } from '../../platform/http/port';
 import { NotificationModelClass } from './notificationModelClass';
 import { NotificationQuery } from './notificationQuery';
 import { NotificationViewModel } from './notificationViewModel';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 let schema: GraphQLSchema;
 beforeAll(async () => {
@@ -88,24 +83,12 @@ describe('NotificationModelClass', () => {
 });
 
 describe('NotificationViewModel', () => {
+  const server = serverFakesForEachTest({ token: 'tok' });
   let replies: unknown[];
-  let http: FakeHttpTransport;
-  beforeEach(async () => {
-    setLogSink(() => {});
+  beforeEach(() => {
     replies = [];
-    http = new FakeHttpTransport(() =>
-      FakeHttpTransport.json(replies.shift() ?? { errors: [{ message: 'none' }] }),
-    );
-    setHttpTransportForTests(http);
-    setConnectivityForTests(new FakeConnectivity('wifi'));
-    SessionManager.resetForTests();
-    await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-    constants.company = '1';
-  });
-  afterEach(() => {
-    setLogSink(null);
-    setHttpTransportForTests(undefined);
-    setConnectivityForTests(undefined);
+    server.http.responder = () =>
+      FakeHttpTransport.json(replies.shift() ?? { errors: [{ message: 'none' }] });
   });
 
   const page = (n: number, more: boolean, count: number | null) => ({
@@ -180,6 +163,6 @@ describe('NotificationViewModel', () => {
     await vm.getNotificationList(1);
     expect(vm.notificationModel).toBeUndefined();
     expect(vm.loadFailed).toBe(true);
-    expect((JSON.parse(http.requests[0].body as string) as { query: string }).query).toContain('page: 1');
+    expect(sentOperation(server.http.requests[0]).query).toContain('page: 1');
   });
 });

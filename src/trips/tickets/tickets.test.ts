@@ -7,18 +7,10 @@ import {
   type OperationDefinitionNode,
   type StringValueNode,
 } from 'graphql';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildDevSchema } from '../../../devserver/schema';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
-import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests } from '../../platform/http/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { Bustripticket, Bustripticketpassenger, PickupStation, Station } from '../models/busTrip';
 import { BusTicketDetail } from './busTicketDetail';
 import { CHECK_IN_NOT_RECORDED, checkInWithNotice, passengerIdOf } from './checkInFeedback';
@@ -31,6 +23,7 @@ import {
   stationTitle,
 } from './passengerGroups';
 import { checkInOutQuery, tripTicketDetailQuery } from './ticketQueries';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 let schema: GraphQLSchema;
 beforeAll(async () => {
@@ -187,30 +180,16 @@ describe('BusTicketDetail', () => {
 });
 
 describe('KidsViewModel', () => {
-  let http: FakeHttpTransport;
+  const server = serverFakesForEachTest({ token: 'tok' });
   let replies: unknown[];
-  const lines: string[] = [];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     replies = [];
-    lines.length = 0;
-    setLogSink((l) => lines.push(l));
-    http = new FakeHttpTransport(() => {
+    server.http.responder = () => {
       const next = replies.shift();
       if (next instanceof Error) throw next;
       return FakeHttpTransport.json(next ?? { data: null });
-    });
-    setHttpTransportForTests(http);
-    setConnectivityForTests(new FakeConnectivity('wifi'));
-    SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
-    await SessionManager.instance().setString(SessionKeys.AUTH_TOKEN, 'tok');
-    constants.company = '1';
-    toastBus.clear();
-  });
-  afterEach(() => {
-    setHttpTransportForTests(undefined);
-    setConnectivityForTests(undefined);
-    setLogSink(null);
+    };
   });
 
   const ticket = (trip: unknown, name = 'Ana') => ({
@@ -254,7 +233,7 @@ describe('KidsViewModel', () => {
   it('logs a reply that does not read', async () => {
     replies.push(ticket('x'));
     await new KidsViewModel().getTicketDetail(undefined, '907');
-    expect(lines.some((l) => l.startsWith('Catch error : '))).toBe(true);
+    expect(server.log.some((l) => l.startsWith('Catch error : '))).toBe(true);
   });
 
   it.each([
@@ -270,7 +249,7 @@ describe('KidsViewModel', () => {
     expect(vm.isLoading).toBe(true);
     expect(await p).toBe(expected);
     expect(vm.isLoading).toBe(false);
-    const sent = JSON.parse(http.requests[0].body as string) as { query: string };
+    const sent = sentOperation(server.http.requests[0]);
     const field = topField(sent.query).field;
     expect((argValue(field, 'bus_ticket_id') as StringValueNode).value).toBe('a"b');
     expect(print(argValue(field, 'id'))).toBe('3');
