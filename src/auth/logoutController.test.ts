@@ -1,6 +1,4 @@
-import { parse, validate } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../devserver/schema';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeClock } from '../platform/clock/fake';
@@ -13,6 +11,7 @@ import {
   driverDelete,
   driverLogoutMutation,
 } from './logoutController';
+import { devSchemaBeforeAll } from '../testSupport/devSchema';
 import { sentOperation, serverFakesForEachTest } from '../testSupport/serverFakes';
 
 const server = serverFakesForEachTest({ token: 'tok' });
@@ -29,11 +28,13 @@ afterEach(() => {
 const sent = () => server.http.requests.map((r) => sentOperation(r).query);
 
 describe('sign-out and deletion operations', () => {
+  const schema = devSchemaBeforeAll();
+
   it.each([
     ['sign-out', driverLogoutMutation],
     ['deletion', driverDelete(30)],
-  ])('the %s text is valid against the back-end schema', async (_name, text) => {
-    expect(validate(await buildDevSchema(), parse(text))).toEqual([]);
+  ])('the %s text is valid against the back-end schema', (_name, text) => {
+    expect(schema.errors(text)).toEqual([]);
   });
 
   it('writes the id bare and refuses one that is not a safe integer', () => {

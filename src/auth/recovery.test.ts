@@ -1,7 +1,7 @@
-import { parse, validate, type GraphQLSchema } from 'graphql';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parse } from 'graphql';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../testSupport/devSchema';
 import { RecoveryErrors } from '../../devserver/modules/recovery';
-import { buildDevSchema } from '../../devserver/schema';
 import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
 import { asObject } from '../core/json/strictReaders';
 import { toastBus } from '../core/toast';
@@ -44,10 +44,7 @@ import {
 } from './recoveryRules';
 import { judged } from './recoveryViewModels';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 const TRICKY = 'a"b\\c\nd}{ ) # $x';
 
@@ -177,14 +174,14 @@ describe('recovery operation builders', () => {
     '%s: validates, sends its arguments intact and selects status only',
     (_n, build, name, args) => {
       const text = build();
-      expect(validate(schema, parse(text))).toEqual([]);
+      expect(schema.errors(text)).toEqual([]);
       expect(shape(text)).toEqual({ kind: 'mutation', name, args, selected: ['status'] });
     },
   );
 
   it('the schema refuses a selection of the code', () => {
     const text = driverForgotPasswordQuery('', 'x@y.z', '1', '+1').replace('status', 'status otp');
-    expect(validate(schema, parse(text)).map((e) => e.message)).toEqual([
+    expect(schema.errors(text).map((e) => e.message)).toEqual([
       'Cannot query field "otp" on type "RecoveryStatusReply".',
     ]);
   });

@@ -1,6 +1,6 @@
-import { parse, validate, type GraphQLSchema } from 'graphql';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../devserver/schema';
+import { parse } from 'graphql';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../testSupport/devSchema';
 import { asObject } from '../core/json/strictReaders';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
@@ -42,10 +42,7 @@ const flagsOf = (c: BookingController) => [
 ];
 
 describe('operation builders', () => {
-  let schema: GraphQLSchema;
-  beforeAll(async () => {
-    schema = await buildDevSchema();
-  });
+  const schema = devSchemaBeforeAll();
 
   it('are valid against the development schema, values only as literals', () => {
     const texts = [
@@ -53,7 +50,7 @@ describe('operation builders', () => {
       updateDriverOnlineStatusMutation(10, 1, '38.7', '-9.1', 11, 5),
       updateDriverOnlineStatusMutation(undefined, 0, 'null', 'null', undefined, null),
     ];
-    for (const t of texts) expect(validate(schema, parse(t)), t).toEqual([]);
+    for (const t of texts) expect(schema.errors(t), t).toEqual([]);
     expect(texts[0]).toContain(
       'updateTripStatus(trip_id: 1050, trip_status_id: 29, latitude: "38.7223", longitude: "-9.1393")',
     );

@@ -1,9 +1,9 @@
-import { parse, validate, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
+import { parse, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
 import { describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
 import { toastBus } from '../../core/toast';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { ContentData, ContentPageController, GetContentQuery } from './contentPageController';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 const server = serverFakesForEachTest({ token: 'tok' });
@@ -17,14 +17,16 @@ const record = {
 };
 
 describe('GetContentQuery', () => {
+  const schema = devSchemaBeforeAll();
+
   it.each([
     'driver_about_the_app',
     'a"b',
     'x") { id } evil: contentDetailsByType(type: "y',
     'line\nbreak \\',
-  ])('keeps %j inside one string literal of a valid query', async (type) => {
+  ])('keeps %j inside one string literal of a valid query', (type) => {
     const doc = parse(GetContentQuery(type));
-    expect(validate(await buildDevSchema(), doc)).toEqual([]);
+    expect(schema.errors(doc)).toEqual([]);
     const op = doc.definitions[0] as OperationDefinitionNode;
     expect(op.selectionSet.selections).toHaveLength(1);
     const field = op.selectionSet.selections[0] as FieldNode;

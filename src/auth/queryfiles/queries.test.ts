@@ -1,14 +1,11 @@
-import { parse, validate, type GraphQLSchema } from 'graphql';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
+import { parse } from 'graphql';
+import { describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { driverDetailsWithoutOnlineStatusQuery } from '../../onboarding/queries/driverDetailQuery';
 import { companyListQuery } from './companyListQuery';
 import { DriverLoginQuery } from './driverLoginQuery';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 const TRICKY = 'a"b\\c\nd}{ ) # $x';
 const login = (isEmail: boolean) =>
@@ -33,7 +30,7 @@ describe('operation builders against the development schema', () => {
     ['phone sign-in', () => login(false)],
     ['driver details', () => driverDetailsWithoutOnlineStatusQuery(7)],
   ])('%s parses and validates', (_name, build) => {
-    expect(validate(schema, parse(build()))).toEqual([]);
+    expect(schema.errors(build())).toEqual([]);
   });
 
   it('writes the e-mail form in argument order, every value a string literal', () => {

@@ -1,20 +1,10 @@
-import {
-  parse,
-  print,
-  validate,
-  type FieldNode,
-  type GraphQLSchema,
-  type OperationDefinitionNode,
-} from 'graphql';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
+import { parse, print, type FieldNode, type OperationDefinitionNode } from 'graphql';
+import { describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { cancelTripMutation } from '../../trips/queries/globalSettingListQuery';
 import { addFeedBack, nearestBusStation, updateBusTripLiveLocation } from './tripEndQueries';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 /** The one top-level field's arguments, each printed as its literal text, and the selection. */
 function args(text: string): { args: Record<string, string>; selected: string[]; kind: string } {
@@ -37,7 +27,7 @@ describe('trip-end operation builders', () => {
       updateBusTripLiveLocation('2050', '32', '38.7071', '-9.1563'),
       cancelTripMutation(2010, undefined, 'Others', ''),
     ]) {
-      expect(validate(schema, parse(text)), text).toEqual([]);
+      expect(schema.errors(text), text).toEqual([]);
     }
   });
 

@@ -1,6 +1,4 @@
-import { parse, validate } from 'graphql';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
@@ -13,6 +11,7 @@ import { SessionKeys, SessionManager } from '../sessionManager';
 import { currencySymbol, parsePort, StartupController } from './startupController';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 const full = {
@@ -64,10 +63,11 @@ beforeEach(() => {
 });
 
 describe('DriverStartupInfoQuery', () => {
-  it('is valid against the development schema and quotes the company as a literal', async () => {
-    const schema = await buildDevSchema();
+  const schema = devSchemaBeforeAll();
+
+  it('is valid against the development schema and quotes the company as a literal', () => {
     const text = DriverStartupInfoQuery('12") { id } #');
-    expect(validate(schema, parse(text))).toEqual([]);
+    expect(schema.errors(text)).toEqual([]);
     expect(text).toContain('driverStartUpInfo(company_id: "12\\") { id } #")');
   });
 });

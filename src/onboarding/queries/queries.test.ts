@@ -1,13 +1,6 @@
-import {
-  parse,
-  print,
-  validate,
-  type FieldNode,
-  type GraphQLSchema,
-  type OperationDefinitionNode,
-} from 'graphql';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
+import { parse, print, type FieldNode, type OperationDefinitionNode } from 'graphql';
+import { describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { constants } from '../../core/constants';
 import { AddBankAccountMutation } from './addBankAccount';
 import {
@@ -27,10 +20,7 @@ import {
 } from './updateDriverProfile';
 import { goodsTypeQuery, vehicleTypeQuery } from './vehicleTypeQuery';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 function top(text: string): { op: OperationDefinitionNode; field: FieldNode; args: [string, string][] } {
   const doc = parse(text);
@@ -94,7 +84,7 @@ describe('set-up step builders', () => {
     ];
     const expected = text.toWellFormed();
     for (const t of texts) {
-      expect(validate(schema, parse(t)), t).toEqual([]);
+      expect(schema.errors(t), t).toEqual([]);
       const values = top(t).field.arguments!.map((a) =>
         a.value.kind === 'StringValue' ? a.value.value : null,
       );
@@ -111,7 +101,7 @@ describe('set-up step builders', () => {
       EditVehicleInfoMutationWithImage,
       DriverLicenseInfoMutationWithImage,
     ])
-      expect(validate(schema, parse(t)), t).toEqual([]);
+      expect(schema.errors(t), t).toEqual([]);
   });
 
   it('writes the bank arguments in order, micr before swift_code, the driver bare', () => {
@@ -260,7 +250,7 @@ describe('set-up step builders', () => {
 describe('profile builders', () => {
   it.each(TRICKY)('the names update is valid and keeps %j as one value', (text) => {
     const t = UpdateDriverProfileMutation(70, text, text);
-    expect(validate(schema, parse(t)), t).toEqual([]);
+    expect(schema.errors(t), t).toEqual([]);
     const { op, field, args } = top(t);
     expect([op.operation, field.name.value]).toEqual(['mutation', 'updateDriverProfile']);
     expect(args.map(([n]) => n)).toEqual(['id', 'first_name', 'last_name']);
@@ -274,7 +264,7 @@ describe('profile builders', () => {
 
   it('the picture form declares and binds its variables in order', () => {
     const t = UpdateDriverProfileMutationWithImage;
-    expect(validate(schema, parse(t))).toEqual([]);
+    expect(schema.errors(t)).toEqual([]);
     const { op, args } = top(t);
     expect(op.variableDefinitions!.map((v) => [v.variable.name.value, print(v.type)])).toEqual([
       ['profile_image', 'Upload'],
@@ -300,7 +290,7 @@ describe('profile builders', () => {
 
   it('the bank page asks page, limit and driver bare, with the account fields', () => {
     const t = getBankList(2, 50, 70);
-    expect(validate(schema, parse(t))).toEqual([]);
+    expect(schema.errors(t)).toEqual([]);
     const { op, field, args } = top(t);
     expect(op.operation).toBe('query');
     expect(args).toEqual([

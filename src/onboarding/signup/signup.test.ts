@@ -1,13 +1,6 @@
-import {
-  parse,
-  print,
-  validate,
-  type FieldNode,
-  type GraphQLSchema,
-  type OperationDefinitionNode,
-} from 'graphql';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
+import { parse, print, type FieldNode, type OperationDefinitionNode } from 'graphql';
+import { afterEach, describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { config } from '../../core/config';
 import { constants } from '../../core/constants';
 import { FakeClock } from '../../platform/clock/fake';
@@ -30,17 +23,14 @@ import { SignupViewModel } from './driver/signupViewModel';
 import { birthDateRange, checkSignupPhone, writeBirthDate } from './signupRules';
 import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 const server = serverFakesForEachTest();
 afterEach(() => setClockForTests(undefined));
 
 function top(text: string): { field: FieldNode; args: Record<string, string> } {
   const doc = parse(text);
-  expect(validate(schema, doc)).toEqual([]);
+  expect(schema.errors(doc)).toEqual([]);
   const op = doc.definitions[0] as OperationDefinitionNode;
   const field = op.selectionSet.selections[0] as FieldNode;
   const args: Record<string, string> = {};

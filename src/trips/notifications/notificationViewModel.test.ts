@@ -1,13 +1,6 @@
-import {
-  parse,
-  print,
-  validate,
-  type FieldNode,
-  type GraphQLSchema,
-  type OperationDefinitionNode,
-} from 'graphql';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
+import { parse, print, type FieldNode, type OperationDefinitionNode } from 'graphql';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
 import { FakeHttpTransport } from '../../platform/http/fake';
@@ -16,15 +9,12 @@ import { NotificationQuery } from './notificationQuery';
 import { NotificationViewModel } from './notificationViewModel';
 import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 describe('NotificationQuery', () => {
   it('asks ten of the given page with the page fields, valid against the schema', () => {
     const text = NotificationQuery(3);
-    expect(validate(schema, parse(text))).toEqual([]);
+    expect(schema.errors(text)).toEqual([]);
     const op = parse(text).definitions[0] as OperationDefinitionNode;
     expect(op.operation).toBe('query');
     const field = op.selectionSet.selections[0] as FieldNode;

@@ -1,23 +1,12 @@
-import {
-  parse,
-  validate,
-  type GraphQLSchema,
-  Kind,
-  type OperationDefinitionNode,
-  type FieldNode,
-  print,
-} from 'graphql';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
+import { parse, Kind, type OperationDefinitionNode, type FieldNode, print } from 'graphql';
+import { describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { constants } from '../../core/constants';
 import { updateTripStatusQuery } from '../updateTripStatusViewModel';
 import { CancelListQuery, cancelTripMutation } from './globalSettingListQuery';
 import { busTripDetails, getBusTripListQuery, getTripListQuery, tripDetailsQuery } from './tripQueries';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 function operation(text: string): OperationDefinitionNode {
   const doc = parse(text);
@@ -61,7 +50,7 @@ describe('trip operation builders', () => {
       CancelListQuery('MAP_TYPE_KEY'),
       cancelTripMutation(1003, 1, 'Rider asked me to cancel', 'He said "later"\nthanks \\o/'),
     ];
-    for (const text of texts) expect(validate(schema, parse(text)), text).toEqual([]);
+    for (const text of texts) expect(schema.errors(text), text).toEqual([]);
   });
 
   it('writes the taxi list arguments in order, the driver as a bare number or null', () => {

@@ -1,14 +1,6 @@
-import {
-  parse,
-  print,
-  validate,
-  type FieldNode,
-  type GraphQLSchema,
-  type OperationDefinitionNode,
-  type StringValueNode,
-} from 'graphql';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildDevSchema } from '../../../devserver/schema';
+import { parse, print, type FieldNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { toastBus } from '../../core/toast';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { Bustripticket, Bustripticketpassenger, PickupStation, Station } from '../models/busTrip';
@@ -25,10 +17,7 @@ import {
 import { checkInOutQuery, tripTicketDetailQuery } from './ticketQueries';
 import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
-let schema: GraphQLSchema;
-beforeAll(async () => {
-  schema = await buildDevSchema();
-});
+const schema = devSchemaBeforeAll();
 
 function topField(text: string): { op: OperationDefinitionNode; field: FieldNode } {
   const doc = parse(text);
@@ -59,7 +48,7 @@ describe('ticket operation texts', () => {
       checkInOutQuery('38.7', '-9.1', undefined, '907', '2024-05-01 10:00:00'),
       checkInOutQuery('null', 'null', 0, '907', '2024-05-01 10:00:00'),
     ];
-    for (const t of texts) expect(validate(schema, parse(t)), t).toEqual([]);
+    for (const t of texts) expect(schema.errors(t), t).toEqual([]);
   });
 
   it('the lookup is a shorthand query with the code and the company as string literals, selecting every field', () => {
