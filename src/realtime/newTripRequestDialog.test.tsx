@@ -4,17 +4,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../app/navigatorView';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
-import { SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
-import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests, type HttpResponse } from '../platform/http/port';
+import type { HttpResponse } from '../platform/http/port';
 import type { TripRequest } from './brokerFormats';
 import { showTripRequestDialog } from './newTripRequestDialog';
 import { TRIP_ACCEPTED_TOAST } from './tripRequest';
+import { serverFakesForEachTest } from '../testSupport/serverFakes';
 
 const FULL: TripRequest = {
   tripId: 41,
@@ -26,10 +23,10 @@ const FULL: TripRequest = {
   tripDistance: '2.4',
 };
 
+const server = serverFakesForEachTest();
 let root: Root | undefined;
 let container: HTMLDivElement;
 let nav: StackNavigator;
-let http: FakeHttpTransport;
 
 beforeAll(async () => {
   await i18next.init({
@@ -44,15 +41,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  SessionManager.resetForTests();
-  http = new FakeHttpTransport(() =>
-    FakeHttpTransport.json({ data: { acceptRejectTrip: { status: 'ok' } } }),
-  );
-  setHttpTransportForTests(http);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
-  Object.assign(constants, { company: '1', Base_URLSECRET: 'http://127.0.0.1:9/g/driversecret' });
-  toastBus.clear();
-  setLogSink(() => {});
+  server.http.responder = () => FakeHttpTransport.json({ data: { acceptRejectTrip: { status: 'ok' } } });
+  constants.Base_URLSECRET = 'http://127.0.0.1:9/g/driversecret';
   nav = new StackNavigator({ name: 'home', build: () => <div>home</div> });
   NavigationService.navigatorKey.currentState = nav;
   container = document.createElement('div');
@@ -67,10 +57,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => root?.unmount());
   container.remove();
-  setHttpTransportForTests(undefined);
-  setConnectivityForTests(undefined);
   NavigationService.navigatorKey.currentState = undefined;
-  setLogSink(null);
 });
 
 const wait = (ms = 10) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
@@ -129,7 +116,7 @@ describe('the trip-request card never shows "null"', () => {
 describe('Accept', () => {
   it('two quick taps send one accept; the button shows it is busy until the reply', async () => {
     let release!: (r: HttpResponse) => void;
-    http.responder = () => new Promise((r) => (release = r));
+    server.http.responder = () => new Promise((r) => (release = r));
     await open(FULL);
     await act(async () => {
       accept().click();
@@ -138,7 +125,7 @@ describe('Accept', () => {
     await wait();
     await act(async () => accept().click());
     await wait();
-    expect(http.requests).toHaveLength(1);
+    expect(server.http.requests).toHaveLength(1);
     expect(accept().getAttribute('aria-busy')).toBe('true');
     release(FakeHttpTransport.json({ data: { acceptRejectTrip: { status: 'ok' } } }));
     await wait(30);
@@ -147,7 +134,8 @@ describe('Accept', () => {
   });
 
   it('after a refused accept the dialog stays and a new tap sends again', async () => {
-    http.responder = () => FakeHttpTransport.json({ errors: [{ message: 'Trip not found' }], data: null });
+    server.http.responder = () =>
+      FakeHttpTransport.json({ errors: [{ message: 'Trip not found' }], data: null });
     await open(FULL);
     await act(async () => accept().click());
     await wait(30);
@@ -155,17 +143,17 @@ describe('Accept', () => {
     expect(accept().getAttribute('aria-busy')).toBe('false');
     await act(async () => accept().click());
     await wait(30);
-    expect(http.requests).toHaveLength(2);
+    expect(server.http.requests).toHaveLength(2);
   });
 
   it('a tap beside the card closes it while the accept is in flight', async () => {
-    http.responder = () => new Promise(() => {});
+    server.http.responder = () => new Promise(() => {});
     await open(FULL);
     await act(async () => accept().click());
     await wait();
     const barrier = container.querySelector<HTMLElement>('[data-route="new-trip-request"]')!;
     await act(async () => barrier.click());
     expect(byTestId('trip-request-dialog')).toBeNull();
-    expect(http.requests).toHaveLength(1);
+    expect(server.http.requests).toHaveLength(1);
   });
 });

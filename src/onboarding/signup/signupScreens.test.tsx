@@ -1,28 +1,22 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { click, mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
-import { SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
 import { FakeClock } from '../../platform/clock/fake';
 import { setClockForTests } from '../../platform/clock/port';
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeGeocoding } from '../../platform/geocoding/fake';
 import { setGeocodingForTests } from '../../platform/geocoding/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest, type HttpResponse } from '../../platform/http/port';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import type { HttpRequest, HttpResponse } from '../../platform/http/port';
 import { DriverSignupProvider } from '../driverSignupProvider';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 const COMERCIO = 'Praça do Comércio, 1100-148 Lisboa, Portugal';
 
+const server = serverFakesForEachTest();
 let screen: Mounted | undefined;
 let clock: FakeClock;
 let geocoding: FakeGeocoding;
-let http: FakeHttpTransport;
 /** Autocomplete requests by input; each answers when the test releases it. */
 let searches: { input: string; signal?: AbortSignal; release: (predictions: string[]) => void }[];
 let graphql: { query: string; variables?: Record<string, unknown> }[];
@@ -36,35 +30,27 @@ const predictionsReply = (descriptions: string[]) =>
   });
 
 beforeEach(async () => {
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
-  constants.company = '1';
   clock = new FakeClock(new Date(2026, 5, 10, 9, 30, 7).getTime());
   setClockForTests(clock);
   geocoding = new FakeGeocoding();
   setGeocodingForTests(geocoding);
-  setConnectivityForTests(new FakeConnectivity('wifi'));
   searches = [];
   graphql = [];
   opened = [];
   signUpReply = () => FakeHttpTransport.json({ data: { signUpDriver: { status: 'driver_registered' } } });
-  http = new FakeHttpTransport((r: HttpRequest) => {
+  server.http.responder = (r: HttpRequest) => {
     if (r.url.includes('/maps/api/place/autocomplete/json')) {
       const input = new URL(r.url).searchParams.get('input') ?? '';
       return new Promise<HttpResponse>((resolve) =>
         searches.push({ input, signal: r.signal, release: (list) => resolve(predictionsReply(list)) }),
       );
     }
-    const body = JSON.parse(typeof r.body === 'string' ? r.body : (r.body!.get('operations') as string)) as {
-      query: string;
-    };
+    const body = sentOperation(r);
     graphql.push(body);
     if (body.query.includes('geofencesForCustomer'))
       return FakeHttpTransport.json({ data: { geofencesForCustomer: [{ id: 5, title: 'Lisbon East' }] } });
     return signUpReply();
-  });
-  setHttpTransportForTests(http);
-  toastBus.clear();
-  setLogSink(() => undefined);
+  };
   screen = await mountScreen(() => <div data-testid="sign-in" />, {
     VerifyMobileProvider: (args) => {
       opened.push(args);
@@ -77,13 +63,10 @@ beforeEach(async () => {
   await settle(20);
 });
 afterEach(() => {
-  setLogSink(null);
   screen?.unmount();
   screen = undefined;
-  setHttpTransportForTests(undefined);
   setClockForTests(undefined);
   setGeocodingForTests(undefined);
-  setConnectivityForTests(undefined);
 });
 
 const q = (id: string) => screen!.container.querySelector(`[data-testid="${id}"]`);

@@ -4,11 +4,8 @@ import { click, settle, typeInto } from '../../auth/testHarness';
 import { translate } from '../../core/i18n';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
-import { setLogSink } from '../../core/logger';
 import { FakeClock } from '../../platform/clock/fake';
 import { setClockForTests } from '../../platform/clock/port';
-import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests } from '../../platform/http/port';
 import { FakeImagePicker } from '../../platform/imagePicker/fake';
 import { setImagePickerForTests } from '../../platform/imagePicker/port';
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -23,27 +20,23 @@ import { AddBankAccountScreen } from './addBankAccountScreen';
 import { LicenseInfoScreen } from './licenseInfoScreen';
 import { MoreDetailScreen } from './moreDetailScreen';
 import { RecordingViewModel, held, mountStep, replies, type MountedStep } from './stepsHarness';
+import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
+serverFakesForEachTest();
 let step: MountedStep | undefined;
 let picker: FakeImagePicker;
 const tr = (k: string) => translate(k);
 const png = (text = 'pic') => new Blob([text], { type: 'image/png' });
 
 beforeEach(async () => {
-  SessionManager.resetForTests(new FakePreferences(), new FakeSecureStore());
   await SessionManager.instance().setInt(SessionKeys.USER_ID, 60);
-  setHttpTransportForTests(new FakeHttpTransport());
   picker = new FakeImagePicker();
   setImagePickerForTests(picker);
   setClockForTests(new FakeClock(new Date(2026, 5, 10, 9, 30, 7).getTime()));
-  toastBus.clear();
-  setLogSink(() => undefined);
 });
 afterEach(() => {
-  setLogSink(null);
   step?.unmount();
   step = undefined;
-  setHttpTransportForTests(undefined);
   setImagePickerForTests(undefined);
   setClockForTests(undefined);
 });
