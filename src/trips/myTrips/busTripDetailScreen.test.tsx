@@ -9,9 +9,10 @@ import { setClockForTests, systemClock } from '../../platform/clock/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import type { HttpResponse } from '../../platform/http/port';
 import { Data } from '../models/busTrip';
-import { releaseFakes, signedInOnFakes } from '../testFakes';
 import { BusTripDetailScreen } from './busTripDetailScreen';
+import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
+const server = serverFakesForEachTest({ token: 'tok' });
 let screen: Mounted | undefined;
 let mutations: string[];
 let release: (() => void)[];
@@ -27,22 +28,18 @@ beforeEach(async () => {
   mutations = [];
   release = [];
   hold = false;
-  toastBus.clear();
-  await signedInOnFakes(
-    new FakeHttpTransport(async (req) => {
-      if (typeof req.body !== 'string') return FakeHttpTransport.json({ status: 'ZERO_RESULTS', routes: [] });
-      mutations.push((JSON.parse(req.body) as { query: string }).query);
-      if (hold) await new Promise<void>((resolve) => release.push(resolve));
-      return FakeHttpTransport.json({ data: { updateBusTripStatus: { status: 'ok' } } }) as HttpResponse;
-    }),
-  );
+  server.http.responder = async (req) => {
+    if (typeof req.body !== 'string') return FakeHttpTransport.json({ status: 'ZERO_RESULTS', routes: [] });
+    mutations.push((JSON.parse(req.body) as { query: string }).query);
+    if (hold) await new Promise<void>((resolve) => release.push(resolve));
+    return FakeHttpTransport.json({ data: { updateBusTripStatus: { status: 'ok' } } }) as HttpResponse;
+  };
   await SessionManager.instance().setString(SessionKeys.ongoingBusTripId, 'before');
 });
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
   setClockForTests(undefined);
-  releaseFakes();
 });
 
 function clockAt(now: Date) {

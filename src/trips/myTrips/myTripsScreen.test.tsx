@@ -3,25 +3,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpResponse } from '../../platform/http/port';
-import { releaseFakes, signedInOnFakes } from '../testFakes';
+import type { HttpResponse } from '../../platform/http/port';
 import { MyTripsScreen } from './myTripsScreen';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 type Answer = (query: string) => unknown;
 
+const server = serverFakesForEachTest({ token: 'tok' });
 let screen: Mounted | undefined;
 let queries: string[];
 let held: (() => void)[];
 
 function serve(answer: Answer, hold: (query: string) => boolean = () => false) {
-  setHttpTransportForTests(
-    new FakeHttpTransport(async (req) => {
-      const query = (JSON.parse(req.body as string) as { query: string }).query;
-      queries.push(query);
-      if (hold(query)) await new Promise<void>((resolve) => held.push(resolve));
-      return FakeHttpTransport.json(answer(query)) as HttpResponse;
-    }),
-  );
+  server.http.responder = async (req) => {
+    const query = sentOperation(req).query;
+    queries.push(query);
+    if (hold(query)) await new Promise<void>((resolve) => held.push(resolve));
+    return FakeHttpTransport.json(answer(query)) as HttpResponse;
+  };
 }
 
 const card = (id: number) => ({
@@ -47,13 +46,11 @@ const taxiQueries = () => queries.filter((q) => q.includes('trip('));
 beforeEach(async () => {
   queries = [];
   held = [];
-  await signedInOnFakes(new FakeHttpTransport());
   await SessionManager.instance().setInt(SessionKeys.USER_ID, 1);
 });
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
-  releaseFakes();
 });
 
 const scroller = () => screen!.container.querySelector('[data-testid="my-trips-scroll"]') as HTMLElement;

@@ -2,38 +2,35 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
 import { FakeHttpTransport } from '../../platform/http/fake';
-import { setHttpTransportForTests, type HttpResponse } from '../../platform/http/port';
-import { releaseFakes, signedInOnFakes } from '../testFakes';
+import type { HttpResponse } from '../../platform/http/port';
 import { NotificationProvider } from './notificationProvider';
+import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
+const server = serverFakesForEachTest({ token: 'tok' });
 let screen: Mounted | undefined;
 let pages: number[];
 let held: (() => void)[];
 
 function serve(perPage: number, lastPage: number, hold: (page: number) => boolean = () => false) {
-  setHttpTransportForTests(
-    new FakeHttpTransport(async (req) => {
-      const query = (JSON.parse(req.body as string) as { query: string }).query;
-      const page = Number(/page: (\d+)/.exec(query)![1]);
-      pages.push(page);
-      if (hold(page)) await new Promise<void>((resolve) => held.push(resolve));
-      const data = Array.from({ length: perPage }, (_, i) => ({ message: `m${page}-${i}` }));
-      return FakeHttpTransport.json({
-        data: { driverNotifications: { current_page: page, has_more_pages: page < lastPage, data } },
-      }) as HttpResponse;
-    }),
-  );
+  server.http.responder = async (req) => {
+    const query = sentOperation(req).query;
+    const page = Number(/page: (\d+)/.exec(query)![1]);
+    pages.push(page);
+    if (hold(page)) await new Promise<void>((resolve) => held.push(resolve));
+    const data = Array.from({ length: perPage }, (_, i) => ({ message: `m${page}-${i}` }));
+    return FakeHttpTransport.json({
+      data: { driverNotifications: { current_page: page, has_more_pages: page < lastPage, data } },
+    }) as HttpResponse;
+  };
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   pages = [];
   held = [];
-  await signedInOnFakes(new FakeHttpTransport());
 });
 afterEach(() => {
   screen?.unmount();
   screen = undefined;
-  releaseFakes();
 });
 
 const list = () => screen!.container.querySelector('[data-testid="notification-list"]') as HTMLElement;
