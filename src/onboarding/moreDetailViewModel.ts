@@ -51,29 +51,30 @@ type VehicleForm = [
   context?: unknown,
 ];
 
-function readVehicleForm(form: VehicleForm): {
-  v: VehicleInput;
-  image?: Blob;
-  document?: Blob;
-  context?: unknown;
-} {
-  const [typeId, registration, model, brand, meter, facilities, color, plate, image, document, context] =
-    form;
-  return {
-    v: {
-      vehiclesTypeId: typeId,
-      registrationNo: registration,
-      model,
-      brand,
-      intialMeterReading: meter,
-      facilities,
-      color,
-      licencePlateNo: plate,
-    },
-    image,
-    document,
-    context,
+function readVehicleForm([
+  vehiclesTypeId,
+  registrationNo,
+  model,
+  brand,
+  intialMeterReading,
+  facilities,
+  color,
+  licencePlateNo,
+  image,
+  document,
+  context,
+]: VehicleForm): { v: VehicleInput; image?: Blob; document?: Blob; context?: unknown } {
+  const v = {
+    vehiclesTypeId,
+    registrationNo,
+    model,
+    brand,
+    intialMeterReading,
+    facilities,
+    color,
+    licencePlateNo,
   };
+  return { v, image, document, context };
 }
 
 /**

@@ -11,7 +11,8 @@ import { Translated } from '../../ui/widgetBuilder';
 import { AddBankAccountScreen } from '../steps/addBankAccountScreen';
 import { StepButton, useClosePage } from '../steps/stepParts';
 import { BANK_PAGE_SIZE, maskAccount, nextBankPage, shouldAskNextPage } from './profileRules';
-import { useMounted, useProfileViewModel } from './profileParts';
+import { useProfileViewModel } from './profileParts';
+import { useMounted } from '../steps/stepParts';
 import './profile.css';
 
 /** The driver's bank accounts, page by page as the list scrolls; shown only. */
@@ -51,7 +52,7 @@ export const DriverBankAcoountListScreen = observer(function DriverBankAcoountLi
       name: 'AddBankAccountScreen',
       build: () => <AddBankAccountScreen from="new_bank" />,
     });
-    if (result === true && mounted()) loadFirstPage();
+    if (result === true && mounted.current) loadFirstPage();
   };
 
   const model = profile.bankListModel;

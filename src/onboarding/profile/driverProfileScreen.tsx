@@ -12,7 +12,8 @@ import { useClosePage } from '../steps/stepParts';
 import { DriverBankAcoountListScreen } from './driverBankAccountsScreen';
 import { DriverEditProfileScreen } from './driverEditProfile';
 import { DriverVehicleInfoScreen } from './driverVehicleInfoScreen';
-import { ProfilePicture, useMounted, useProfileViewModel } from './profileParts';
+import { ProfilePicture, useProfileViewModel } from './profileParts';
+import { useMounted } from '../steps/stepParts';
 import './profile.css';
 
 interface Entry {
@@ -38,7 +39,7 @@ export const DriverProfileScreen = observer(function DriverProfileScreen() {
     const navigator = NavigationService.navigatorKey.currentState;
     if (!navigator) return;
     await navigator.push(page);
-    if (reloadOnReturn && mounted()) void profile.getDriverProfile(route);
+    if (reloadOnReturn && mounted.current) void profile.getDriverProfile(route);
   };
 
   const entries: Entry[] = [

@@ -14,7 +14,8 @@ import { imageFromNetwork, networkNormalImage } from '../../ui/widgetBuilder';
 import { moreDetailPage } from '../moreDetailProvider';
 import { StepButton, isWebAddress, useClosePage, useTr } from '../steps/stepParts';
 import { capacityText, facilitiesText, vehicleHeading } from './profileRules';
-import { useMounted, useProfileViewModel } from './profileParts';
+import { useProfileViewModel } from './profileParts';
+import { useMounted } from '../steps/stepParts';
 import '../../ui/dialogs.css';
 import './profile.css';
 
@@ -141,7 +142,7 @@ export const DriverVehicleInfoScreen = observer(function DriverVehicleInfoScreen
     const ticket = ++lastReload.current;
     void profile.getDriverProfile(route).then((answer) => {
       // The last reload started decides; a failed one keeps the vehicles shown.
-      if (!mounted() || ticket !== lastReload.current || !answer) return;
+      if (!mounted.current || ticket !== lastReload.current || !answer) return;
       setList(answer.driverDetails?.vehicleDriverMapping);
     });
   };

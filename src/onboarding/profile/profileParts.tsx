@@ -4,18 +4,12 @@ import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
 import { networkCircleImage } from '../../ui/widgetBuilder';
 import { DriverProfileViewModel } from '../driverProfileViewModel';
-import { isWebAddress, useMounted as useMountedRef } from '../steps/stepParts';
+import { isWebAddress } from '../steps/stepParts';
 
 /** The app-wide profile controller (registered here when none is). */
 export function useProfileViewModel(): DriverProfileViewModel {
   const [profile] = useState(() => Get.put(DriverProfileViewModel));
   return profile;
-}
-
-/** False once the screen is gone, so late answers change nothing. */
-export function useMounted(): () => boolean {
-  const mounted = useMountedRef();
-  return () => mounted.current;
 }
 
 /** The round profile picture; only http(s) addresses are loaded, others show the placeholder. */
