@@ -18,6 +18,31 @@ const ionicComponentsWithoutSideEffects = [
   { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
 ];
 
+// @ionic/react makes some of its wrappers (router outlet, tabs, nav, page, icon) with calls its build
+// leaves unmarked, so the bundler must keep every one of them and the components they define, used or
+// not. The calls only create components: marked pure, the unused ones are dropped.
+const ionicReactWrapperCall =
+  /^(const \w+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
+
+// Its classes extend `React.Component`, a property read the bundler must assume has effects.
+const ionicReactClassBase = /extends React\.(Component|PureComponent)\b/g;
+
+function ionicReactPureWrappers(): Plugin {
+  return {
+    name: 'ionic-react-pure-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler: (code) => ({
+        code: code
+          .replace(ionicReactWrapperCall, '$1/*@__PURE__*/ $2')
+          .replace(ionicReactClassBase, 'extends (/*@__PURE__*/ (() => React.$1)())'),
+        map: null,
+      }),
+    },
+  };
+}
+
 /** A production build refuses a plain-http back-end on another machine (see the README). */
 function releaseBackendCheck(): Plugin {
   return {
@@ -34,7 +59,7 @@ function releaseBackendCheck(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), releaseBackendCheck(), pageTitle(mode)],
+  plugins: [react(), ionicReactPureWrappers(), releaseBackendCheck(), pageTitle(mode)],
   build: {
     target: 'es2022',
     sourcemap: false,

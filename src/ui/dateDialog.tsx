@@ -1,9 +1,12 @@
-import { IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { useEffect, useRef, useState } from 'react';
 import { localeTag } from '../core/i18n';
 import { NavigationService } from '../core/navigation';
 import { DialogActions } from './dialogActions';
 import './dialogs.css';
+
+// Defined here, so the calendar's code loads with the screens that open this dialog.
+defineCustomElement();
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -26,18 +29,26 @@ function readIsoDay(value: string): Date | undefined {
 
 function DateDialog({ options, onDone }: { options: DatePickerOptions; onDone: (d?: Date) => void }) {
   const [value, setValue] = useState(isoDay(options.initialDate));
+  const picker = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const element = picker.current;
+    if (!element) return;
+    const changed = (e: Event) => {
+      const v = (e as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof v === 'string') setValue(v);
+    };
+    element.addEventListener('ionChange', changed);
+    return () => element.removeEventListener('ionChange', changed);
+  }, []);
   return (
     <div className="app-dialog date-dialog" data-testid="date-dialog">
-      <IonDatetime
+      <ion-datetime
+        ref={picker}
         presentation="date"
         locale={localeTag()}
         value={value}
         min={isoDay(options.firstDate)}
         max={isoDay(options.lastDate)}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') setValue(v);
-        }}
       />
       <DialogActions
         onCancel={() => onDone(undefined)}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionIcon';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { NavigationService } from '../core/navigation';
 import type { PictureSource } from '../platform/imagePicker/port';

@@ -1,6 +1,8 @@
-import { IonSpinner } from '@ionic/react';
+import { defineCustomElement } from '@ionic/core/components/ion-spinner.js';
 import { useTranslated } from './translated';
 import './widgets.css';
+
+defineCustomElement();
 
 /** A modal grey barrier with a spinner that blocks the screen while shown. */
 export function ProgressOverlay({ show }: { show: boolean }) {
@@ -15,7 +17,7 @@ export function ProgressOverlay({ show }: { show: boolean }) {
       data-testid="progress-overlay"
     >
       <div className="progress-overlay-card">
-        <IonSpinner name="crescent" />
+        <ion-spinner name="crescent" />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { chevronDown, closeOutline, searchOutline } from 'ionicons/icons';
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { useCallback, useMemo, useState } from 'react';

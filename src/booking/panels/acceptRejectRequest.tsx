@@ -1,5 +1,5 @@
 // The ride-progress panel: rider, route, navigation and call, and the step buttons.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { navigateCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode, RefObject } from 'react';

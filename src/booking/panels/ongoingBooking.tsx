@@ -1,6 +1,6 @@
 // The ongoing bus-trip panel: the trip, its end stops, the station update, the station list,
 // the end of the trip and the ticket scan.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ionIcon';
 import { locationSharp, qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
