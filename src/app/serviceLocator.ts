@@ -2,6 +2,7 @@
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 const singletons = new Map<Ctor<unknown>, unknown>();
+const lazySingletons = new Map<string, () => Promise<unknown>>();
 
 export const getIt = {
   registerSingleton<T>(type: Ctor<T>, instance: T): void {
@@ -13,5 +14,21 @@ export const getIt = {
   },
   isRegistered<T>(type: Ctor<T>): boolean {
     return singletons.has(type);
+  },
+  /** A singleton whose code loads, and which is made, at its first use; a failed load is tried again. */
+  registerLazySingleton<T>(name: string, make: () => Promise<T>): void {
+    let made: Promise<T> | undefined;
+    lazySingletons.set(name, () => {
+      made ??= make().catch((error: unknown) => {
+        made = undefined;
+        throw error;
+      });
+      return made;
+    });
+  },
+  getLazy<T>(name: string): Promise<T> {
+    const make = lazySingletons.get(name);
+    if (!make) return Promise.reject(new Error(`${name} is not registered`));
+    return make() as Promise<T>;
   },
 };

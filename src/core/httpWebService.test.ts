@@ -50,7 +50,7 @@ beforeAll(async () => {
       const path = req.url ?? '/';
       // A held request can reach us after its test has ended (the client gave up first), so it is
       // not recorded: it would land in the next test's list.
-      if (path !== '/hang') received.push({ path, headers: req.headers, body });
+      if (path !== '/hang' && path !== '/stalled-body') received.push({ path, headers: req.headers, body });
       const json = (status: number, value: unknown) => {
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify(value));
@@ -62,7 +62,12 @@ beforeAll(async () => {
         res.end('all good');
       } else if (path === '/code-text') json(200, { message: 'x', code: '1' });
       else if (path === '/hang') hanging.add(() => res.destroy());
-      else json(Number(path.slice(1)) || 500, { message: 'status' });
+      else if (path === '/stalled-body') {
+        // The status and the first bytes arrive; the rest never does.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"message":');
+        hanging.add(() => res.destroy());
+      } else json(Number(path.slice(1)) || 500, { message: 'status' });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -126,8 +131,11 @@ describe('HTTPWebService.request against a local server', () => {
     expect([wrapper.error?.code, wrapper.error?.message]).toEqual([502, 'No internet connection.']);
   });
 
-  it('a gateway that does not answer in time gives 408', async () => {
-    const wrapper = await post('/hang', { timeoutMs: 150 });
+  it.each([
+    ['does not answer', '/hang'],
+    ['answers but never finishes the body', '/stalled-body'],
+  ])('a gateway that %s in time gives 408', async (_name, path) => {
+    const wrapper = await post(path, { timeoutMs: 150 });
     expect([wrapper.error?.code, wrapper.error?.message]).toEqual([408, 'Request timeout. Please try again']);
   });
 
@@ -201,7 +209,12 @@ describe('BaseViewModel.callJson', () => {
     const vm = new GatewayViewModel();
     const wrapper = await vm.call({ create: customerReply, data: { a: 'b' }, method: ApiMethod.POST });
     expect([wrapper.response, wrapper.error]).toEqual([undefined, undefined]);
-    expect(received[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+    // The type carries the boundary the parts are written with.
+    const type = received[0].headers['content-type'] ?? '';
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(type)?.[1];
+    expect(boundary).toBeTruthy();
+    expect(received[0].body).toContain(`--${boundary}`);
+    expect(received[0].body).toMatch(/name="a"\r\n\r\nb\r\n/);
     expect(vm.seen).toEqual([true, false]);
     expect(apiMethodText(ApiMethod.POST)).toBe('ApiMethod.POST');
   });

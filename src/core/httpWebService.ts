@@ -1,16 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { config } from './config';
 import { constants } from './constants';
 import { parseJsonKeepingLexemes } from './json/lexemeJson';
 import { asObject, readBool, readInt, readString, type JsonObject } from './json/strictReaders';
 import { formatLogPart, logger } from './logger';
 import { SessionKeys, SessionManager } from './sessionManager';
+import { getHttpTransport, type HttpRequest, type HttpResponse } from '../platform/http/port';
 
 // Plain JSON posts to an outside REST endpoint (the payment gateway). The gateway's address is a
 // setting; no credential of any kind is part of the app, and request data is never logged.
@@ -95,16 +90,18 @@ export const ERRORS = {
   serverDown: new ErrorResponse('Server down. Please try again.', 500),
 } as const;
 
-/** The ErrorResponse of a failure of the HTTP client. */
-export function errorResponseFor(error: unknown): ErrorResponse {
+/** How an exchange failed: no reply in time, cancelled, no reply at all, or an error status. */
+export type TransportFailure =
+  { kind: 'timeout' } | { kind: 'cancelled' } | { kind: 'noConnection' } | { kind: 'status'; status: number };
+
+/** The ErrorResponse of a failure of the HTTP exchange. */
+export function errorResponseFor(failure: TransportFailure): ErrorResponse {
   const copy = (e: ErrorResponse) => new ErrorResponse(e.message, e.code);
-  if (axios.isCancel(error)) return copy(ERRORS.cancelled);
-  const e = (error ?? {}) as Partial<AxiosError>;
-  if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return copy(ERRORS.timeout);
-  const status = e.response?.status;
-  if (status === undefined) return copy(ERRORS.noConnection);
-  if (status === 401) return copy(ERRORS.unauthorized);
-  if (status === 440) return copy(ERRORS.sessionExpired);
+  if (failure.kind === 'cancelled') return copy(ERRORS.cancelled);
+  if (failure.kind === 'timeout') return copy(ERRORS.timeout);
+  if (failure.kind === 'noConnection') return copy(ERRORS.noConnection);
+  if (failure.status === 401) return copy(ERRORS.unauthorized);
+  if (failure.status === 440) return copy(ERRORS.sessionExpired);
   return copy(ERRORS.serverDown);
 }
 
@@ -136,13 +133,9 @@ function fieldNames(data: unknown): string {
   return '[]';
 }
 
-function headersWithoutAuthorization(headers: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  const plain =
-    headers && typeof (headers as { toJSON?: () => unknown }).toJSON === 'function'
-      ? ((headers as { toJSON: () => Record<string, unknown> }).toJSON() ?? {})
-      : ((headers as Record<string, unknown> | undefined) ?? {});
-  for (const [k, v] of Object.entries(plain)) if (k.toLowerCase() !== 'authorization') out[k] = v;
+function headersWithoutAuthorization(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
   return out;
 }
 
@@ -150,24 +143,18 @@ function headersWithoutAuthorization(headers: unknown): Record<string, unknown> 
 export class CustomInterceptor {
   constructor(private readonly log: (line: string) => void = devLog) {}
 
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const url = axios.getUri(request);
+  onRequest(request: HttpRequest): void {
     this.log(
-      `Request :: URL : ${url}, Headers : ${JSON.stringify(headersWithoutAuthorization(request.headers))}, Params : ${fieldNames(request.data)}`,
+      `Request :: URL : ${request.url}, Headers : ${JSON.stringify(headersWithoutAuthorization(request.headers))}, Params : ${fieldNames(request.body)}`,
     );
-    return request;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    this.log(
-      `Response :: ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`,
-    );
-    return response;
+  onResponse(response: HttpResponse): void {
+    this.log(`Response :: ${response.text}`);
   }
 
-  onError(error: unknown): Promise<never> {
+  onError(error: unknown): void {
     this.log(`Error :: ${formatLogPart(error)}`);
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
 }
 
@@ -180,11 +167,34 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** A path alone means this page's origin (axios would put it under the GraphQL base address). */
+/** A path alone means this page's origin. */
 export function absoluteAddress(address: string): string {
   if (address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address) || typeof location === 'undefined')
     return address;
   return new URL(address, location.origin).href;
+}
+
+/** Sends one exchange within the time-out; a failure before a reply, or an error status, is a TransportFailure. */
+async function exchange(
+  request: HttpRequest,
+  timeoutMs: number,
+  signal: AbortSignal | undefined,
+): Promise<HttpResponse | TransportFailure> {
+  const timer = new AbortController();
+  const timeout = setTimeout(() => timer.abort(), timeoutMs);
+  try {
+    const reply = await getHttpTransport().send({
+      ...request,
+      signal: signal ? AbortSignal.any([signal, timer.signal]) : timer.signal,
+    });
+    return reply.status >= 200 && reply.status < 300 ? reply : { kind: 'status', status: reply.status };
+  } catch {
+    if (signal?.aborted) return { kind: 'cancelled' };
+    if (timer.signal.aborted) return { kind: 'timeout' };
+    return { kind: 'noConnection' };
+  } finally {
+    clearTimeout(timeout);
+  }
 }
 
 /** The plain-HTTP client: fixed device headers, one time-out, a logging interceptor. */
@@ -198,27 +208,13 @@ export class HTTPWebService {
     return { ...headers };
   }
 
-  readonly client: AxiosInstance;
+  /** Connect, send and receive together: no reply within this long gives 408. */
+  readonly timeoutMs: number;
   readonly interceptor: CustomInterceptor;
 
   constructor(opts: { timeoutMs?: number; log?: (line: string) => void } = {}) {
     this.interceptor = new CustomInterceptor(opts.log);
-    this.client = axios.create({
-      baseURL: constants.Base_URL,
-      timeout: opts.timeoutMs ?? TIMEOUT_MS,
-      headers: HTTPWebService.requestHeaders,
-      // The body is read here, so a reply that is not JSON is told apart.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
-    this.client.interceptors.request.use(
-      (r) => this.interceptor.onRequest(r),
-      (e: unknown) => this.interceptor.onError(e),
-    );
-    this.client.interceptors.response.use(
-      (r) => this.interceptor.onResponse(r),
-      (e: unknown) => this.interceptor.onError(e),
-    );
+    this.timeoutMs = opts.timeoutMs ?? TIMEOUT_MS;
   }
 
   /** The text stored under "token", or undefined (nothing in the app stores one). */
@@ -236,33 +232,35 @@ export class HTTPWebService {
     opts: RequestOptions = {},
   ): Promise<ResponseWrapper<T>> {
     const address = absoluteAddress(constants.AuthorizeBaseURL);
-    // Without an address axios would post to the base address: nothing is sent.
+    // Without an address there is nowhere to post: nothing is sent.
     if (!address) {
       return ResponseWrapper.failed(
         create,
         new ErrorResponse(ERRORS.noConnection.message, ERRORS.noConnection.code),
       );
     }
-    let body: unknown = data;
+    let body: string | FormData | undefined;
     if (opts.isFormData && data !== undefined) {
       const form = new FormData();
       for (const [k, v] of Object.entries(data)) form.append(k, v instanceof Blob ? v : String(v));
       body = form;
-    } else if (opts.isJsonRequest && data !== undefined) {
+    } else if (data !== undefined) {
       body = JSON.stringify(data);
     }
     const token = await this.getToken();
-    const own: Record<string, string> = {};
-    // The client writes the multipart boundary itself.
-    if (body instanceof FormData) own['Content-Type'] = 'multipart/form-data';
-    if (token) own.Authorization = `Bearer ${token}`;
-    let reply: AxiosResponse<string>;
-    try {
-      reply = await this.client.post<string>(address, body, { headers: own, signal: opts.signal });
-    } catch (error) {
-      return ResponseWrapper.failed(create, errorResponseFor(error));
+    const all = HTTPWebService.requestHeaders;
+    // The browser writes the multipart type with its boundary itself.
+    if (body instanceof FormData) delete all['Content-Type'];
+    if (token) all.Authorization = `Bearer ${token}`;
+    const request: HttpRequest = { url: address, method: 'POST', headers: all, body };
+    this.interceptor.onRequest(request);
+    const reply = await exchange(request, this.timeoutMs, opts.signal);
+    if ('kind' in reply) {
+      this.interceptor.onError(reply.kind === 'status' ? `HTTP ${reply.status}` : reply.kind);
+      return ResponseWrapper.failed(create, errorResponseFor(reply));
     }
-    const json = asObject(parseJsonKeepingLexemes(reply.data));
+    this.interceptor.onResponse(reply);
+    const json = asObject(parseJsonKeepingLexemes(reply.text));
     return ResponseWrapper.init(create, json);
   }
 }

@@ -357,17 +357,11 @@ describe('rider payment customer', () => {
   it('authorize: the profile id, "-1" without one; no merchant credentials in the request', async () => {
     const vm = new RiderViewModel();
     const bodies: unknown[] = [];
-    vm.httpWebService.client.defaults.adapter = (cfg) => {
-      bodies.push(JSON.parse(cfg.data as string));
-      const reply =
-        bodies.length === 1 ? { customerProfileId: '900001' } : { messages: { resultCode: 'Error' } };
-      return Promise.resolve({
-        data: JSON.stringify(reply),
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config: cfg,
-      });
+    server.http.responder = (request) => {
+      bodies.push(JSON.parse(request.body as string));
+      return FakeHttpTransport.json(
+        bodies.length === 1 ? { customerProfileId: '900001' } : { messages: { resultCode: 'Error' } },
+      );
     };
     constants.AuthorizeBaseURL = 'https://company.example/backend/public/payment/customer-profile';
     expect(await customerIdFor(vm, 'authorize', 'Ann', 'a@b.co')).toBe('900001');
