@@ -11,11 +11,9 @@ import { MainViewModel, MainViewModelContext } from './app/mainViewModel';
 import { getIt } from './app/serviceLocator';
 import { initTranslations } from './core/i18n';
 import { logger } from './core/logger';
-import { HTTPWebService } from './core/httpWebService';
+import type { HTTPWebService } from './core/httpWebService';
 import { installE2eHooks } from './app/e2eHooks';
 import { installDrawerMenu } from './app/drawerMenuSetup';
-import { MoreDetailViewModel } from './onboarding/moreDetailViewModel';
-import { MoreDetailViewModelContext } from './onboarding/moreDetailViewModelContext';
 import { getSystemUi } from './platform/systemUi/port';
 import { secureStoreAvailable } from './platform/secureStore/port';
 import { InsecureOriginScreen } from './app/insecureOrigin';
@@ -23,7 +21,10 @@ import { ScreenErrorBoundary } from './ui/screenBoundary';
 import { initializePushMessaging, startNotificationSetup } from './app/pushSetup';
 
 function setUpDependencies(): void {
-  getIt.registerSingleton(HTTPWebService, new HTTPWebService());
+  // The plain-HTTP service is for the rider sign-up only: its code loads when first asked for.
+  getIt.registerLazySingleton<HTTPWebService>('HTTPWebService', () =>
+    import('./core/httpWebService').then((m) => new m.HTTPWebService()),
+  );
   installDrawerMenu();
 }
 
@@ -53,9 +54,8 @@ async function main(): Promise<void> {
   void getSystemUi()
     .lockPortrait()
     .catch(() => undefined);
-  // 7. The root view under the two app-wide view models.
+  // 7. The root view under the main view model (the set-up steps make their app-wide one when first used).
   const mainViewModel = new MainViewModel();
-  const moreDetailViewModel = new MoreDetailViewModel();
   createRoot(document.getElementById('root')!, {
     // The screen boundaries log what they catch themselves (once, redacted).
     onCaughtError: (error, info) => {
@@ -63,9 +63,7 @@ async function main(): Promise<void> {
     },
   }).render(
     <MainViewModelContext.Provider value={mainViewModel}>
-      <MoreDetailViewModelContext.Provider value={moreDetailViewModel}>
-        <MyApp />
-      </MoreDetailViewModelContext.Provider>
+      <MyApp />
     </MainViewModelContext.Provider>,
   );
 }

@@ -81,6 +81,8 @@ describe('SplashHome', () => {
 
   it('registers one app-wide controller of each type, however often it is asked', async () => {
     await startApp();
+    // These two are registered once the first screen is on the page.
+    await vi.waitFor(() => expect(Get.isRegistered(DriverProfileViewModel)).toBe(true));
     const first = Get.find(GlobalSettingController);
     expect(Get.put(GlobalSettingController)).toBe(first);
     expect(Get.isRegistered(DriverProfileViewModel)).toBe(true);
@@ -111,8 +113,7 @@ describe('SplashHome', () => {
         void result.then(
           (value) => {
             if (key === SessionKeys.locale) return;
-            const ready =
-              Get.isRegistered(GlobalSettingController) && constants.BASE_ENDPOINT === 'driversecret';
+            const ready = Get.isRegistered(StartupController) && constants.BASE_ENDPOINT === 'driversecret';
             finished.push(`${label} = ${String(value)}${ready ? '' : ' (before the splash set-up)'}`);
           },
           () => undefined,

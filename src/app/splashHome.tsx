@@ -5,8 +5,6 @@ import { logger } from '../core/logger';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { StartupController } from '../core/startup/startupController';
-import { GlobalSettingController } from '../trips/globalSettingController';
-import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { AssetPath } from '../ui/assetPath';
 import { AssetPath as ModuleAssetPath } from '../ui/appAssetsPath';
 import { setSplashPalette } from '../ui/colorClass';
@@ -48,9 +46,21 @@ export async function setup(): Promise<void> {
   void session.setString(SessionKeys.G_KEY, KeyValues.placesApiKey);
 
   // App-wide: these live until sign-out, not only as long as the splash route.
-  Get.put(GlobalSettingController, { permanent: true });
-  Get.put(DriverProfileViewModel, { permanent: true });
   Get.put(StartupController, { permanent: true });
+  // Only the screens after the first one use these two, and a screen registers one itself when it
+  // is not there yet; so their code loads once the first screen is on the page.
+  void firstScreenPainted()
+    .then(() =>
+      Promise.all([
+        import('../trips/globalSettingController'),
+        import('../onboarding/driverProfileViewModel'),
+      ]),
+    )
+    .then(([settings, profile]) => {
+      Get.put(settings.GlobalSettingController, { permanent: true });
+      Get.put(profile.DriverProfileViewModel, { permanent: true });
+    })
+    .catch((error: unknown) => logger.debug('App-wide controllers not registered: ', error));
 }
 
 export function SplashHome() {

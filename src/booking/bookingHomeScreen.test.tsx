@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../app/navigatorView';
 import { constants } from '../core/constants';
 import { initTranslations } from '../core/i18n';
@@ -265,13 +265,17 @@ describe('BookingHomeScreen at home', () => {
     const dialog = byTestId('missing-details-dialog');
     expect(dialog?.textContent).toContain(message);
     await tap(button('Proceed'));
+    // The step opens once its code has loaded.
+    await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe('MoreDetailProvider'));
     expect(nav.routes.map((r) => r.name)).toEqual([
       '/list',
       'BookingHomeScreen',
       'MissingDetails',
       'MoreDetailProvider',
     ]);
-    expect(container.querySelector(`[data-testid="more-detail-step-${step}"]`)).not.toBeNull();
+    await vi.waitFor(() =>
+      expect(container.querySelector(`[data-testid="more-detail-step-${step}"]`)).not.toBeNull(),
+    );
   });
 
   it.each([

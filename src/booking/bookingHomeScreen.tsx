@@ -2,13 +2,13 @@
 import { IonPage } from '@ionic/react';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { formatLogPart, logger } from '../core/logger';
 import { NavigationService, usePageBackHandler, useRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
-import { MoreDetailProvider } from '../onboarding/moreDetailProvider';
+import { LazyMoreDetailProvider } from '../onboarding/lazyScreens';
 import { getKeepScreenOn } from '../platform/keepScreenOn/port';
 import { getLocation } from '../platform/location/port';
 import { GlobalSettingController } from '../trips/globalSettingController';
@@ -20,6 +20,7 @@ import { CustomSwitch } from '../ui/customSwitch';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
 import { StringClass } from '../ui/stringClass';
 import { useTranslated } from '../ui/translated';
+import { preloadAfterPaint } from '../ui/lazyScreen';
 import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
 import { MapGetXController } from './map/mapGetXController';
@@ -68,6 +69,8 @@ function MissingDetailsDialog({
   step: number;
   close: () => void;
 }) {
+  // The step is the likely next screen: its code loads while the driver reads this.
+  useEffect(() => preloadAfterPaint(LazyMoreDetailProvider), []);
   return (
     <div className="missing-dialog" data-testid="missing-details-dialog">
       <h2>
@@ -85,10 +88,19 @@ function MissingDetailsDialog({
           className="missing-proceed"
           style={{ background: css(ColorClass.button) }}
           onClick={() =>
-            void NavigationService.navigatorKey.currentState?.push({
-              name: 'MoreDetailProvider',
-              build: () => <MoreDetailProvider isDriver step={step} from="home" />,
-            })
+            // Shown once its code is there (a failed load is left to the step's boundary).
+            void LazyMoreDetailProvider.preload()
+              .catch(() => undefined)
+              .then(() =>
+                NavigationService.navigatorKey.currentState?.push({
+                  name: 'MoreDetailProvider',
+                  build: () => (
+                    <Suspense fallback={<div className="screen-loading" />}>
+                      <LazyMoreDetailProvider isDriver step={step} from="home" />
+                    </Suspense>
+                  ),
+                }),
+              )
           }
         >
           <T k={StringClass.Proceed} />

@@ -9,8 +9,6 @@ import { Dimens } from './dimens';
 import { useTranslated } from './translated';
 import './widgets.css';
 
-export { formatedDate, formatedHour, formatedHourDate } from './dateFormatMethod';
-
 /** A colour as an ARGB number (the palette's form) or any CSS colour text. */
 export type Colour = number | string;
 

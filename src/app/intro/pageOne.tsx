@@ -15,7 +15,7 @@ import { useTranslated } from '../../ui/translated';
 import { preloadAfterPaint } from '../../ui/lazyScreen';
 import { bodyTextRegular, bodyTextSemiBold, headerText } from '../../ui/widgetBuilder';
 import { markFirstScreenPainted } from './firstPaint';
-import { chooseFirstScreen } from './firstScreen';
+import { chooseFirstScreen, type FirstScreen } from './firstScreen';
 import { applyStartUpInfoToSignIn, setEmailPasswordSignIn } from './introStartup';
 import './pageOne.css';
 
@@ -46,6 +46,14 @@ interface Status {
   isNew: boolean;
   isLoggedIn: boolean;
   company: string | undefined;
+}
+
+/** Loads the code of the screen the intro shows; a failed load is left to that screen's boundary. */
+function firstScreenCode(screen: FirstScreen): Promise<unknown> {
+  const lazy = { bookingHome: BookingHomeProvider, verifyCompany: VerifyCompanyHome, login: LoginHome }[
+    screen as Exclude<FirstScreen, 'onboarding'>
+  ];
+  return lazy ? lazy.preload().catch(() => undefined) : Promise.resolve();
 }
 
 /** Reads the three values that choose the first screen, in this order, each waited for. */
@@ -313,7 +321,12 @@ export function PageOne() {
     if (!started.current) {
       started.current = true;
       void getStatus()
-        .then((s) => live && setStatus({ ...s, read: true }))
+        .then(async (s) => {
+          // The chosen screen's code first: shown while loading, React's fallback would hold the
+          // screen back for a good while even after the code has arrived.
+          await firstScreenCode(chooseFirstScreen(s.isNew, s.isLoggedIn, s.company));
+          if (live) setStatus({ ...s, read: true });
+        })
         .catch((error: unknown) => {
           logger.debug('Catch error : ', error);
           if (live) setStatus((s) => ({ ...s, read: true }));

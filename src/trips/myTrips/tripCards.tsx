@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
-import { ImageFromNetwork, Translated, formatedDate } from '../../ui/widgetBuilder';
+import { formatedDate } from '../../ui/dateFormatMethod';
+import { ImageFromNetwork, Translated } from '../../ui/widgetBuilder';
 import type { Data } from '../models/busTrip';
 import type { TripData } from '../models/taxiTrip';
 import {
