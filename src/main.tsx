@@ -10,7 +10,7 @@ import { MyApp } from './app/myApp';
 import { MainViewModel, MainViewModelContext } from './app/mainViewModel';
 import { getIt } from './app/serviceLocator';
 import { initTranslations } from './core/i18n';
-import { logger } from './core/logger';
+import { logger } from './base/logger';
 import { HTTPWebService } from './core/httpWebService';
 import { installE2eHooks } from './app/e2eHooks';
 import { installDrawerMenu } from './app/drawerMenuSetup';

@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { constants } from '../core/constants';
 import { changeLocale, initTranslations } from '../core/i18n';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';

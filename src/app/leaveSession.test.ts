@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogoutController } from '../auth/logoutController';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { constants } from '../core/constants';
 import { NavigationService, useRoute } from '../core/navigation';
 import { emailTextfieldForm } from '../ui/formFields';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { TextEditingController } from '../ui/textEditingController';
 import { forgotRequest, forgotScreenTexts, RecoveryMessages } from './recoveryRules';
 import { ForgotPwdViewModel, judged } from './recoveryViewModels';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { constants } from '../core/constants';
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject } from '../core/json/strictReaders';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { FakeKeepScreenOn } from '../platform/keepScreenOn/fake';
@@ -10,7 +10,7 @@ import { FakePreferences } from '../platform/preferences/fake';
 import { createFakePush } from '../platform/push/fake';
 import { setPushForTests } from '../platform/push/port';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { constant } from './constant';
 import { LoginHome, type LoginHomeProps } from './loginHome';
 import { LoginPage } from './loginPage';

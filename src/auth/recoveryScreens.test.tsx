@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeClock } from '../platform/clock/fake';
@@ -14,7 +14,7 @@ import { FakeOtpAutofill } from '../platform/otpAutofill/fake';
 import { setOtpAutofillForTests } from '../platform/otpAutofill/port';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { interentShowDialog } from '../ui/widgetBuilder';
 import { ForgotPasswordScreen } from './forgotPasswordProvider';
 import {

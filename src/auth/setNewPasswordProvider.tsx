@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { NavigationService, useRoute } from '../core/navigation';
 import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../ui/formFields';
 import { FormKey, FormScope } from '../ui/formScope';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { TextEditingController } from '../ui/textEditingController';
 import { PasswordSetSuccessScreen } from './passwordSetSuccessScreen';
 import { newPasswordTexts, passwordSuccessStatus, RecoveryMessages, resetMaySend } from './recoveryRules';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { NavigationService, useRoute } from '../core/navigation';
 import { AssetPath } from '../ui/appAssetsPath';
 import { assetUrl } from '../ui/assetPath';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { constant } from './constant';
 import { loginHomeFromFlags } from './loginHome';
 import { PasswordSetSuccessScreen } from './passwordSetSuccessScreen';

@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { constants } from '../core/constants';
 import { asObject } from '../core/json/strictReaders';
-import { formatLogPart, logger } from '../core/logger';
+import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, type StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { serverCall } from '../core/serverCall';
@@ -18,7 +18,7 @@ import { Data } from '../trips/models/busTrip';
 import { TripData } from '../trips/models/taxiTrip';
 import { busTripDetails, tripDetailsQuery } from '../trips/queries/tripQueries';
 import { CustomToast } from '../ui/customToast';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { MapGetXController } from './map/mapGetXController';
 import {
   AcceptRejectTripResponseModel,

@@ -6,7 +6,7 @@ import { NavigatorView } from '../app/navigatorView';
 import { constants } from '../core/constants';
 import { initTranslations } from '../core/i18n';
 import { asObject } from '../core/json/strictReaders';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';

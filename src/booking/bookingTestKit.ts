@@ -1,7 +1,7 @@
 // Fakes shared by the booking tests: a scripted GraphQL back-end, a map and a broker.
 import { vi } from 'vitest';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeConnectivity } from '../platform/connectivity/fake';

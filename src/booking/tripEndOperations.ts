@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { sendAnsweredMutation, serverCall } from '../core/serverCall';
 import { decimalText } from '../realtime/brokerFormats';
 import { addFeedBackResponseModel } from './models/tripEndReplies';

@@ -5,7 +5,7 @@ import { FakeConnectivity } from '../platform/connectivity/fake';
 import { setConnectivityForTests } from '../platform/connectivity/port';
 import { FakeHttpTransport } from '../platform/http/fake';
 import { constants } from './constants';
-import { JsonNumber } from './json/lexemeJson';
+import { JsonNumber } from '../base/lexemeJson';
 import { NavigationService, StackNavigator } from './navigation';
 import { serverCall } from './serverCall';
 import { serverFakesForEachTest } from '../testSupport/serverFakes';

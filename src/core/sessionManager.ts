@@ -2,7 +2,7 @@ import { getPreferences, type PreferencesPort } from '../platform/preferences/po
 import { FakePreferences } from '../platform/preferences/fake';
 import { getSecureStore, type SecureStorePort } from '../platform/secureStore/port';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { logger } from './logger';
+import { logger } from '../base/logger';
 import { Get } from './registry';
 
 /** Every key the app stores. */

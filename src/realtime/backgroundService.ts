@@ -1,6 +1,6 @@
 // The screens' side of the background location service: configure and start it when the
 // driver goes online, stop it when the driver goes offline.
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
 import {
   getBackgroundRunner,

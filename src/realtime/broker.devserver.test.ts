@@ -6,7 +6,7 @@ import { acceptsOf } from '../../devserver/modules/realtime';
 import { GRAPHQL_PATH } from '../../devserver/server';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';

@@ -1,7 +1,7 @@
 // Broker topics and message formats: the one place that fixes what goes over the broker.
 // Pure: no I/O, no platform, usable in the page, the background worker and Node.
 
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject, readAnyAsText, readInt, type JsonObject } from '../core/json/strictReaders';
 
 /** Every publish of the app: exactly once, retained. */

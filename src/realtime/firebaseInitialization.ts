@@ -1,6 +1,6 @@
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { translate } from '../core/i18n';
-import { formatLogPart, logger } from '../core/logger';
+import { formatLogPart, logger } from '../base/logger';
 import {
   getLocalNotifications,
   type LocalNotificationsPort,

@@ -2,8 +2,8 @@
 // out for the booking flow. One instance in the screens' memory space.
 
 import { brokerLinkStatus } from '../core/brokerLinkStatus';
-import { config } from '../core/config';
-import { logger } from '../core/logger';
+import { config } from '../base/config';
+import { logger } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
 import { onBrokerSettingsStored } from '../core/startup/brokerSettingsEvents';
 import { StartupController } from '../core/startup/startupController';

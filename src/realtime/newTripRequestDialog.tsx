@@ -1,10 +1,10 @@
 // The "New Trip Request" dialog: rider, time to pickup, route and distance; Dismiss and Accept.
 import { useRef, useState } from 'react';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { NavigationService, useRoute, type RouteHandle } from '../core/navigation';
 import { AssetPath } from '../ui/assetPath';
 import { ColorClass, css } from '../ui/colorClass';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { shownValue, useTranslated } from '../ui/translated';
 import type { TripRequest } from './brokerFormats';
 import { acceptRejectTripStatus, setTripRequestPresenter } from './tripRequest';

@@ -8,7 +8,7 @@ import { DEFAULT_DEMO } from '../../devserver/config';
 import { GRAPHQL_PATH } from '../../devserver/server';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { StartupController } from '../core/startup/startupController';

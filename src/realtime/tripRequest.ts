@@ -1,7 +1,7 @@
 // Trip requests received over the broker: read, offered in a dialog, accepted.
 
 import { gqlInt, gqlString } from '../core/graphqlLiterals';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { NavigationService, type RouteHandle } from '../core/navigation';
 import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';

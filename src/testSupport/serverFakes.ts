@@ -2,7 +2,7 @@
 // log captured; all of it is undone after each test.
 import { afterEach, beforeEach } from 'vitest';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeConnectivity } from '../platform/connectivity/fake';

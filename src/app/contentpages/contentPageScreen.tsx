@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { NavigationService } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { getAppInfo } from '../../platform/appInfo/port';

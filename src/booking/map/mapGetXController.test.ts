@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../devserver/testing';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { FakeDirections } from '../../platform/directions/fake';
 import { webDirections } from '../../platform/directions/port';
 import { FakeMapHandle } from '../../platform/map/fake';

@@ -1,7 +1,7 @@
 // The map view: draws the controller's markers and route and places "You are here".
 import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useRef, useState } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { Get } from '../../core/registry';
 import { getLocation } from '../../platform/location/port';
 import { LatLng } from '../../platform/map/latLng';

@@ -13,7 +13,7 @@ import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';
 import { CustomProgress } from '../../ui/customProgress';
 import { formatedDate, formatedHourDate } from '../../ui/dateFormatMethod';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { useTranslated } from '../../ui/translated';
 import { devider, imageFromNetwork } from '../../ui/widgetBuilder';
 import { BookingController } from '../bookingController';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { isWebImageUrl } from '../../realtime/newTripRequestDialog';
 import { AssetPath } from '../../ui/assetPath';
 

@@ -4,7 +4,7 @@ import { setConnectivityForTests } from '../../platform/connectivity/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { constants } from '../constants';
 import { NavigationService, StackNavigator } from '../navigation';
 import { SessionKeys, SessionManager } from '../sessionManager';

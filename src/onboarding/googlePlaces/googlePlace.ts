@@ -1,4 +1,4 @@
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { getClock } from '../../platform/clock/port';
 import { getHttpTransport } from '../../platform/http/port';
 import { AutocompleteResponse } from './autocompleteResponse';

@@ -9,7 +9,7 @@ import { FakeHttpTransport } from '../../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/http/port';
 import { FakeImagePicker } from '../../platform/imagePicker/fake';
 import { notImage, setImagePickerForTests } from '../../platform/imagePicker/port';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { DriverProfileViewModel } from '../driverProfileViewModel';
 import { MoreDetailViewModel } from '../moreDetailViewModel';
 import { mountStep, type MountedStep } from '../steps/stepsHarness';

@@ -6,7 +6,7 @@ import { makeUploadFile } from '../../core/uploadFile';
 import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
 import { ProgressOverlay } from '../../ui/progressOverlay';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../../ui/formFields';
 import { FormKey } from '../../ui/formScope';
 import { TextEditingController } from '../../ui/textEditingController';

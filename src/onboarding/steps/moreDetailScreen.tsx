@@ -10,7 +10,7 @@ import { showCheckBoxDialog } from '../../ui/checkBoxDialog';
 import { DropDownWidget } from '../../ui/dropDownWidget';
 import { TextFormFieldWidget } from '../../ui/formFields';
 import { FormKey, FormScope } from '../../ui/formScope';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
 import { onboardingStepPage } from '../moreDetailProvider';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';

@@ -1,6 +1,6 @@
 // Web runner: the service runs in a dedicated Worker. A worker has no geolocation, so the runner
 // answers the worker's position requests from the page's location port.
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { getLocation } from '../location/port';
 import type {
   BackgroundRunnerPort,

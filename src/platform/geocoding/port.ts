@@ -1,5 +1,5 @@
-import { config } from '../../core/config';
-import { KeyValues } from '../../ui/keyValues';
+import { config } from '../../base/config';
+import { KeyValues } from '../../base/keyValues';
 import { getHttpTransport } from '../http/port';
 
 // Geocoding both ways over the Geocoding web service (the same on phones: no plugin needed).

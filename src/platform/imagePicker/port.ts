@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { createNativeImagePicker } from './native';
 import { createWebImagePicker } from './web';
 

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapGetXController } from '../../booking/map/mapGetXController';
 import { DEFAULT_LON, MapWidget } from '../../booking/map/mapWidget';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { Get } from '../../core/registry';
 import { FakeLocation } from '../location/fake';
 import { setLocationForTests } from '../location/port';

@@ -1,7 +1,7 @@
 // The map view: markers, info windows, polylines and animated camera moves. Our own SVG map
 // works offline and in tests; the Google Maps JavaScript adapter is used when a maps key is set.
 import { lazy, type ComponentType } from 'react';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import type { LatLng, LatLngBounds } from './latLng';
 
 export interface MapMarker {

@@ -6,7 +6,7 @@ import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomProgress } from '../../ui/customProgress';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import type { Data } from '../models/busTrip';
 import type { TripData } from '../models/taxiTrip';

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { click, mountScreen, settle, type Mounted } from '../../auth/testHarness';
 import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
 import { FakeClock } from '../../platform/clock/fake';

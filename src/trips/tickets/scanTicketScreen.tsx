@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
-import { formatLogPart, logger } from '../../core/logger';
+import { formatLogPart, logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { getClock } from '../../platform/clock/port';
 import {

@@ -6,7 +6,7 @@ import { checkPositions, TICKET_MESSAGES, TICKET_SEED } from '../../../devserver
 import { busTripOf } from '../../../devserver/modules/trips';
 import { ApiService } from '../../core/apiService';
 import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../../base/logger';
 import { decodeReply } from '../../core/serverCall';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { dialCodeOf, PhoneInput } from '../../../auth/widgets/phoneInput';
-import { logger } from '../../../core/logger';
+import { logger } from '../../../base/logger';
 import { getClock } from '../../../platform/clock/port';
 import { AssetPath } from '../../../ui/appAssetsPath';
 import { assetUrl } from '../../../ui/assetPath';
 import { DropDownWidget } from '../../../ui/dropDownWidget';
 import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
 import { FormScope } from '../../../ui/formScope';
-import { KeyValues } from '../../../ui/keyValues';
-import { StringClass } from '../../../ui/stringClass';
+import { KeyValues } from '../../../base/keyValues';
+import { StringClass } from '../../../base/stringClass';
 import { TextEditingController } from '../../../ui/textEditingController';
 import { useTranslated } from '../../../ui/translated';
 import { GooglePlace } from '../../googlePlaces/googlePlace';
