@@ -17,7 +17,7 @@ import { installDrawerMenu } from './app/drawerMenuSetup';
 import { MoreDetailViewModel } from './onboarding/moreDetailViewModel';
 import { MoreDetailViewModelContext } from './onboarding/moreDetailViewModelContext';
 import { getSystemUi } from './platform/systemUi/port';
-import { secureStoreAvailable } from './platform/secureStore/port';
+import { secureStoreAvailable } from './platform/secureStore/adapter';
 import { InsecureOriginScreen } from './app/insecureOrigin';
 import { ScreenErrorBoundary } from './ui/screenBoundary';
 import { initializePushMessaging, startNotificationSetup } from './app/pushSetup';

@@ -6,7 +6,7 @@ import { constants } from '../core/constants';
 import { logger } from '../base/logger';
 import { NavigationService, type PageRoute } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { getKeepScreenOn } from '../platform/keepScreenOn/port';
+import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
 import { stopService } from '../realtime/backgroundService';
 import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
 import { KeyValues } from '../base/keyValues';

@@ -1,6 +1,7 @@
 import { parse } from 'graphql';
 import { getClock } from '../platform/clock/port';
-import { getHttpTransport, type HttpResponse, type HttpTransport } from '../platform/http/port';
+import { type HttpResponse, type HttpTransport } from '../platform/http/port';
+import { getHttpTransport } from '../platform/http/adapter';
 import { config } from '../base/config';
 import { constants } from './constants';
 import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from '../base/lexemeJson';

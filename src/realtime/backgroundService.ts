@@ -2,11 +2,8 @@
 // driver goes online, stop it when the driver goes offline.
 import { logger } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
-import {
-  getBackgroundRunner,
-  type BackgroundServiceConfig,
-  type WorkerLike,
-} from '../platform/backgroundRunner/port';
+import { type BackgroundServiceConfig, type WorkerLike } from '../platform/backgroundRunner/port';
+import { getBackgroundRunner } from '../platform/backgroundRunner/adapter';
 import { BACKGROUND_SERVICE_ON, onStart } from './worker/locationService';
 
 export const NOTIFICATION_ID = 112233;

@@ -6,7 +6,8 @@ import { config } from '../base/config';
 import { logger } from '../base/logger';
 import { SessionKeys } from '../core/sessionManager';
 import { getClock, type ClockPort, type TimerId } from '../platform/clock/port';
-import { getMqtt, type MqttConnection, type MqttPort } from '../platform/mqtt/port';
+import { type MqttConnection, type MqttPort } from '../platform/mqtt/port';
+import { getMqtt } from '../platform/mqtt/adapter';
 import {
   acceptedTopic,
   decodePayload,

@@ -14,7 +14,7 @@ import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { StartupController } from '../core/startup/startupController';
 import { FakeServiceInstance } from '../platform/backgroundRunner/fake';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeLocation } from '../platform/location/fake';
 import { webMqtt } from '../platform/mqtt/web';
 import type { MqttConnectOptions, MqttPort } from '../platform/mqtt/port';

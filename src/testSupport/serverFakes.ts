@@ -6,9 +6,10 @@ import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest } from '../platform/http/port';
+import { type HttpRequest } from '../platform/http/port';
+import { setHttpTransportForTests } from '../platform/http/adapter';
 
 export interface ServerFakes {
   /** This test's transport (a new one for each test). */

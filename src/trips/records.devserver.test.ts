@@ -6,7 +6,7 @@ import { constants } from '../core/constants';
 import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { MyTripsViewModel } from './myTrips/myTripsViewModel';
 import { NotificationViewModel } from './notifications/notificationViewModel';
 

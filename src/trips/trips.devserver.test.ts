@@ -9,7 +9,7 @@ import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject, type JsonObject } from '../core/json/strictReaders';
 import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { GlobalSettingController } from './globalSettingController';
 import { Data, ScheduleAllTripData } from './models/busTrip';

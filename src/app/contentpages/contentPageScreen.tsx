@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { logger } from '../../base/logger';
 import { NavigationService } from '../../core/navigation';
 import { Get } from '../../core/registry';
-import { getAppInfo } from '../../platform/appInfo/port';
+import { getAppInfo } from '../../platform/appInfo/adapter';
 import { AssetPath } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';
 import { Dimens } from '../../ui/dimens';

@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useRef, useState } from 'react';
 import { logger } from '../../base/logger';
 import { Get } from '../../core/registry';
-import { getLocation } from '../../platform/location/port';
+import { getLocation } from '../../platform/location/adapter';
 import { LatLng } from '../../platform/map/latLng';
-import { getMapView, type MapHandle } from '../../platform/map/port';
+import { type MapHandle } from '../../platform/map/port';
+import { getMapView } from '../../platform/map/adapter';
 import { decimalText } from '../../realtime/brokerFormats';
 import { MapGetXController } from './mapGetXController';
 

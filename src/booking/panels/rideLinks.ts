@@ -2,7 +2,7 @@
 import { config } from '../../base/config';
 import { formatLogPart, logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
-import { getLauncher } from '../../platform/launcher/port';
+import { getLauncher } from '../../platform/launcher/adapter';
 import type { TripData } from '../../trips/models/taxiTrip';
 import { coordinate, strictCoordinate } from '../bookingTrip';
 import { telLink, wazeLink } from './rideSteps';

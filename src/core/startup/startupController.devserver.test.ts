@@ -3,7 +3,7 @@ import { DEFAULT_DEMO } from '../../../devserver/config';
 import { GRAPHQL_PATH } from '../../../devserver/server';
 import { startTestServer, type TestServer } from '../../../devserver/testing';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { setConnectivityForTests } from '../../platform/connectivity/adapter';
 import { StringClass } from '../../base/stringClass';
 import { constants } from '../constants';
 import { setLogSink } from '../../base/logger';

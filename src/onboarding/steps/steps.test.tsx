@@ -7,7 +7,7 @@ import { toastBus } from '../../core/toast';
 import { FakeClock } from '../../platform/clock/fake';
 import { setClockForTests } from '../../platform/clock/port';
 import { FakeImagePicker } from '../../platform/imagePicker/fake';
-import { setImagePickerForTests } from '../../platform/imagePicker/port';
+import { setImagePickerForTests } from '../../platform/imagePicker/adapter';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { LoginDriver, VehicleDriverMapping } from '../../auth/models/loginDriver';

@@ -1,6 +1,6 @@
 import { config } from '../../base/config';
 import { KeyValues } from '../../base/keyValues';
-import { getHttpTransport } from '../http/port';
+import { getHttpTransport } from '../http/adapter';
 
 // Geocoding both ways over the Geocoding web service (the same on phones: no plugin needed).
 

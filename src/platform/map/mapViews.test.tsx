@@ -8,15 +8,10 @@ import { DEFAULT_LON, MapWidget } from '../../booking/map/mapWidget';
 import { config } from '../../base/config';
 import { Get } from '../../core/registry';
 import { FakeLocation } from '../location/fake';
-import { setLocationForTests } from '../location/port';
+import { setLocationForTests } from '../location/adapter';
 import { LatLng } from './latLng';
-import {
-  setMapViewForTests,
-  type MapHandle,
-  type MapMarker,
-  type MapPolyline,
-  type MapViewProps,
-} from './port';
+import { type MapHandle, type MapMarker, type MapPolyline, type MapViewProps } from './port';
+import { setMapViewForTests } from './adapter';
 import { GoogleMap } from './googleMap';
 import { SvgMap } from './svgMap';
 

@@ -7,12 +7,12 @@ import { formatLogPart, logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { getClock } from '../../platform/clock/port';
 import {
-  getQrScanner,
   QrScanFailure,
   type QrScanFailureKind,
   type QrScanResult,
   type QrScanSession,
 } from '../../platform/qrScanner/port';
+import { getQrScanner } from '../../platform/qrScanner/adapter';
 import { decimalTextOrNull } from '../../realtime/brokerFormats';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { useTranslated } from '../../ui/translated';

@@ -11,7 +11,7 @@ import { decodeReply } from '../../core/serverCall';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { setConnectivityForTests } from '../../platform/connectivity/adapter';
 import { Data } from '../models/busTrip';
 import { busTripDetails } from '../queries/tripQueries';
 import { KidsViewModel } from './kidsViewModel';

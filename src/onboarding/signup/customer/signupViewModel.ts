@@ -10,7 +10,7 @@ import {
 import { formatLogPart, logger } from '../../../base/logger';
 import { serverCall } from '../../../core/serverCall';
 import { getClock } from '../../../platform/clock/port';
-import { getHttpTransport } from '../../../platform/http/port';
+import { getHttpTransport } from '../../../platform/http/adapter';
 import { SignUpStatusModel } from '../../models/signUpStatusModel';
 import { CreateCustomerProfileRequestModel } from './createCustomerProfileRequest';
 import { signUpQuery, signUpWithPictureMutation, signupProfileImageVariables } from './signupQuery';
