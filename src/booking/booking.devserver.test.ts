@@ -20,7 +20,7 @@ import {
 } from '../realtime/mqttClientWrapperSubscribe';
 import { TripData } from '../trips/models/taxiTrip';
 import { BookingController } from './bookingController';
-import type { MapGetXController } from './map/mapGetXController';
+import type { MapGetXController } from '../ui/map/mapGetXController';
 import { updateOnlineStatus } from './onlineStatus';
 
 let server: TestServer;

@@ -10,7 +10,7 @@ import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { LatLng } from '../platform/map/latLng';
 import { initializeService, stopService } from '../realtime/backgroundService';
-import { decimalText, decimalTextOrNull } from '../realtime/brokerFormats';
+import { decimalText, decimalTextOrNull } from '../core/decimalText';
 import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
 import { AcceptRejectQuery } from '../realtime/tripRequest';
 import { GEOFENCES_FOR_CUSTOMER_QUERY, GeofencesForCustomerModel } from '../realtime/zones';
@@ -19,7 +19,7 @@ import { TripData } from '../trips/models/taxiTrip';
 import { busTripDetails, tripDetailsQuery } from '../trips/queries/tripQueries';
 import { CustomToast } from '../ui/customToast';
 import { StringClass } from '../base/stringClass';
-import { MapGetXController } from './map/mapGetXController';
+import { MapGetXController } from '../ui/map/mapGetXController';
 import {
   AcceptRejectTripResponseModel,
   OnlineStatusResponseModel,

@@ -8,7 +8,6 @@ import { NavigationService, usePageBackHandler, useRoute } from '../core/navigat
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
-import { MoreDetailProvider } from '../onboarding/moreDetailProvider';
 import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
 import { getLocation } from '../platform/location/adapter';
 import { GlobalSettingController } from '../trips/globalSettingController';
@@ -22,8 +21,8 @@ import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
 import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
-import { MapGetXController } from './map/mapGetXController';
-import { MapWidget } from './map/mapWidget';
+import { MapGetXController } from '../ui/map/mapGetXController';
+import { MapWidget } from '../ui/map/mapWidget';
 import { updateOnlineStatus } from './onlineStatus';
 import { acceptRequest } from './panels/acceptRejectRequest';
 import { newRequest } from './panels/bookingNewRequest';
@@ -85,9 +84,10 @@ function MissingDetailsDialog({
           className="missing-proceed"
           style={{ background: css(ColorClass.button) }}
           onClick={() =>
-            void NavigationService.navigatorKey.currentState?.push({
-              name: 'MoreDetailProvider',
-              build: () => <MoreDetailProvider isDriver step={step} from="home" />,
+            void NavigationService.navigatorKey.currentState?.pushNamed('MoreDetailProvider', {
+              isDriver: true,
+              step,
+              from: 'home',
             })
           }
         >

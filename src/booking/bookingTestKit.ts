@@ -10,7 +10,7 @@ import { FakeHttpTransport } from '../platform/http/fake';
 import { setHttpTransportForTests } from '../platform/http/adapter';
 import type { HttpResponse } from '../platform/http/port';
 import { BookingController, type BookingDeps } from './bookingController';
-import type { MapGetXController } from './map/mapGetXController';
+import type { MapGetXController } from '../ui/map/mapGetXController';
 
 export interface Sent {
   query: string;

@@ -1,3 +1,4 @@
+import { isWebImageUrl } from '../ui/webImageUrl';
 // The "New Trip Request" dialog: rider, time to pickup, route and distance; Dismiss and Accept.
 import { useRef, useState } from 'react';
 import { config } from '../base/config';
@@ -11,16 +12,6 @@ import { acceptRejectTripStatus, setTripRequestPresenter } from './tripRequest';
 import './newTripRequestDialog.css';
 
 export const NEW_TRIP_REQUEST = 'New Trip Request';
-
-/** Only http(s) addresses are loaded as the rider's picture. */
-export function isWebImageUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function T({ k }: { k: string }) {
   return <>{useTranslated(k)}</>;

@@ -7,7 +7,8 @@ import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { CustomToast } from '../ui/customToast';
 import { clipForLog } from './brokerClient';
-import { decimalTextOrNull, readIncoming, type IncomingTopicKind, type TripRequest } from './brokerFormats';
+import { readIncoming, type IncomingTopicKind, type TripRequest } from './brokerFormats';
+import { decimalTextOrNull } from '../core/decimalText';
 
 export const ACCEPTED_STATUS = 17;
 export const TRIP_ACCEPTED_TOAST = 'Trip has been accepted and you can start the trip from scheduled trip.';

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { constant } from '../../auth/constant';
-import { LazyLoginHome, LazyVerifyCompanyHome } from '../../auth/lazyScreens';
+import { LazyVerifyCompanyHome } from '../../auth/lazyCompanyScreen';
+import { LazyLoginHome } from '../../auth/lazyScreens';
 import { LazyBookingHomeProvider } from '../../booking/lazyScreens';
 import { logger } from '../../base/logger';
 import { NavigationService, type RouteHandle } from '../../core/navigation';

@@ -7,7 +7,7 @@ import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { NavigationService } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
-import { decimalTextOrNull } from '../../realtime/brokerFormats';
+import { decimalTextOrNull } from '../../core/decimalText';
 import { UpdateTripStatusViewModel } from '../../trips/updateTripStatusViewModel';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';

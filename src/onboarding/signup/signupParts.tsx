@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import type { PhoneValue } from '../../auth/widgets/phoneInput';
+import type { PhoneValue } from '../../ui/forms/phoneInput';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
 import { makeUploadFile } from '../../core/uploadFile';
 import { AssetPath } from '../../ui/appAssetsPath';

@@ -15,7 +15,7 @@ import { TextEditingController } from '../../ui/textEditingController';
 import { checkValidity, lastSelectableDay, startOfDay, writeLicenceDate } from '../licenceDate';
 import { LICENCE_SUCCESS } from '../moreDetailViewModel';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
-import { onboardingStepPage } from '../moreDetailProvider';
+import { MORE_DETAIL_ROUTE, onboardingStepArgs } from '../moreDetailRoute';
 import {
   DateField,
   PictureRow,
@@ -90,7 +90,8 @@ export const LicenseInfoScreen = observer(function LicenseInfoScreen({ from }: {
     return { initialDate: today, firstDate: today, lastDate: lastSelectableDay(now) };
   };
 
-  const toVehicleStep = () => void NavigationService.navigatorKey.currentState?.push(onboardingStepPage(2));
+  const toVehicleStep = () =>
+    void NavigationService.navigatorKey.currentState?.pushNamed(MORE_DETAIL_ROUTE, onboardingStepArgs(2));
 
   const save = () => {
     if (!formKey.validate()) return;

@@ -3,8 +3,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapGetXController } from '../../booking/map/mapGetXController';
-import { DEFAULT_LON, MapWidget } from '../../booking/map/mapWidget';
+import { MapGetXController } from '../../ui/map/mapGetXController';
+import { DEFAULT_LON, MapWidget } from '../../ui/map/mapWidget';
 import { config } from '../../base/config';
 import { Get } from '../../core/registry';
 import { FakeLocation } from '../location/fake';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { MapWidget } from '../../booking/map/mapWidget';
+import { MapWidget } from '../../ui/map/mapWidget';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';

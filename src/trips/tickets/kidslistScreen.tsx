@@ -5,7 +5,7 @@ import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { formatLogPart, logger } from '../../base/logger';
-import { decimalTextOrNull } from '../../realtime/brokerFormats';
+import { decimalTextOrNull } from '../../core/decimalText';
 import { AssetPath } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';
 import { CustomToast } from '../../ui/customToast';

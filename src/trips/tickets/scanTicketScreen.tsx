@@ -13,7 +13,7 @@ import {
   type QrScanSession,
 } from '../../platform/qrScanner/port';
 import { getQrScanner } from '../../platform/qrScanner/adapter';
-import { decimalTextOrNull } from '../../realtime/brokerFormats';
+import { decimalTextOrNull } from '../../core/decimalText';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { useTranslated } from '../../ui/translated';
 import { Station, type Bustripticket, type PickupStation } from '../models/busTrip';

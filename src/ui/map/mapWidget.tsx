@@ -7,7 +7,7 @@ import { getLocation } from '../../platform/location/adapter';
 import { LatLng } from '../../platform/map/latLng';
 import { type MapHandle } from '../../platform/map/port';
 import { getMapView } from '../../platform/map/adapter';
-import { decimalText } from '../../realtime/brokerFormats';
+import { decimalText } from '../../core/decimalText';
 import { MapGetXController } from './mapGetXController';
 
 export const DEFAULT_LAT = 40.6974881;
