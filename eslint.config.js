@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { noImportCycle } from './scripts/lint/noImportCycle.mjs';
 
 const nodeGlobals = Object.fromEntries(
   [
@@ -133,4 +134,9 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layout: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: { 'layout/no-import-cycle': 'error' },
+  },
 );
