@@ -12,18 +12,9 @@ import {
   type HttpContext,
 } from '../module';
 import { baseDriver, SEED, type ClientPublish, type DevState } from '../state';
-import {
-  addMinutes,
-  makeTaxiTrip,
-  PLACES,
-  RIDERS,
-  TAXI_STATUS,
-  taxiStatusByCode,
-  taxiTripOf,
-  localDateTime,
-  tripsData,
-  type TaxiStatus,
-} from './trips';
+import { TAXI_STATUS, taxiStatusByCode, taxiTripOf, tripsData, type TaxiStatus } from '../trips/records';
+import { makeTaxiTrip, PLACES, RIDERS } from '../trips/seedData';
+import { addMinutes, localDateTime } from '../trips/times';
 import { box, companyZones, zonesOf } from '../zones';
 
 export const CALLS_PATH = '/dev/booking/calls';
