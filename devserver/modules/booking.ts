@@ -84,7 +84,7 @@ function updateDriverOnlineStatus(_: unknown, args: OnlineArgs, ctx: DevContext)
     const ids = companyZones(ctx.state, driver.company_id).map((z) => z.id);
     if (args.zone_id == null || !ids.includes(args.zone_id)) throw new GraphQLError('Zone not found');
   }
-  driver.online = args.online_status === 1;
+  ctx.state.setOnline(driver.id, args.online_status === 1, args.zone_id);
   return { status: driver.online ? 'driver_online' : 'driver_offline' };
 }
 
