@@ -1,29 +1,30 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../app/navigatorView';
 import { constants } from '../core/constants';
 import { initTranslations } from '../core/i18n';
 import { asObject } from '../core/json/strictReaders';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { setAssetLoaderForTests } from '../platform/assets/port';
 import { createFakeBackButton, setBackButtonForTests } from '../platform/backButton/port';
 import { FakeBackgroundRunner } from '../platform/backgroundRunner/fake';
-import { setBackgroundRunnerForTests } from '../platform/backgroundRunner/port';
+import { setBackgroundRunnerForTests } from '../platform/backgroundRunner/adapter';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests, type HttpResponse } from '../platform/http/port';
+import { type HttpResponse } from '../platform/http/port';
+import { setHttpTransportForTests } from '../platform/http/adapter';
 import { FakeKeepScreenOn } from '../platform/keepScreenOn/fake';
-import { setKeepScreenOnForTests } from '../platform/keepScreenOn/port';
+import { setKeepScreenOnForTests } from '../platform/keepScreenOn/adapter';
 import { FakeLauncher } from '../platform/launcher/fake';
-import { setLauncherForTests } from '../platform/launcher/port';
+import { setLauncherForTests } from '../platform/launcher/adapter';
 import { FakeLocation } from '../platform/location/fake';
-import { setLocationForTests } from '../platform/location/port';
+import { setLocationForTests } from '../platform/location/adapter';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { TripData } from '../trips/models/taxiTrip';
@@ -265,17 +266,13 @@ describe('BookingHomeScreen at home', () => {
     const dialog = byTestId('missing-details-dialog');
     expect(dialog?.textContent).toContain(message);
     await tap(button('Proceed'));
-    // The step opens once its code has loaded.
-    await vi.waitFor(() => expect(nav.routes.at(-1)?.name).toBe('MoreDetailProvider'));
     expect(nav.routes.map((r) => r.name)).toEqual([
       '/list',
       'BookingHomeScreen',
       'MissingDetails',
       'MoreDetailProvider',
     ]);
-    await vi.waitFor(() =>
-      expect(container.querySelector(`[data-testid="more-detail-step-${step}"]`)).not.toBeNull(),
-    );
+    expect(container.querySelector(`[data-testid="more-detail-step-${step}"]`)).not.toBeNull();
   });
 
   it.each([

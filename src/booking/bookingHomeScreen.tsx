@@ -2,15 +2,14 @@
 import { IonPage } from '@ionic/react';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { formatLogPart, logger } from '../core/logger';
+import { useEffect, useRef, useState } from 'react';
+import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, usePageBackHandler, useRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
-import { LazyMoreDetailProvider } from '../onboarding/lazyScreens';
-import { getKeepScreenOn } from '../platform/keepScreenOn/port';
-import { getLocation } from '../platform/location/port';
+import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
+import { getLocation } from '../platform/location/adapter';
 import { GlobalSettingController } from '../trips/globalSettingController';
 import type { TripData } from '../trips/models/taxiTrip';
 import { AssetPath } from '../ui/assetPath';
@@ -18,13 +17,12 @@ import { ColorClass, css } from '../ui/colorClass';
 import { CustomProgress } from '../ui/customProgress';
 import { CustomSwitch } from '../ui/customSwitch';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
-import { preloadAfterPaint } from '../ui/lazyScreen';
 import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
-import { MapGetXController } from './map/mapGetXController';
-import { MapWidget } from './map/mapWidget';
+import { MapGetXController } from '../ui/map/mapGetXController';
+import { MapWidget } from '../ui/map/mapWidget';
 import { updateOnlineStatus } from './onlineStatus';
 import { acceptRequest } from './panels/acceptRejectRequest';
 import { newRequest } from './panels/bookingNewRequest';
@@ -69,8 +67,6 @@ function MissingDetailsDialog({
   step: number;
   close: () => void;
 }) {
-  // The step is the likely next screen: its code loads while the driver reads this.
-  useEffect(() => preloadAfterPaint(LazyMoreDetailProvider), []);
   return (
     <div className="missing-dialog" data-testid="missing-details-dialog">
       <h2>
@@ -88,19 +84,11 @@ function MissingDetailsDialog({
           className="missing-proceed"
           style={{ background: css(ColorClass.button) }}
           onClick={() =>
-            // Shown once its code is there (a failed load is left to the step's boundary).
-            void LazyMoreDetailProvider.preload()
-              .catch(() => undefined)
-              .then(() =>
-                NavigationService.navigatorKey.currentState?.push({
-                  name: 'MoreDetailProvider',
-                  build: () => (
-                    <Suspense fallback={<div className="screen-loading" />}>
-                      <LazyMoreDetailProvider isDriver step={step} from="home" />
-                    </Suspense>
-                  ),
-                }),
-              )
+            void NavigationService.navigatorKey.currentState?.pushNamed('MoreDetailProvider', {
+              isDriver: true,
+              step,
+              from: 'home',
+            })
           }
         >
           <T k={StringClass.Proceed} />

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from './config';
+import { config } from '../base/config';
 import { constants } from './constants';
-import { parseJsonKeepingLexemes } from './json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject, readBool, readInt, readString, type JsonObject } from './json/strictReaders';
-import { formatLogPart, logger } from './logger';
+import { formatLogPart, logger } from '../base/logger';
 import { SessionKeys, SessionManager } from './sessionManager';
-import { getHttpTransport, type HttpRequest, type HttpResponse } from '../platform/http/port';
+import { getHttpTransport } from '../platform/http/adapter';
+import type { HttpRequest, HttpResponse } from '../platform/http/port';
 
 // Plain JSON posts to an outside REST endpoint (the payment gateway). The gateway's address is a
 // setting; no credential of any kind is part of the app, and request data is never logged.
