@@ -1,3 +1,4 @@
+import { pushSetup } from './app/earlyStart';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -18,7 +19,7 @@ import { getSystemUi } from './platform/systemUi/port';
 import { secureStoreAvailable } from './platform/secureStore/adapter';
 import { InsecureOriginScreen } from './app/insecureOrigin';
 import { ScreenErrorBoundary } from './ui/screenBoundary';
-import { initializePushMessaging, startNotificationSetup } from './app/pushSetup';
+import { prefetchFirstScreenCode } from './app/intro/firstScreenCode';
 
 function setUpDependencies(): void {
   // The plain-HTTP service is for the rider sign-up only: its code loads when first asked for.
@@ -29,12 +30,14 @@ function setUpDependencies(): void {
 }
 
 async function main(): Promise<void> {
+  // The first screen's code is fetched while the steps below run.
+  void prefetchFirstScreenCode().catch(() => undefined);
   // 1. UI bindings.
   setupIonicReact({ mode: 'md' });
   // 2. Push messaging; an optional service never stops the start.
-  await initializePushMessaging().catch((error: unknown) =>
-    logger.debug('push messaging unavailable ', error),
-  );
+  await pushSetup
+    .then((push) => push.initializePushMessaging())
+    .catch((error: unknown) => logger.debug('push messaging unavailable ', error));
   // 3. Translations (this also loads the session store's copy).
   await initTranslations();
   // Without a secure origin the sign-in could not be kept: say so rather than start.
@@ -47,7 +50,9 @@ async function main(): Promise<void> {
   }
   if (import.meta.env.VITE_E2E_HOOKS === '1') installE2eHooks();
   // 4. Notification set-up, not waited for.
-  void startNotificationSetup().catch((error: unknown) => logger.debug('notifications unavailable ', error));
+  void pushSetup
+    .then((push) => push.startNotificationSetup())
+    .catch((error: unknown) => logger.debug('notifications unavailable ', error));
   // 5. Services.
   setUpDependencies();
   // 6. Portrait only.

@@ -183,6 +183,30 @@ export class SessionManager {
     return new SessionManager();
   }
 
+  /** Starts loading the in-memory copy, which every operation waits for; changes nothing. */
+  preload(): Promise<void> {
+    return ready(state);
+  }
+
+  /**
+   * The text and boolean values as loaded, for a guess that changes nothing (which screen's code to
+   * fetch early). Not an operation: it neither waits for nor orders against the operations started.
+   */
+  async peek(): Promise<{ text(key: string): string | undefined; flag(key: string): boolean }> {
+    const s = state;
+    await ready(s);
+    return {
+      text: (key) => {
+        const v = s.copy.get(key);
+        return v?.t === 'string' ? v.v : undefined;
+      },
+      flag: (key) => {
+        const v = s.copy.get(key);
+        return v?.t === 'bool' ? v.v : false;
+      },
+    };
+  }
+
   async getString(key: string): Promise<string | undefined> {
     const s = state;
     await ready(s);

@@ -16,7 +16,8 @@ import { useTranslated } from '../../ui/translated';
 import { preloadAfterPaint } from '../../ui/lazyScreen';
 import { bodyTextRegular, bodyTextSemiBold, headerText } from '../../ui/widgetBuilder';
 import { markFirstScreenPainted } from './firstPaint';
-import { chooseFirstScreen, type FirstScreen } from './firstScreen';
+import { chooseFirstScreen } from './firstScreen';
+import { firstScreenCode } from './firstScreenCode';
 import { applyStartUpInfoToSignIn, setEmailPasswordSignIn } from './introStartup';
 import './pageOne.css';
 
@@ -47,14 +48,6 @@ interface Status {
   isNew: boolean;
   isLoggedIn: boolean;
   company: string | undefined;
-}
-
-/** Loads the code of the screen the intro shows; a failed load is left to that screen's boundary. */
-function firstScreenCode(screen: FirstScreen): Promise<unknown> {
-  const lazy = { bookingHome: BookingHomeProvider, verifyCompany: VerifyCompanyHome, login: LoginHome }[
-    screen as Exclude<FirstScreen, 'onboarding'>
-  ];
-  return lazy ? lazy.preload().catch(() => undefined) : Promise.resolve();
 }
 
 /** Reads the three values that choose the first screen, in this order, each waited for. */
