@@ -28,10 +28,11 @@ function resolveModule(from: string, specifier: string): string | undefined {
   return undefined;
 }
 
-function startGraph(): { files: string[]; packages: Set<string> } {
+/** Every module a file reaches through static imports, and the packages among them. */
+function staticGraph(start: string): { files: string[]; packages: Set<string> } {
   const seen = new Set<string>();
   const packages = new Set<string>();
-  const queue = [join(src, 'main.tsx')];
+  const queue = [join(src, start)];
   while (queue.length > 0) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
@@ -60,7 +61,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('the start path', () => {
-  const graph = startGraph();
+  const graph = staticGraph('main.tsx');
 
   it('reaches the modules the entry needs (the check itself follows imports)', () => {
     expect(graph.files).toEqual(
@@ -84,6 +85,12 @@ describe('the start path', () => {
       expect(graph.packages.has(name)).toBe(false);
     },
   );
+
+  it('the sign-in form checks numbers without the phone data: it loads when a phone field or the sign-in needs it', () => {
+    const signIn = staticGraph('auth/loginHome.tsx');
+    expect(signIn.files).toContain('ui/forms/phoneInput.tsx');
+    expect(signIn.packages.has('libphonenumber-js')).toBe(false);
+  });
 
   it('takes from @ionic/react only what the bare shell uses: its wrappers all sit in the entry', () => {
     const allowed = new Set(['IonApp', 'IonPage', 'IonContent', 'setupIonicReact']);

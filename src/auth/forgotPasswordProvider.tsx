@@ -9,7 +9,8 @@ import { TextEditingController } from '../ui/textEditingController';
 import { forgotRequest, forgotScreenTexts, RecoveryMessages } from './recoveryRules';
 import { ForgotPwdViewModel, judged } from './recoveryViewModels';
 import type { VerifyMobileProviderProps } from './verifyMobileProvider';
-import { dialCodeOf, PhoneInput, type PhoneValue } from '../ui/forms/phoneInput';
+import { dialCodeOf } from '../ui/forms/dialCode';
+import { PhoneInput, type PhoneValue } from '../ui/forms/phoneInput';
 import { BackIcon, RecoveryScreen } from './widgets/recoveryLayout';
 import { useTr } from '../ui/forms/useTr';
 

@@ -16,7 +16,8 @@ import { useLoginViewModel } from './loginViewModelContext';
 import type { DriverLoginData } from './models/loginDriver';
 import { licenseNumberFor, signInRoute } from './signInRouting';
 import { PasswordField, UnderlineField } from '../ui/forms/fields';
-import { dialCodeOf, PhoneInput, type PhoneValue } from '../ui/forms/phoneInput';
+import { dialCodeWith, loadPhoneData } from '../ui/forms/phoneData';
+import { PhoneInput, type PhoneValue } from '../ui/forms/phoneInput';
 import { ProgressOverlay } from '../ui/progressOverlay';
 import { useTr } from '../ui/forms/useTr';
 
@@ -70,8 +71,6 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
   const [password, setPassword] = useState('');
   const [otp, setOtp] = useState('');
   const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
-  // The dial code of the starting country until the input reports another one.
-  const [dialCode, setDialCode] = useState(() => dialCodeOf(StringClass.countryCode));
   const busy = useRef(false);
 
   useEffect(() => {
@@ -91,11 +90,6 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
     props.socialMedia,
   ]);
 
-  const onPhoneChange = (value: PhoneValue) => {
-    setPhone(value);
-    setDialCode(dialCodeOf(value.country));
-  };
-
   const onLogin = async () => {
     // One sign-in at a time: the push-token wait has no overlay to block a second press.
     if (busy.current) return;
@@ -105,6 +99,14 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
       constants.BASE_ENDPOINT = 'driversecret';
       const type = deviceType();
       const token = await pushTokenOrEmpty();
+      // The chosen country's dial code (the starting country's until the driver picks another); the
+      // phone data loads here when no phone field has brought it yet.
+      const dialCode = await loadPhoneData()
+        .then((data) => dialCodeWith(data, phone.country))
+        .catch((error: unknown) => {
+          logger.debug('Phone data not loaded: ', error);
+          return '';
+        });
       const result = await viewModel.callDriverLogin(
         props.isMobileNumber ? phone.number : '',
         props.isEmail ? email : '',
@@ -152,7 +154,7 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
             check={(t) => (t !== '' && isEmailAddress(t) ? undefined : tr(StringClass.errorEmail))}
           />
         ) : null}
-        {props.isMobileNumber ? <PhoneInput value={phone} onChange={onPhoneChange} /> : null}
+        {props.isMobileNumber ? <PhoneInput value={phone} onChange={setPhone} /> : null}
         {props.isPassword ? (
           <PasswordField
             value={password}

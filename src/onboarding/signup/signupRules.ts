@@ -1,4 +1,4 @@
-import { isValidPhoneNumber, type CountryCode } from 'libphonenumber-js';
+import { isValidPhoneNumber, type CountryCode } from 'libphonenumber-js/min';
 import { startOfDay, writeLicenceDate } from '../licenceDate';
 
 /** A driver must be at least this old: 6,570 days (567,648,000 seconds). */

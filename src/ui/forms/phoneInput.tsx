@@ -1,11 +1,11 @@
 import { IonIcon } from '../../ui/ionIcon';
 import { chevronDown, closeOutline, searchOutline } from 'ionicons/icons';
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { useCallback, useMemo, useState } from 'react';
 import { localeTag } from '../../core/i18n';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { UnderlineField } from './fields';
 import { isPhoneNumberComplete } from './validators';
+import { dialCodeWith, usePhoneData, type PhoneData } from './phoneData';
 import { useTr } from './useTr';
 
 export interface PhoneValue {
@@ -15,36 +15,36 @@ export interface PhoneValue {
   number: string;
 }
 
-/** "+" and the country's calling code; "" for a code the phone data does not know. */
-export function dialCodeOf(country: string): string {
-  try {
-    return `+${getCountryCallingCode(country as CountryCode)}`;
-  } catch {
-    return '';
-  }
-}
-
 interface CountryRow {
   code: string;
   name: string;
   dial: string;
 }
 
-function countryRows(): CountryRow[] {
+function countryRows(data: PhoneData): CountryRow[] {
   let names: Intl.DisplayNames | undefined;
   try {
     names = new Intl.DisplayNames([localeTag()], { type: 'region' });
   } catch {
     names = undefined;
   }
-  return getCountries()
-    .map((code) => ({ code, name: names?.of(code) ?? code, dial: dialCodeOf(code) }))
+  return data
+    .getCountries()
+    .map((code) => ({ code, name: names?.of(code) ?? code, dial: dialCodeWith(data, code) }))
     .sort((a, b) => a.name.localeCompare(b.name));
 }
 
-function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: string) => void }) {
+function CountrySheet({
+  data,
+  selected,
+  onPick,
+}: {
+  data: PhoneData;
+  selected: string;
+  onPick: (code: string) => void;
+}) {
   const tr = useTr();
-  const rows = useMemo(countryRows, []);
+  const rows = useMemo(() => countryRows(data), [data]);
   const [query, setQuery] = useState('');
   const q = query.trim().toLowerCase();
   const shown = q
@@ -116,14 +116,20 @@ export function PhoneInput({
   check?: (number: string, country: string) => string | undefined;
 }) {
   const country = value.country;
+  const data = usePhoneData();
   const checkNumber = useCallback((text: string) => check(text, country), [check, country]);
   const openSheet = () => {
+    if (!data) return;
     NavigationService.navigatorKey.currentState?.showDialog({
       name: 'country-sheet',
       position: 'bottom',
       barrierDismissible: true,
       build: () => (
-        <CountrySheet selected={value.country} onPick={(country) => onChange({ ...value, country })} />
+        <CountrySheet
+          data={data}
+          selected={value.country}
+          onPick={(country) => onChange({ ...value, country })}
+        />
       ),
     });
   };
@@ -145,7 +151,7 @@ export function PhoneInput({
           <span className="country-code" aria-hidden="true">
             {value.country}
           </span>
-          <span>{dialCodeOf(value.country)}</span>
+          <span>{data ? dialCodeWith(data, value.country) : ''}</span>
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
       }

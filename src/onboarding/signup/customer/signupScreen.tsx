@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { constant } from '../../../auth/constant';
-import { dialCodeOf, PhoneInput } from '../../../ui/forms/phoneInput';
+import { dialCodeOf } from '../../../ui/forms/dialCode';
+import { PhoneInput } from '../../../ui/forms/phoneInput';
 import { logger } from '../../../base/logger';
 import { SessionManager } from '../../../core/sessionManager';
 import { CustomToast } from '../../../ui/customToast';

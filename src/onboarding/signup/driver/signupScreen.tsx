@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { dialCodeOf, PhoneInput } from '../../../ui/forms/phoneInput';
+import { dialCodeOf } from '../../../ui/forms/dialCode';
+import { PhoneInput } from '../../../ui/forms/phoneInput';
 import { logger } from '../../../base/logger';
 import { getClock } from '../../../platform/clock/port';
 import { AssetPath } from '../../../ui/appAssetsPath';
