@@ -11,8 +11,8 @@ import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { LatLng } from '../platform/map/latLng';
 import { initializeService, stopService } from '../realtime/backgroundService';
 import { decimalText, decimalTextOrNull } from '../core/decimalText';
-import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
-import { AcceptRejectQuery } from '../realtime/tripRequest';
+import type { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
+import { AcceptRejectQuery } from '../realtime/acceptRejectQuery';
 import { GEOFENCES_FOR_CUSTOMER_QUERY, GeofencesForCustomerModel } from '../realtime/zones';
 import { Data } from '../trips/models/busTrip';
 import { TripData } from '../trips/models/taxiTrip';
@@ -62,8 +62,25 @@ export interface BookingDeps {
   navigator: () => StackNavigator | undefined;
 }
 
+// The broker client (and MQTT.js behind it) loads once the first screen has painted, not with the
+// booking home; a status published before that waits for it, in order.
+let brokerClient: Promise<MQTTClientWrapperSubscribe> | undefined;
+const lazyBroker: TripStatusPublisher = {
+  publishTripStatus(companyId, tripId, statusCode) {
+    brokerClient ??= import('../realtime/mqttClientWrapperSubscribe').then((m) =>
+      m.MQTTClientWrapperSubscribe.instance(),
+    );
+    brokerClient
+      .then((client) => client.publishTripStatus(companyId, tripId, statusCode))
+      .catch((error: unknown) => {
+        brokerClient = undefined;
+        logger.debug('Trip status not published: ', error);
+      });
+  },
+};
+
 export const defaultBookingDeps = (): BookingDeps => ({
-  broker: () => MQTTClientWrapperSubscribe.instance(),
+  broker: () => lazyBroker,
   startService: initializeService,
   stopService,
   map: () => Get.put(MapGetXController, { permanent: true }),

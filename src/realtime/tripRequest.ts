@@ -1,6 +1,5 @@
 // Trip requests received over the broker: read, offered in a dialog, accepted.
 
-import { gqlInt, gqlString } from '../core/graphqlLiterals';
 import { logger } from '../base/logger';
 import { NavigationService, type RouteHandle } from '../core/navigation';
 import { serverCall } from '../core/serverCall';
@@ -9,19 +8,9 @@ import { CustomToast } from '../ui/customToast';
 import { clipForLog } from './brokerClient';
 import { readIncoming, type IncomingTopicKind, type TripRequest } from './brokerFormats';
 import { decimalTextOrNull } from '../core/decimalText';
+import { AcceptRejectQuery } from './acceptRejectQuery';
 
-export const ACCEPTED_STATUS = 17;
 export const TRIP_ACCEPTED_TOAST = 'Trip has been accepted and you can start the trip from scheduled trip.';
-
-/** The accept mutation: the trip bare, 17, and the position as quoted decimal text. */
-export function AcceptRejectQuery(tripId: number, latitude: string, longitude: string): string {
-  return `mutation {
-  acceptRejectTrip(trip_id: ${gqlInt(tripId)}, trip_status_id: ${gqlInt(ACCEPTED_STATUS)}, latitude: ${gqlString(latitude)}, longitude: ${gqlString(longitude)}) {
-    status
-    otp
-  }
-}`;
-}
 
 /** Opens the dialog for one request; returns its route handle. Replaceable for tests. */
 export type TripRequestPresenter = (request: TripRequest) => RouteHandle | undefined;

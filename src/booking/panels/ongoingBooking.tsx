@@ -17,7 +17,6 @@ import { StringClass } from '../../base/stringClass';
 import { useTranslated } from '../../ui/translated';
 import { devider, imageFromNetwork } from '../../ui/widgetBuilder';
 import { BookingController } from '../bookingController';
-import { StationListScreen } from '../stationList/stationListScreen';
 import { openStationDialog } from './stationDialog';
 import './tripEndPanels.css';
 
@@ -92,10 +91,8 @@ const OngoingBooking = observer(function OngoingBooking({ context, onCompleted }
 
   const openStations = () => {
     if (!trip) return;
-    void NavigationService.navigatorKey.currentState?.push({
-      name: 'StationListScreen',
-      build: () => <StationListScreen record={trip} />,
-    });
+    // By route name: the station list's code loads when it is first opened, not with the booking home.
+    void NavigationService.navigatorKey.currentState?.pushNamed('StationListScreen', { record: trip });
   };
 
   const scanTickets = () =>
