@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAssetLoaderForTests } from '../platform/assets/port';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -78,6 +79,48 @@ describe('translation store start-up', () => {
     await expect(initTranslations()).resolves.toBeUndefined();
     expect(currentLocale()).toBe('en_US');
     expect(logs.some((line) => line.startsWith('Catch error : '))).toBe(true);
+  });
+});
+
+describe('only the language in use is loaded', () => {
+  const pt = 'assets/translations/pt_PRT.json';
+  const es = 'assets/translations/es_ES.json';
+
+  it('the start fetches the active locale alone; a switch fetches the new one before it shows', async () => {
+    const asked: string[] = [];
+    setAssetLoaderForTests(async (path) => {
+      asked.push(path);
+      return files[path] ?? {};
+    });
+    await SessionManager.instance().setString(SessionKeys.locale, 'pt_PRT');
+    await initTranslations();
+    expect(asked).toEqual([pt]);
+    // What a screen re-rendered by the change would show.
+    const shown: string[] = [];
+    const onChange = () => shown.push(translate('Hello'));
+    i18next.on('languageChanged', onChange);
+    await changeLocale('es_ES');
+    i18next.off('languageChanged', onChange);
+    expect(asked).toEqual([pt, es]);
+    expect(shown).toEqual(['Hola']);
+    await changeLocale('pt_PRT');
+    expect(asked).toEqual([pt, es]);
+    expect(translate('Hello')).toBe('Olá');
+  });
+
+  it('a locale file that could not be had is fetched again at the next switch; its keys show meanwhile', async () => {
+    await initTranslations();
+    let offline = true;
+    setAssetLoaderForTests(async (path) => {
+      if (offline) throw new Error('offline');
+      return files[path] ?? {};
+    });
+    await changeLocale('es_ES');
+    expect([currentLocale(), translate('Hello')]).toEqual(['es_ES', 'Hello']);
+    offline = false;
+    await changeLocale('en_US');
+    await changeLocale('es_ES');
+    expect(translate('Hello')).toBe('Hola');
   });
 });
 

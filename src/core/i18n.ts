@@ -23,12 +23,13 @@ export function localeTag(locale: string = currentLocale()): string {
   return isAppLocale(locale) ? localeTags[locale] : 'en-US';
 }
 
-async function loadTranslations(locale: AppLocale): Promise<Record<string, string>> {
+/** The locale's texts; undefined (logged) when its file cannot be had. */
+async function loadTranslations(locale: AppLocale): Promise<Record<string, string> | undefined> {
   try {
     return (await loadJsonAsset(`assets/translations/${locale}.json`)) as Record<string, string>;
   } catch (error) {
     logger.debug('Catch error : ', error);
-    return {};
+    return undefined;
   }
 }
 
@@ -56,14 +57,18 @@ export async function initTranslations(): Promise<void> {
     nsSeparator: false,
     interpolation: { escapeValue: false },
     returnNull: false,
-    resources: { [locale]: { translation: await loadTranslations(locale) } },
+    resources: { [locale]: { translation: (await loadTranslations(locale)) ?? {} } },
   });
 }
 
 /** Switches language and remembers it (forgotten again at sign-out, when the store is cleared). */
 export async function changeLocale(locale: AppLocale): Promise<void> {
+  // Only the language in use is loaded; another one is fetched when the driver switches to it, and
+  // before the switch, so its first screen already shows its texts. A file that could not be had is
+  // fetched again at the next switch (its keys show meanwhile).
   if (!i18next.hasResourceBundle(locale, 'translation')) {
-    i18next.addResourceBundle(locale, 'translation', await loadTranslations(locale));
+    const texts = await loadTranslations(locale);
+    if (texts) i18next.addResourceBundle(locale, 'translation', texts);
   }
   await i18next.changeLanguage(locale);
   await SessionManager.instance().setString(SessionKeys.locale, locale);
