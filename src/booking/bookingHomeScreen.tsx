@@ -2,7 +2,7 @@
 import { IonPage } from '@ionic/react';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, usePageBackHandler, useRoute } from '../core/navigation';
 import { Get } from '../core/registry';
@@ -19,14 +19,14 @@ import { CustomSwitch } from '../ui/customSwitch';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
 import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
+import { preloadAfterPaint } from '../ui/lazyScreen';
 import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
 import { MapGetXController } from '../ui/map/mapGetXController';
 import { MapWidget } from '../ui/map/mapWidget';
 import { updateOnlineStatus } from './onlineStatus';
-import { acceptRequest } from './panels/acceptRejectRequest';
 import { newRequest } from './panels/bookingNewRequest';
-import { ongoingBooking } from './panels/ongoingBooking';
+import { LazyOngoingBooking, LazyRideProgressPanel } from './panels/lazyPanels';
 import { choosePanel, isRealBusTripId, panelHeights } from './panels/panelChoice';
 import { rateDriver } from './panels/rateDriver';
 import { RatingPanelState } from './panels/ratingPanelState';
@@ -104,6 +104,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   fromTrip = false,
 }: BookingHomeScreenProps) {
   const route = useRoute();
+  useEffect(() => preloadAfterPaint(LazyRideProgressPanel, LazyOngoingBooking), []);
   const switchLabel = useTranslated(StringClass.go_online);
   const [controller] = useState(() => Get.put(BookingController, { permanent: true }));
   const [settings] = useState(() => Get.put(GlobalSettingController));
@@ -352,19 +353,27 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
                 case 'rating':
                   return rateDriver({ tripData, controller, rating, context });
                 case 'ride':
-                  return acceptRequest(
-                    controller.isAccepted,
-                    type ?? '',
-                    controller.isArrived,
-                    controller.isStarted,
-                    controller.isProceeding,
-                    tripData,
-                    controller,
-                    context,
-                    scroll,
+                  return (
+                    <Suspense fallback={null}>
+                      <LazyRideProgressPanel
+                        accepted={controller.isAccepted}
+                        type={type ?? ''}
+                        arrived={controller.isArrived}
+                        started={controller.isStarted}
+                        proceeding={controller.isProceeding}
+                        trip={tripData}
+                        controller={controller}
+                        context={context}
+                        scroll={scroll}
+                      />
+                    </Suspense>
                   );
                 case 'busTrip':
-                  return ongoingBooking(context, scroll, ops.refresh);
+                  return (
+                    <Suspense fallback={null}>
+                      <LazyOngoingBooking context={context} scroll={scroll} onCompleted={ops.refresh} />
+                    </Suspense>
+                  );
                 case 'waiting':
                   return newRequest();
                 default:

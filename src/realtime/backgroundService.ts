@@ -4,7 +4,7 @@ import { logger } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
 import { type BackgroundServiceConfig, type WorkerLike } from '../platform/backgroundRunner/port';
 import { getBackgroundRunner } from '../platform/backgroundRunner/adapter';
-import { BACKGROUND_SERVICE_ON, onStart } from './worker/locationService';
+import { BACKGROUND_SERVICE_ON } from './worker/serviceFlag';
 
 export const NOTIFICATION_ID = 112233;
 
@@ -24,7 +24,9 @@ export const SERVICE_CONFIG: BackgroundServiceConfig = {
   foregroundServiceNotificationId: NOTIFICATION_ID,
   createWorker: createLocationWorker,
   // Phones: the same entry point in the app's JavaScript, fed by the background location plugin.
-  runInApp: (service, location) => onStart(service, { location }),
+  // Its code (with the broker client) loads only when a phone starts the service.
+  runInApp: (service, location) =>
+    import('./worker/locationService').then((m) => m.onStart(service, { location })),
 };
 
 /** Configures the runner and starts the service (a running service keeps running). */

@@ -17,7 +17,8 @@ import { createFakeSystemUi, setSystemUiForTests } from '../../platform/systemUi
 import { MyApp } from '../myApp';
 
 // A loading placeholder shown in the chosen screen's place makes React hold that screen back for
-// a good while once its code is there. Each case is the first in this file to load its screen.
+// a good while once its code is there. Each case is the first in this file to load its screen (the
+// sign-in form is left out: the component test set-up loads it for every file).
 
 let root: Root | undefined;
 let container: HTMLDivElement;
@@ -43,7 +44,6 @@ afterEach(() => {
 
 describe('the intro shows the chosen first screen', () => {
   it.each([
-    ['the sign-in form', { IS_NEW: true }, { COMPANY: '7' }, '[data-testid="login-page"]'],
     ['company verification', { IS_NEW: true }, {}, '[data-testid="verify-company"]'],
     [
       'the booking home',

@@ -9,13 +9,13 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { MqttCurrentConnectionState } from '../mqttConnectionState';
 import {
-  BACKGROUND_SERVICE_ON,
   NOTIFICATION_NO_POSITION,
   NOTIFICATION_PUBLISHED,
   NOTIFICATION_TITLE,
   onStart,
   type RunningService,
 } from './locationService';
+import { BACKGROUND_SERVICE_ON } from './serviceFlag';
 
 let clock: FakeClock;
 let mqtt: FakeMqtt;

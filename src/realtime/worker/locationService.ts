@@ -14,12 +14,10 @@ import { readIncoming } from '../brokerFormats';
 import { TickGuard, positionWithin } from '../liveTick';
 import { MqttCurrentConnectionState } from '../mqttConnectionState';
 import { getPositionFrom } from '../position';
+import { BACKGROUND_SERVICE_ON } from './serviceFlag';
 
 /** The service's client id: the driver id and this suffix, so both clients stay connected. */
 export const SERVICE_CLIENT_ID_SUFFIX = '-bg';
-/** Written true by going online and false by going offline; a start at boot needs it true. */
-export const BACKGROUND_SERVICE_ON = 'BACKGROUND_SERVICE_ON';
-
 export const NOTIFICATION_TITLE = 'Updating current location';
 export const NOTIFICATION_PUBLISHED = 'Updated at server';
 export const NOTIFICATION_NO_POSITION = 'Location unavailable';
