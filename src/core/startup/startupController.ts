@@ -80,8 +80,12 @@ export class StartupController {
       [SessionKeys.mqtt_password, session.setString(SessionKeys.mqtt_password, info.mqtt_password ?? '')],
     ];
     for (const [key, write] of brokerWrites) background(write, key);
-    // Once the store's copy holds them, the broker clients reconnect if they changed.
-    void Promise.allSettled(brokerWrites.map(([, w]) => w)).then(brokerSettingsStored);
+    // Announced once the device store holds them too: the background service reads them there,
+    // and must not connect again with the old ones. The clients reconnect if they changed.
+    void Promise.allSettled(brokerWrites.map(([, w]) => w))
+      .then(() => session.written())
+      .catch((error: unknown) => logger.debug('broker settings not written', error))
+      .then(brokerSettingsStored);
 
     const received = info.currencyDetail?.currency_code;
     const code = received || 'EUR';

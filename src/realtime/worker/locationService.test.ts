@@ -293,6 +293,35 @@ describe('background location service', () => {
     expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
   });
 
+  it('once new settings are announced, no CONNECT goes out with the old ones while they are read', async () => {
+    // The device store is slow to read, as a worker's IndexedDB and decryption are.
+    let open: () => void = () => undefined;
+    const slow = new (class extends FakeSecureStore {
+      gate: Promise<void> | undefined;
+      override async getAll() {
+        await this.gate;
+        return super.getAll();
+      }
+    })();
+    session = SessionManager.resetForTests(new FakePreferences(), slow);
+    await seed();
+    mqtt.acceptedPasswords = ['pw-new'];
+    await start();
+    await clock.advance(10000); // refused: the back-off waits for its next step
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);
+    slow.entries.set(SessionKeys.mqtt_password, JSON.stringify({ t: 'string', v: 'pw-new' }));
+    slow.gate = new Promise<void>((resolve) => (open = resolve));
+    const announcedAt = mqtt.attempts.length;
+    service.send('brokerSettingsChanged');
+    await clock.advance(20000); // back-off steps and a network return while the read is under way
+    service.send('networkBack');
+    await clock.advance(0);
+    open();
+    await clock.advance(0);
+    expect(mqtt.attempts.slice(announcedAt).map((a) => a.password)).toEqual(['pw-new']);
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
+  });
+
   it('a refused CONNECT reads the device store again at the next step; "networkBack" skips the wait', async () => {
     const prefs = new FakePreferences();
     const secure = new FakeSecureStore();
