@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GRAPHQL_PATH, GRAPHQL_SECRET_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
 import { startTestServer, type TestServer } from '../../devserver/testing';
-import { tripsData } from '../../devserver/modules/trips';
+import { tripsData } from '../../devserver/trips/records';
 import { ApiService } from '../core/apiService';
 import { constants } from '../core/constants';
 import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';

@@ -3,7 +3,7 @@ import { GRAPHQL_PATH, GRAPHQL_SECRET_PATH } from '../../../devserver/server';
 import { SEED } from '../../../devserver/state';
 import { startTestServer, type TestServer } from '../../../devserver/testing';
 import { checkPositions, TICKET_MESSAGES, TICKET_SEED } from '../../../devserver/modules/tickets';
-import { busTripOf } from '../../../devserver/modules/trips';
+import { busTripOf } from '../../../devserver/trips/records';
 import { ApiService } from '../../core/apiService';
 import { constants } from '../../core/constants';
 import { setLogSink } from '../../core/logger';
