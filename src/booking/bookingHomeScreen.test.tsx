@@ -10,6 +10,8 @@ import { setLogSink } from '../core/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { StartupController } from '../core/startup/startupController';
+import { toastBus } from '../core/toast';
 import { setAssetLoaderForTests } from '../platform/assets/port';
 import { createFakeBackButton, setBackButtonForTests } from '../platform/backButton/port';
 import { FakeBackgroundRunner } from '../platform/backgroundRunner/fake';
@@ -28,6 +30,7 @@ import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { TripData } from '../trips/models/taxiTrip';
 import { Dimens } from '../ui/dimens';
+import { StringClass } from '../ui/stringClass';
 import { BookingController } from './bookingController';
 import { BookingHomeScreen } from './bookingHomeScreen';
 
@@ -296,5 +299,28 @@ describe('BookingHomeScreen at home', () => {
     expect(byTestId('waiting-panel')).not.toBeNull();
     expect(byTestId('online-switch')?.getAttribute('aria-checked')).toBe('true');
     expect(Get.find(BookingController).isOnline).toBe(true);
+  });
+
+  it('follows a start-up information stored while it is up, and stops following once closed', async () => {
+    await SessionManager.instance().setInt(SessionKeys.online, 1);
+    toastBus.clear();
+    answers.driverStartUpInfo = () =>
+      json({ driverStartUpInfo: { online_offline_status: 0, mqtt_port: '0' } });
+    const { closed } = await mount(() => <BookingHomeScreen type="ride-now" />);
+    await wait(50);
+    expect(byTestId('online-switch')?.getAttribute('aria-checked')).toBe('true');
+    await act(async () => void (await new StartupController().callStartUpInfoWithSecret()));
+    await wait(50);
+    expect(byTestId('online-switch')?.getAttribute('aria-checked')).toBe('false');
+    expect(byTestId('go-online-panel')).not.toBeNull();
+    expect(toastBus.items.map((t) => t.text)).toEqual([StringClass.you_are_offline]);
+
+    await act(async () => nav.pop());
+    await closed;
+    answers.driverStartUpInfo = () =>
+      json({ driverStartUpInfo: { online_offline_status: 1, mqtt_port: '0' } });
+    await act(async () => void (await new StartupController().callStartUpInfoWithSecret()));
+    await wait(50);
+    expect(Get.find(BookingController).isOnline).toBe(false);
   });
 });

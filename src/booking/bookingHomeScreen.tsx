@@ -7,6 +7,7 @@ import { formatLogPart, logger } from '../core/logger';
 import { NavigationService, usePageBackHandler, useRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { onServerOnlineStatus } from '../core/startup/onlineStatusEvents';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { MoreDetailProvider } from '../onboarding/moreDetailProvider';
 import { getKeepScreenOn } from '../platform/keepScreenOn/port';
@@ -251,6 +252,10 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
       controller.setTripStatus(tripData.tripStatus?.value ?? '', tripData);
     }
     void controller.updateDriverOnlineOffline();
+    // A start-up information asked for while the home is up (a refused broker login, a restart).
+    const unfollow = onServerOnlineStatus(({ online, request }) => {
+      void controller.followServerOnline(online, request);
+    });
     void ops.getOngoingTripId(ops.locateDriver);
     const stop = reaction(
       () => controller.isOnline,
@@ -267,6 +272,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
     return () => {
       mounted.current = false;
       stop();
+      unfollow();
     };
     // The start-up runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
