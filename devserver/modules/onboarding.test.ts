@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GRAPHQL_SECRET_PATH } from '../server';
 import { SEED } from '../state';
 import { startTestServer, type TestServer } from '../testing';
-import { CALLS_PATH, SETUP_DRIVER, onboardingData, readLicenceDate, sniffPicture } from './onboarding';
+import { PNG } from '../fixtures/pictures';
+import { sniffPicture } from '../pictures';
+import { CALLS_PATH, SETUP_DRIVER, onboardingData, readLicenceDate } from './onboarding';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -11,8 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 /** A multipart request as the app sends it: operations, map, then the named parts. */
 async function upload(

@@ -8,7 +8,7 @@ import {
 import { oneTimeCodes, OTP_PATH } from '../../devserver/oneTimeCodes';
 import { GRAPHQL_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
-import { startTestServer, type TestServer } from '../../devserver/testing';
+import { keepCookiesOf, startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
 import { setLogSink } from '../core/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
@@ -26,6 +26,7 @@ const DEMO_PASSWORD = 'demo"pw\\1\n';
 const NEW_PASSWORD = 'n"e\\w\npass';
 
 let server: TestServer;
+let cookies: ReturnType<typeof keepCookiesOf>;
 let logs: string[];
 let now = Date.now();
 const saved = { ...constants };
@@ -33,14 +34,18 @@ const saved = { ...constants };
 beforeAll(async () => {
   server = await startTestServer({ demo: { demoDriverPassword: DEMO_PASSWORD } });
   oneTimeCodes(server.state).now = () => now;
+  // The app runs in a browser, which keeps the back-end's cookies.
+  cookies = keepCookiesOf(new URL(server.url).origin);
 });
 afterAll(async () => {
+  cookies?.restore();
   await server?.close();
 });
 
 beforeEach(() => {
   // Every test starts well past the waits and hourly limits of the one before.
   now += 2 * 3600_000;
+  cookies.clear();
   Object.assign(constants, {
     company: SEED.demoCompanyId,
     Base_URL: server.url + GRAPHQL_PATH,
