@@ -5,7 +5,7 @@ import { SEED } from '../../devserver/state';
 import { PNG as PNG_BYTES } from '../../devserver/fixtures/pictures';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
