@@ -96,6 +96,39 @@ describe.each(['tcp', 'ws'] as const)('broker over %s', (t) => {
     }
   });
 
+  it("takes only the driver's own id or its background form as client id, and knocks no one off", async () => {
+    const mine = credsOf(SEED.mainDriverId);
+    const screen = await connect(t, mine.username, mine.password, undefined, '1');
+    const service = await connect(t, mine.username, mine.password, undefined, '1-bg');
+    const other = credsOf(SEED.noVehicleDriverId);
+    const refusedCode = (clientId: string, creds = other) =>
+      connect(t, creds.username, creds.password, undefined, clientId).then(
+        () => 'accepted',
+        (e: { code?: number }) => e.code,
+      );
+    const cases: Array<[string, string, typeof mine]> = [
+      ["another driver's id", '1', other],
+      ["another driver's background id", '1-bg', other],
+      ['an id of its own choosing', 'my-phone', mine],
+      ['its id with another suffix', '1-fg', mine],
+      ['its id with a leading zero', '01', mine],
+    ];
+    for (const [name, clientId, creds] of cases) expect(await refusedCode(clientId, creds), name).toBe(2);
+    // The driver's own clients were never taken over.
+    await new Promise((r) => setTimeout(r, 200));
+    expect([screen.connected, service.connected]).toEqual([true, true]);
+    const listed = (await (await fetch(server.url + '/dev/broker/clients')).json()) as {
+      clients: { id: string; driver_id: number }[];
+    };
+    expect(
+      listed.clients
+        .filter((c) => c.driver_id === SEED.mainDriverId)
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(['1', '1-bg']);
+    expect(await refusedCode('3-bg')).toBe('accepted');
+  });
+
   it('grants only the driver own subscriptions', async () => {
     const c = credsOf(SEED.mainDriverId);
     const client = await connect(t, c.username, c.password);

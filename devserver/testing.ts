@@ -26,10 +26,14 @@ export interface GraphqlCallOptions {
   companyId?: string;
   /** Force the endpoint: true = signed-in, false = anonymous. Default: signed-in when a token is given. */
   signedIn?: boolean;
+  /** A Cookie header to send. */
+  cookie?: string;
 }
 
 export interface GraphqlReply {
   status: number;
+  /** The reply's Set-Cookie headers. */
+  cookies?: string[];
   data?: Record<string, unknown> | null;
   errors?: Array<{ message: string; [key: string]: unknown }>;
 }
@@ -67,13 +71,15 @@ export async function startTestServer(opts: DevServerOptions = {}): Promise<Test
     } else if (o.companyId !== undefined) {
       headers.companyId = o.companyId;
     }
+    if (o.cookie !== undefined) headers.cookie = o.cookie;
     const res = await fetch(server.url + (secret ? GRAPHQL_SECRET_PATH : GRAPHQL_PATH), {
       method: 'POST',
       headers,
       body: JSON.stringify({ query, variables: o.variables }),
     });
     const body = (await res.json()) as Omit<GraphqlReply, 'status'>;
-    return { status: res.status, ...body };
+    const cookies = res.headers.getSetCookie();
+    return { status: res.status, ...(cookies.length > 0 ? { cookies } : {}), ...body };
   };
   return {
     ...server,
