@@ -216,6 +216,22 @@ describe('recovery against the development back-end', () => {
     expect(server.state.driverById(SEED.mainDriverId)?.contact_no).toBe('5550100001');
   });
 
+  it('sends a new number typed with its trunk prefix in the international form', async () => {
+    await signedInAs(S.changeEmail);
+    const typed = '0612345677';
+    expect(
+      (await new VerifyViewModel().callChangeNumberDriver(typed, '+33'))?.addNewContactNoDriver?.status,
+    ).toBe('otp_sent');
+    const code = await codeSentTo('+33612345677');
+    const changed = await new VerifyViewModel().driverVerifyOtpForNewPhone(typed, '', '+33', code);
+    expect(changed?.verifyNewContactNoOTPDriver?.status).toBe('contact_no_changed');
+    const sent = logs.filter((l) => l.includes('contact_no_new'));
+    expect(sent).toHaveLength(2);
+    for (const line of sent) expect(line).toContain('contact_no_new: "612345677"');
+    const me = server.state.driverById(S.changeId)!;
+    expect([me.dial_code, me.contact_no]).toEqual(['+33', '612345677']);
+  });
+
   it('changes the password with the old one; the token keeps working', async () => {
     const token = await signedInAs(S.changeEmail);
     const vm = new ForgotPwdViewModel();

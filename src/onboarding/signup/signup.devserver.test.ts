@@ -128,6 +128,16 @@ const login = (email: string, password = PASSWORD) =>
   );
 
 describe('driver sign-up against the development back-end', () => {
+  it('sends a number typed with its trunk prefix in the international form', async () => {
+    const vm = new SignupViewModel();
+    await vm.getGeoPoints();
+    vm.setGeofenceTitle(vm.zoneTitles[1]);
+    const typed = form({ dial: '+33', phone: '0612345670' });
+    expect((await signUp(vm, typed))?.signUpDriver?.status).toBe('driver_registered');
+    const sent = (await calls()).filter((c) => c.operation === 'signUpDriver').at(-1);
+    expect(sent?.fields).toMatchObject({ contact_no: '612345670', country_code: '+33' });
+  });
+
   it('offers the company zones by title; an unknown company offers only "Select Zone"', async () => {
     const vm = new SignupViewModel();
     const model = await vm.getGeoPoints();
