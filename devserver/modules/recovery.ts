@@ -136,11 +136,11 @@ function grantCookie(ctx: DevContext, value: string, maxAge: number): string {
 }
 
 function openGrant(ctx: DevContext, driver: Driver): void {
+  const open = grants(ctx.state);
+  const now = oneTimeCodes(ctx.state).now();
+  for (const [key, grant] of open) if (grant.until <= now) open.delete(key);
   const id = randomBytes(32).toString('base64url');
-  grants(ctx.state).set(grantKey(id), {
-    driverId: driver.id,
-    until: oneTimeCodes(ctx.state).now() + GRANT_SECONDS * 1000,
-  });
+  open.set(grantKey(id), { driverId: driver.id, until: now + GRANT_SECONDS * 1000 });
   ctx.setCookie(grantCookie(ctx, id, GRANT_SECONDS));
 }
 
