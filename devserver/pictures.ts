@@ -5,8 +5,8 @@ import sharp from 'sharp';
 
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/webp';
 
-/** Largest picture by pixels: 40 megapixels (a phone photo is 12 to 50). */
-export const MAX_PICTURE_PIXELS = 40_000_000;
+/** Largest picture by pixels: 100 megapixels, above the 48 to 50 of full-resolution phone photos. */
+export const MAX_PICTURE_PIXELS = 100_000_000;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // The IEND chunk: length 0, type, CRC.

@@ -128,8 +128,8 @@ describe('onboarding back-end', () => {
 
   it('refuses a picture of more pixels than the limit', async () => {
     const sharp = (await import('sharp')).default;
-    // 8000 by 6000: 48 megapixels, a few kilobytes as a flat PNG.
-    const huge = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#888' } })
+    // 12000 by 9000: 108 megapixels, a few kilobytes as a flat PNG.
+    const huge = await sharp({ create: { width: 12000, height: 9000, channels: 3, background: '#888' } })
       .png({ compressionLevel: 9 })
       .toBuffer();
     const res = await upload(
