@@ -3,15 +3,15 @@ import { GRAPHQL_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
-import { setLogSink } from '../core/logger';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { constant } from './constant';
@@ -136,6 +136,28 @@ describe('sign-in against the development back-end', () => {
       'ANDROID',
     );
     expect(data?.loginDriver?.id).toBe(SEED.mainDriverId);
+  });
+
+  it('signs in by phone with a number typed with its trunk prefix, sent in the international form', async () => {
+    constant.isEmail = false;
+    const main = server.state.driverById(SEED.mainDriverId)!;
+    const saved = [main.dial_code, main.contact_no];
+    [main.dial_code, main.contact_no] = ['+33', '612345679'];
+    try {
+      const data = await new LoginViewModel().callDriverLogin(
+        '0612345679',
+        '',
+        PASSWORD,
+        '',
+        constants.company,
+        '+33',
+        'ANDROID',
+      );
+      expect(data?.loginDriver?.id).toBe(SEED.mainDriverId);
+      expect(logs.find((l) => l.includes('loginDriver'))).toContain('contact_no: "612345679"');
+    } finally {
+      [main.dial_code, main.contact_no] = saved;
+    }
   });
 
   it('a wrong password yields nothing, shows the message as a toast and stores nothing', async () => {

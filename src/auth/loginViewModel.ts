@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { Get } from '../core/registry';
 import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
@@ -9,6 +9,7 @@ import { CompanyListResponse } from './models/companyListResponse';
 import { DriverLoginData, type LoginDriver } from './models/loginDriver';
 import { companyListQuery } from './queryfiles/companyListQuery';
 import { DriverLoginQuery } from './queryfiles/driverLoginQuery';
+import { nationalNumberOf } from '../core/phoneNumbers';
 
 const CONNECTION_LOG = 'connection:login::  ';
 
@@ -66,7 +67,7 @@ export class LoginViewModel {
         context,
         secret: false,
         operation: DriverLoginQuery.driverLoginQuery(
-          contactNo,
+          nationalNumberOf(contactNo, countryCode),
           email,
           password,
           deviceToken,

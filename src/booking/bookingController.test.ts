@@ -7,7 +7,7 @@ import { onServerOnlineStatus } from '../core/startup/onlineStatusEvents';
 import { StartupController } from '../core/startup/startupController';
 import { toastBus } from '../core/toast';
 import { TripData } from '../trips/models/taxiTrip';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { BookingController } from './bookingController';
 import {
   bookingHarness,

@@ -9,23 +9,23 @@ import { BOOKING_SEED } from '../../devserver/modules/booking';
 import { BROKER_ROTATE_PATH, DRIVER_ONLINE_PATH, GRAPHQL_PATH } from '../../devserver/server';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { onServerOnlineStatus } from '../core/startup/onlineStatusEvents';
 import { StartupController } from '../core/startup/startupController';
 import { toastBus } from '../core/toast';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeLocation } from '../platform/location/fake';
 import { brokerUrlFor } from '../realtime/brokerClient';
 import {
   MQTTClientWrapperSubscribe,
   MqttCurrentConnectionState,
 } from '../realtime/mqttClientWrapperSubscribe';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { BookingController } from './bookingController';
-import type { MapGetXController } from './map/mapGetXController';
+import type { MapGetXController } from '../ui/map/mapGetXController';
 import { updateOnlineStatus } from './onlineStatus';
 
 const TAXI = BOOKING_SEED.taxiDriverEmail;

@@ -6,12 +6,12 @@ import { checkPositions, TICKET_MESSAGES, TICKET_SEED } from '../../../devserver
 import { busTripOf } from '../../../devserver/trips/records';
 import { ApiService } from '../../core/apiService';
 import { constants } from '../../core/constants';
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../../base/logger';
 import { decodeReply } from '../../core/serverCall';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { setConnectivityForTests } from '../../platform/connectivity/adapter';
 import { Data } from '../models/busTrip';
 import { busTripDetails } from '../queries/tripQueries';
 import { KidsViewModel } from './kidsViewModel';

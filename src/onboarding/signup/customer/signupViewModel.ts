@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { config } from '../../../core/config';
+import { config } from '../../../base/config';
 import { constants } from '../../../core/constants';
 import {
   absoluteAddress,
@@ -7,13 +7,14 @@ import {
   BaseViewModel,
   type ResponseWrapper,
 } from '../../../core/httpWebService';
-import { formatLogPart, logger } from '../../../core/logger';
+import { formatLogPart, logger } from '../../../base/logger';
 import { serverCall } from '../../../core/serverCall';
 import { getClock } from '../../../platform/clock/port';
-import { getHttpTransport } from '../../../platform/http/port';
+import { getHttpTransport } from '../../../platform/http/adapter';
 import { SignUpStatusModel } from '../../models/signUpStatusModel';
 import { CreateCustomerProfileRequestModel } from './createCustomerProfileRequest';
 import { signUpQuery, signUpWithPictureMutation, signupProfileImageVariables } from './signupQuery';
+import { nationalNumberOf } from '../../../core/phoneNumbers';
 
 export const CUSTOMER_REGISTERED = 'customer_registered';
 export const NO_CUSTOMER = '-1';
@@ -88,6 +89,7 @@ export class SignupViewModel extends BaseViewModel {
     context?: unknown,
   ): Promise<SignUpStatusModel | undefined> {
     const companyId = constants.company;
+    const number = nationalNumberOf(contactNo, countryCode);
     let operation: string;
     let variables: Record<string, unknown> | undefined;
     try {
@@ -97,7 +99,7 @@ export class SignupViewModel extends BaseViewModel {
           lastName,
           email,
           countryCode,
-          contactNo,
+          number,
           password,
           companyId,
           customerProfileId,
@@ -109,7 +111,7 @@ export class SignupViewModel extends BaseViewModel {
           lastName,
           email,
           countryCode,
-          contactNo,
+          number,
           password,
           companyId,
           picture,
