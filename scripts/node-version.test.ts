@@ -3,9 +3,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { nodeVersionProblem, PROVIDE_NODE, satisfiesRange } from './node-version.mjs';
 
-const engines = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-  engines: { node: string };
-}).engines.node;
+const engines = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    engines: { node: string };
+  }
+).engines.node;
 
 describe('the Node version check of npm test and npm start', () => {
   it.each([
