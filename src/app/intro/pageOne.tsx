@@ -101,6 +101,7 @@ function CloseMark() {
 }
 
 function LocationNotice({ onClose, onOk }: { onClose: () => void; onOk: () => void }) {
+  const closeLabel = useTranslated('Close');
   return (
     <div
       className="location-notice"
@@ -110,7 +111,7 @@ function LocationNotice({ onClose, onOk }: { onClose: () => void; onOk: () => vo
       <button
         type="button"
         className="location-notice-close"
-        aria-label="close"
+        aria-label={closeLabel}
         data-testid="location-notice-close"
         onClick={onClose}
       >

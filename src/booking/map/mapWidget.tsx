@@ -7,6 +7,7 @@ import { getLocation } from '../../platform/location/port';
 import { LatLng } from '../../platform/map/latLng';
 import { getMapView, type MapHandle } from '../../platform/map/port';
 import { decimalText } from '../../realtime/brokerFormats';
+import { useTranslated } from '../../ui/translated';
 import { MapGetXController } from './mapGetXController';
 
 export const DEFAULT_LAT = 40.6974881;
@@ -26,6 +27,11 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
   void controller.revision;
   const markers = [...controller.markers.values()];
   const polylines = [...controller.polylines.values()];
+  const labels = {
+    map: useTranslated('Map'),
+    zoomIn: useTranslated('Zoom in'),
+    zoomOut: useTranslated('Zoom out'),
+  };
 
   const onMapCreated = useCallback(
     (map: MapHandle) => {
@@ -85,6 +91,7 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
           polylines={polylines}
           onMapCreated={onMapCreated}
           onMapDisposed={onMapDisposed}
+          labels={labels}
         />
       </Suspense>
     </div>
