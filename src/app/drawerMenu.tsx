@@ -18,7 +18,7 @@ import { NavigationService, type PageRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { AssetPath } from '../ui/assetPath';
-import { ColorClass, css } from '../ui/colorClass';
+import { ColorClass, ReadableText, css } from '../ui/colorClass';
 import { CustomProgress } from '../ui/customProgress';
 import { Dimens } from '../ui/dimens';
 import type { DrawerMenuProps } from '../ui/drawerMenuSlot';
@@ -379,12 +379,12 @@ export function DrawerMenu({ open: onOpen, close: onClose }: DrawerMenuProps) {
       icon: (
         <IonIcon
           icon={personRemoveOutline}
-          style={{ fontSize: 25, color: css(ColorClass.color_FF0000FF) }}
+          style={{ fontSize: 25, color: css(ReadableText.red) }}
           aria-hidden="true"
         />
       ),
       title: StringClass.DeleteAccount,
-      colour: ColorClass.color_FF0000FF,
+      colour: ReadableText.red,
       testId: 'menu-delete-account',
       onTap: () => showWarningDialog(undefined, logout, leaving),
     },

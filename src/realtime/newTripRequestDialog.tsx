@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { config } from '../core/config';
 import { NavigationService, useRoute, type RouteHandle } from '../core/navigation';
 import { AssetPath } from '../ui/assetPath';
-import { ColorClass, css } from '../ui/colorClass';
+import { ColorClass, ReadableText, css } from '../ui/colorClass';
 import { StringClass } from '../ui/stringClass';
 import { shownValue, useTranslated } from '../ui/translated';
 import type { TripRequest } from './brokerFormats';
@@ -110,7 +110,7 @@ export function NewTripRequestView({ request, onDismiss, onAccept, busy = false 
         <button
           type="button"
           className="trip-request-dismiss"
-          style={{ color: css(ColorClass.secoundaryTextLight), background: css(ColorClass.primaryColor) }}
+          style={{ color: css(ReadableText.grey), background: css(ColorClass.primaryColor) }}
           onClick={onDismiss}
         >
           <T k={StringClass.Dismiss} />

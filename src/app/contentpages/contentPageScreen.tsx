@@ -80,7 +80,7 @@ export function ContentPageScreen({ title, type }: ContentPageScreenProps) {
         </h1>
         <span className="content-page-bar-end" aria-hidden="true" />
       </header>
-      <div className="content-page-scroll">
+      <div tabIndex={0} className="content-page-scroll">
         <div
           className="content-page-panel"
           style={{

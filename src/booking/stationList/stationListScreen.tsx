@@ -11,7 +11,8 @@ import { getDateStringIn } from './getDateStringIn';
 import './stationListScreen.css';
 
 export const BUS_IN_CIRCLE = 'assets/images/busincircle.png';
-const LAST_STOP_BACKGROUND = 0xff228cab;
+// A darker shade of 0xff228cab: white text on it reads at 4.5:1.
+const LAST_STOP_BACKGROUND = 0xff1b7592;
 const TRACK_GREY = 0xff9e9e9e;
 
 export interface StationListScreenProps {

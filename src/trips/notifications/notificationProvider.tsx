@@ -66,7 +66,13 @@ export const NotificationScreen = observer(function NotificationScreen() {
         title={StringClass.Notification}
         onBack={() => NavigationService.navigatorKey.currentState?.pop()}
       />
-      <div className="trips-scroll" ref={list} onScroll={onScroll} data-testid="notification-list">
+      <div
+        tabIndex={0}
+        className="trips-scroll"
+        ref={list}
+        onScroll={onScroll}
+        data-testid="notification-list"
+      >
         {page?.data !== undefined && page.data.length === 0 ? (
           <div className="trips-centre" data-testid="no-notifications">
             <Translated k={StringClass.NoNotificationFound} />
