@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changeLocale, initTranslations, type AppLocale } from '../core/i18n';
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject } from '../core/json/strictReaders';
 import { SessionManager } from '../core/sessionManager';
 import { currencySymbol } from '../core/startup/startupController';
@@ -26,7 +26,7 @@ import {
 } from '../trips/myTrips/tripValues';
 import { shownRecordedTime } from '../trips/tickets/passengerGroups';
 import { formatedDate, formatedHour, formatedHourDate } from '../ui/dateFormatMethod';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 
 const publicDir = new URL('../../public/', import.meta.url);
 const taxi = (json: string) => TripData.fromJson(asObject(parseJsonKeepingLexemes(json)));

@@ -6,13 +6,12 @@ import { ColorClass, css } from '../../ui/colorClass';
 import { Dimens } from '../../ui/dimens';
 import { useTranslated } from '../../ui/translated';
 import { colourCss, imageFromAsset, type Colour } from '../../ui/widgetBuilder';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { getDateStringIn } from './getDateStringIn';
 import './stationListScreen.css';
 
 export const BUS_IN_CIRCLE = 'assets/images/busincircle.png';
-// A darker shade of 0xff228cab: white text on it reads at 4.5:1.
-const LAST_STOP_BACKGROUND = 0xff1b7592;
+const LAST_STOP_BACKGROUND = 0xff228cab;
 const TRACK_GREY = 0xff9e9e9e;
 
 export interface StationListScreenProps {

@@ -4,7 +4,7 @@
 import { parseLocalDateTime, parseTimeOfDay } from '../../core/dates';
 import { translate } from '../../core/i18n';
 import { formatInLocale } from '../../core/localeFormat';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { formatedDate, formatedHourDate } from '../../ui/dateFormatMethod';
 import type { Data } from '../models/busTrip';
 import type { TripData } from '../models/taxiTrip';
