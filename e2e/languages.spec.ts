@@ -3,7 +3,8 @@ import { bookingHome, expect, expectHome, openMenu, settledShot, signInThroughUi
 
 // One language at a time: the same screens in English and then in Spanish, with dates in the
 // screens' patterns, units, language names and the screen-reader names all in the chosen language,
-// and tabs and placeholders whole at 390 px. The main demo driver's records are only read here.
+// and tabs and placeholders whole at 390 px. The other company's driver (euros and kilometres) is
+// only read here.
 
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
@@ -42,10 +43,11 @@ interface Words {
   back: string;
   languages: [string, string];
   tabs: string[];
+  /** The booking home's notice that this driver has no vehicle yet, and its Later button. */
+  missing: string;
+  later: string;
   /** A card date "d MMM, y" in the language. */
   cardDate: RegExp;
-  /** A bus card's date and time, "d MMM, y hh:mm a". */
-  busDateTime: RegExp;
   distance: RegExp;
   duration: RegExp;
 }
@@ -59,9 +61,10 @@ const ENGLISH: Words = {
   back: 'Back',
   languages: ['English', 'Spanish'],
   tabs: ['Pending', 'Ongoing', 'Scheduled', 'Completed'],
+  missing: 'Information Missing',
+  later: 'Later',
   cardDate: /^\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec), \d{4}$/,
-  busDateTime: /^\d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec), \d{4} \d{2}:\d{2} (AM|PM)$/,
-  distance: /^\d+(\.\d+)?Miles$/,
+  distance: /^\d+(\.\d+)?Km$/,
   duration: /^\S+ Min$/,
 };
 
@@ -74,16 +77,17 @@ const SPANISH: Words = {
   back: 'Atrás',
   languages: ['Inglés', 'Español'],
   tabs: ['Pendientes', 'En curso', 'Programados', 'Completados'],
+  missing: 'Falta información',
+  later: 'Más tarde',
   cardDate: /^\d{1,2} (ene|feb|mar|abr|may|jun|jul|ago|sept?|oct|nov|dic), \d{4}$/,
-  busDateTime:
-    /^\d{1,2} (ene|feb|mar|abr|may|jun|jul|ago|sept?|oct|nov|dic), \d{4} \d{2}:\d{2} [ap]\.\s?m\.$/,
-  distance: /^\d+(\.\d+)?Millas$/,
+  distance: /^\d+(\.\d+)?km$/,
   duration: /^\S+ min$/,
 };
 
 /** The screens item by item in one language; `tag` names the screenshots. */
 async function walkThrough(page: Page, words: Words, tag: string) {
   const home = bookingHome(page);
+  await page.getByRole('dialog', { name: words.missing }).getByRole('button', { name: words.later }).click();
   await expect(home.getByRole('button', { name: words.menu, exact: true })).toBeVisible();
   await expect(home.getByRole('img', { name: words.map, exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: words.zoomIn, exact: true })).toBeVisible();
@@ -99,13 +103,16 @@ async function walkThrough(page: Page, words: Words, tag: string) {
   await dialog.getByRole('button', { name: words.close, exact: true }).click();
   await expect(dialog).toHaveCount(0);
 
-  // My Trips: four whole tabs; the waiting bus trips with date and time, then completed taxi trips.
+  // My Trips: four whole tabs; an accepted trip under Scheduled, then the completed one.
   await page.getByTestId('menu-my-trips').click();
   const trips = page.getByTestId('my-trips');
   await expect(trips.getByRole('tab')).toHaveText(words.tabs);
   expect(await cutTexts(trips.getByRole('tab'))).toEqual([]);
-  await expect(trips.getByTestId('bus-date-time').first()).toHaveText(words.busDateTime);
-  await shot(page, `languages-${tag}-mytrips-pending`);
+  await page.getByTestId('trip-tab-2').click();
+  await expect(trips.getByTestId('taxi-trip-card').first().getByTestId('trip-distance')).toHaveText(
+    words.distance,
+  );
+  await shot(page, `languages-${tag}-mytrips-scheduled`);
   await page.getByTestId('trip-tab-3').click();
   const card = trips.getByTestId('taxi-trip-card').first();
   await expect(card).toBeVisible();
@@ -140,7 +147,7 @@ async function walkThrough(page: Page, words: Words, tag: string) {
 test('English, then Spanish: dates, units, language names and screen-reader names, tabs and hints whole', async ({
   page,
 }) => {
-  await signInThroughUi(page);
+  await signInThroughUi(page, 'other@demo.test', { companyCode: 'OTHER' });
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await walkThrough(page, ENGLISH, 'en');
 
