@@ -1,6 +1,6 @@
 import { IonDatetime } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { localeTag } from '../core/i18n';
+import { localeTag, translate } from '../core/i18n';
 import { NavigationService } from '../core/navigation';
 import { DialogActions } from './dialogActions';
 import './dialogs.css';
@@ -27,7 +27,7 @@ function readIsoDay(value: string): Date | undefined {
 /**
  * The calendar's month-and-year button shows "January 2027" but is named "Show year picker": a name
  * that leaves out what the button shows cannot be spoken to voice control. Its name becomes its text
- * followed by that hint, again whenever the calendar writes it back.
+ * followed by that hint in the app's language, again whenever the calendar writes it back.
  */
 function nameButtonsByTheirText(host: HTMLElement): () => void {
   let watcher: MutationObserver | undefined;
@@ -39,7 +39,8 @@ function nameButtonsByTheirText(host: HTMLElement): () => void {
       const current = button.getAttribute('aria-label') ?? '';
       const last = written.get(button);
       const hint = last && last.name === current ? last.hint : current;
-      const name = shown === '' ? hint : `${shown}, ${hint}`;
+      // The calendar's hint is English whatever its locale; it is a key of our own translations.
+      const name = shown === '' ? translate(hint) : `${shown}, ${translate(hint)}`;
       written.set(button, { name, hint });
       if (name !== current) button.setAttribute('aria-label', name);
     }

@@ -102,4 +102,6 @@ export const LITERAL_KEYS: string[] = [
   'Call rider',
   'Change picture',
   'Ticket camera',
+  'Show year picker',
+  'Hide year picker',
 ];
