@@ -227,7 +227,7 @@ test('the driver edits the profile and looks through vehicles, licence and bank 
   });
 });
 
-test('from the vehicle list, Cancel on a new vehicle returns to the list and an unchanged edit saves', async ({
+test('from the vehicle list: a document without a picture, Cancel on a new vehicle, an unchanged edit', async ({
   page,
 }) => {
   const edits: string[] = [];
@@ -241,6 +241,19 @@ test('from the vehicle list, Cancel on a new vehicle returns to the list and an 
   await page.getByTestId('profile-vehicles').click();
   const list = page.getByTestId('driver-vehicle-info');
   await expect(list.getByTestId('vehicle-card')).toHaveCount(1);
+
+  await test.step('a document without a picture shows the placeholder and "No document"', async () => {
+    await list.getByTestId('vehicle-card-document').click();
+    const dialog = page.getByTestId('vehicle-document-dialog');
+    await expect(dialog.getByTestId('vehicle-document-none')).toHaveText('No document');
+    await expect(dialog.getByTestId('vehicle-document-none').locator('img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    await shot(page, 'profile-vehicle-no-document');
+    await dialog.getByText('Close', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  });
 
   await test.step('Cancel on "Add New Vehicle" closes the form, no bank-account step', async () => {
     await page.getByTestId('vehicle-add').click();
