@@ -80,4 +80,5 @@ export const LITERAL_KEYS: string[] = [
   'This e-mail is already registered',
   'This phone number is already registered',
   'Confirm your account with the code sent to you before signing in',
+  'No document',
 ];
