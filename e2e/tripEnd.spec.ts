@@ -156,6 +156,8 @@ test('rating the rider after the trip ends: half stars and two options in the or
   // click at a box read during the slide can miss the stars.
   await stars.click({ position: { x: 3 * 48 + 4 + 10, y: 20 } });
   await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
+  // Named by its heading's text, not by the key behind it.
+  await expect(panel.getByRole('slider', { name: 'RATE YOUR RIDER' })).toBeVisible();
   await chips.filter({ hasText: 'Clean' }).click();
   await chips.filter({ hasText: 'Polite' }).click();
   await expect(chips.filter({ hasText: 'Clean' })).toHaveAttribute('aria-pressed', 'true');
