@@ -81,4 +81,6 @@ export const LITERAL_KEYS: string[] = [
   'This phone number is already registered',
   'Confirm your account with the code sent to you before signing in',
   'No document',
+  "Point the camera at the ticket's code",
+  'Back',
 ];
