@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLauncher } from '../platform/launcher/fake';
-import { setLauncherForTests } from '../platform/launcher/port';
+import { setLauncherForTests } from '../platform/launcher/adapter';
 import { SafeHtmlView } from './safeHtmlView';
 
 let root: Root | undefined;

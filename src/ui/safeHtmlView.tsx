@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
-import { formatLogPart, logger } from '../core/logger';
-import { getLauncher } from '../platform/launcher/port';
+import { formatLogPart, logger } from '../base/logger';
+import { getLauncher } from '../platform/launcher/adapter';
 import './safeHtmlView.css';
 
 // The one place the app shows server HTML. Only formatting survives: no scripts, handlers, frames,

@@ -8,7 +8,7 @@ import { toastBus } from '../../core/toast';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { Data } from '../../trips/models/busTrip';
 import { Dimens } from '../../ui/dimens';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { ToastHost } from '../../ui/toastHost';
 import { BookingController } from '../bookingController';
 import { addFeedBackResponseModel } from '../models/tripEndReplies';
