@@ -116,6 +116,26 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const context = NavigationService.navigatorKey.currentState;
+  // The map's own controls keep clear of the panel, at whatever height it shows.
+  const [mapInset] = useState(() => {
+    const box = { el: null as HTMLDivElement | null, height: 0, dragging: false };
+    const apply = () => {
+      if (!box.el) return;
+      box.el.style.setProperty('--map-controls-bottom', `${box.height}px`);
+      box.el.toggleAttribute('data-panel-dragging', box.dragging);
+    };
+    return {
+      attach: (el: HTMLDivElement | null) => {
+        box.el = el;
+        apply();
+      },
+      onPanelHeight: (height: number, dragging: boolean) => {
+        box.height = height;
+        box.dragging = dragging;
+        apply();
+      },
+    };
+  });
 
   // The operations of the screen, made once per screen.
   const [ops] = useState(() => {
@@ -302,6 +322,14 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
     hasBusTrip: controller.busTripData !== undefined,
   });
 
+  // A trip, its rating or a bus trip opens the panel to its step buttons; with none, no trip stays drawn.
+  const tripShown = kind === 'ride' || kind === 'rating' || kind === 'busTrip';
+  const onTop =
+    route !== undefined && NavigationService.navigatorKey.currentState?.topPage?.key === route.key;
+  useEffect(() => {
+    if (!tripShown && onTop) map.clearTrip();
+  }, [tripShown, onTop, map]);
+
   const startLat = strictCoordinate(tripData?.tripDetails?.start_latitude);
   const startLng = strictCoordinate(tripData?.tripDetails?.start_longitude);
   const mapPoint: [number, number] | undefined =
@@ -345,11 +373,13 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
               ))}
           </div>
         </header>
-        <div className="booking-map">
+        <div className="booking-map" ref={mapInset.attach}>
           <MapWidget lat={mapPoint?.[0]} lon={mapPoint?.[1]} />
           <SlidingPanel
             minHeight={heights.min}
             maxHeight={heights.max}
+            openFor={tripShown ? kind : undefined}
+            onHeightChange={mapInset.onPanelHeight}
             testId="booking-panel"
             handleLabels={PANEL_HANDLE_LABELS}
             className="booking-panel-sheet"
