@@ -12,6 +12,21 @@ import { DriverLoginQuery } from './queryfiles/driverLoginQuery';
 
 const CONNECTION_LOG = 'connection:login::  ';
 
+/**
+ * The number in its international form. The phone data it needs loads only for a sign-in by mobile
+ * number (an e-mail sign-in sends no number); a number it cannot place, or data that cannot be had,
+ * is sent as typed.
+ */
+async function nationalNumberForSignIn(contactNo: string, countryCode: string): Promise<string> {
+  if (contactNo === '') return contactNo;
+  try {
+    return (await import('../core/phoneNumbers')).nationalNumberOf(contactNo, countryCode);
+  } catch (error) {
+    logger.debug('Phone data not loaded: ', error);
+    return contactNo;
+  }
+}
+
 /** The stored form of the driver record: everything but the access token, which lives only under AUTH_TOKEN. */
 export function storedProfileText(record: LoginDriver): string {
   const copy = record.copy();
@@ -62,11 +77,12 @@ export class LoginViewModel {
   ): Promise<DriverLoginData | undefined> {
     this.setLoading(true);
     try {
+      const number = await nationalNumberForSignIn(contactNo, countryCode);
       const data = await serverCall({
         context,
         secret: false,
         operation: DriverLoginQuery.driverLoginQuery(
-          contactNo,
+          number,
           email,
           password,
           deviceToken,

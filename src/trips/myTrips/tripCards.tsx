@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { formatedDate } from '../../ui/dateFormatMethod';
 import { ImageFromNetwork, Translated } from '../../ui/widgetBuilder';
+import { ColorClass, ReadableText, css } from '../../ui/colorClass';
 import type { Data } from '../models/busTrip';
 import type { TripData } from '../models/taxiTrip';
 import {
@@ -168,8 +169,8 @@ const fareStyle = { display: 'block', fontWeight: 700, fontSize: 15, whiteSpace:
 const distanceStyle = {
   display: 'block',
   fontSize: 12,
-  color: '#2587ae',
-  background: '#d0efff',
+  color: css(ReadableText.blueOnChip),
+  background: css(ColorClass.kms_bg),
   borderRadius: 10,
   padding: '1px 8px',
   whiteSpace: 'nowrap',
