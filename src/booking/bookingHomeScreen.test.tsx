@@ -333,6 +333,28 @@ describe('BookingHomeScreen at home', () => {
   });
 });
 
+describe('BookingHomeScreen and a start-up information that comes after it', () => {
+  // A quick start shows the booking home before the start-up information stores the ongoing bus
+  // trip; the home then takes it up rather than staying on the panel of no trip.
+  it.each([
+    ['a bus trip the home had not read', '', '2050', 1],
+    ['the bus trip it already has', '2050', '2050', 0],
+    ['no bus trip', '', '', 0],
+  ])('%s: fetched as often as it is new', async (_name, before, brought, more) => {
+    await SessionManager.instance().setString(SessionKeys.ongoingBusTripId, before);
+    answers.driverStartUpInfo = () =>
+      json({ driverStartUpInfo: { current_ongoing_bustrip_id: brought, mqtt_port: '0' } });
+    await mount(() => <BookingHomeScreen type="ride-now" />);
+    await wait(50);
+    const asked = () => sent().filter((q) => fieldOf(q) === 'scheduletripdetail');
+    const first = asked().length;
+    await act(async () => void (await new StartupController().callStartUpInfoWithSecret()));
+    await wait(50);
+    expect(asked().length - first).toBe(more);
+    if (more) expect(asked().at(-1)).toContain('2050');
+  });
+});
+
 const ROUTE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
 
 describe('BookingHomeScreen panel and map', () => {

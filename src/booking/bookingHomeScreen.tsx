@@ -8,6 +8,7 @@ import { NavigationService, usePageBackHandler, useRoute } from '../core/navigat
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { onServerOnlineStatus } from '../core/startup/onlineStatusEvents';
+import { onOngoingBusTripStored } from '../core/startup/ongoingBusTripEvents';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
 import { getLocation } from '../platform/location/adapter';
@@ -278,6 +279,10 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
     const unfollow = onServerOnlineStatus(({ online, request }) => {
       void controller.followServerOnline(online, request);
     });
+    // The start-up information's ongoing bus trip, when it arrives after the id was read here.
+    const unfollowBusTrip = onOngoingBusTripStored((id) => {
+      if (id !== controller.ongoingBusTripId) void ops.getOngoingTripId(ops.locateDriver);
+    });
     void ops.getOngoingTripId(ops.locateDriver);
     const stop = reaction(
       () => controller.isOnline,
@@ -295,6 +300,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
       mounted.current = false;
       stop();
       unfollow();
+      unfollowBusTrip();
     };
     // The start-up runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -390,26 +396,32 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
                 case 'rating':
                   return rateDriver({ tripData, controller, rating, context });
                 case 'ride':
+                  // The slot stays while the panel's code loads, so the sheet measures the content
+                  // that arrives in it.
                   return (
-                    <Suspense fallback={null}>
-                      <LazyRideProgressPanel
-                        accepted={controller.isAccepted}
-                        type={type ?? ''}
-                        arrived={controller.isArrived}
-                        started={controller.isStarted}
-                        proceeding={controller.isProceeding}
-                        trip={tripData}
-                        controller={controller}
-                        context={context}
-                        scroll={scroll}
-                      />
-                    </Suspense>
+                    <div className="trip-panel-slot">
+                      <Suspense fallback={null}>
+                        <LazyRideProgressPanel
+                          accepted={controller.isAccepted}
+                          type={type ?? ''}
+                          arrived={controller.isArrived}
+                          started={controller.isStarted}
+                          proceeding={controller.isProceeding}
+                          trip={tripData}
+                          controller={controller}
+                          context={context}
+                          scroll={scroll}
+                        />
+                      </Suspense>
+                    </div>
                   );
                 case 'busTrip':
                   return (
-                    <Suspense fallback={null}>
-                      <LazyOngoingBooking context={context} scroll={scroll} onCompleted={ops.refresh} />
-                    </Suspense>
+                    <div className="trip-panel-slot">
+                      <Suspense fallback={null}>
+                        <LazyOngoingBooking context={context} scroll={scroll} onCompleted={ops.refresh} />
+                      </Suspense>
+                    </div>
                   );
                 case 'waiting':
                   return newRequest();

@@ -6,6 +6,7 @@ import { serverCall } from '../serverCall';
 import { SessionKeys, SessionManager } from '../sessionManager';
 import { StringClass } from '../../base/stringClass';
 import { brokerSettingsStored } from './brokerSettingsEvents';
+import { ongoingBusTripStored } from './ongoingBusTripEvents';
 import { serverOnlineStatusStored, startUpInfoRequested } from './onlineStatusEvents';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';
@@ -101,6 +102,7 @@ export class StartupController {
       session.setString(SessionKeys.ongoingBusTripId, info.current_ongoing_bustrip_id ?? ''),
       SessionKeys.ongoingBusTripId,
     );
+    ongoingBusTripStored(info.current_ongoing_bustrip_id ?? '');
 
     StringClass.currency = symbol;
     StringClass.distanceUnit = info.distance_unit ?? 'Miles';
