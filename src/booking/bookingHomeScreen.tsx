@@ -24,6 +24,7 @@ import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
 import { MapGetXController } from '../ui/map/mapGetXController';
 import { MapWidget } from '../ui/map/mapWidget';
+import { useMapClearOfPanel } from '../ui/map/mapClearOfPanel';
 import { updateOnlineStatus } from './onlineStatus';
 import { acceptRequest } from './panels/acceptRejectRequest';
 import { newRequest } from './panels/bookingNewRequest';
@@ -116,26 +117,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const context = NavigationService.navigatorKey.currentState;
-  // The map's own controls keep clear of the panel, at whatever height it shows.
-  const [mapInset] = useState(() => {
-    const box = { el: null as HTMLDivElement | null, height: 0, dragging: false };
-    const apply = () => {
-      if (!box.el) return;
-      box.el.style.setProperty('--map-controls-bottom', `${box.height}px`);
-      box.el.toggleAttribute('data-panel-dragging', box.dragging);
-    };
-    return {
-      attach: (el: HTMLDivElement | null) => {
-        box.el = el;
-        apply();
-      },
-      onPanelHeight: (height: number, dragging: boolean) => {
-        box.height = height;
-        box.dragging = dragging;
-        apply();
-      },
-    };
-  });
+  const mapInset = useMapClearOfPanel();
 
   // The operations of the screen, made once per screen.
   const [ops] = useState(() => {
