@@ -17,6 +17,7 @@ import { AssetPath } from '../ui/assetPath';
 import { ColorClass, css } from '../ui/colorClass';
 import { CustomProgress } from '../ui/customProgress';
 import { CustomSwitch } from '../ui/customSwitch';
+import { Dimens } from '../ui/dimens';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
 import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
@@ -296,6 +297,8 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
 
   void controller.revision;
   const heights = panelHeights(controller);
+  // The panel keeps its own heights above the home indicator; the sheet pads the inset below its content.
+  const foot = Dimens._mediaQueryData.padding.bottom;
   const kind = choosePanel({
     isRequest: controller.isRequest,
     isCompleted: controller.isCompleted,
@@ -358,8 +361,8 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
         <div className="booking-map" ref={mapInset.attach}>
           <MapWidget lat={mapPoint?.[0]} lon={mapPoint?.[1]} />
           <SlidingPanel
-            minHeight={heights.min}
-            maxHeight={heights.max}
+            minHeight={heights.min + foot}
+            maxHeight={heights.max + foot}
             openFor={tripShown ? kind : undefined}
             onHeightChange={mapInset.onPanelHeight}
             testId="booking-panel"
