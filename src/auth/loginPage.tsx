@@ -19,6 +19,7 @@ import { PasswordField, UnderlineField } from '../ui/forms/fields';
 import { dialCodeWith, loadPhoneData } from '../ui/forms/phoneData';
 import { PhoneInput, type PhoneValue } from '../ui/forms/phoneInput';
 import { ProgressOverlay } from '../ui/progressOverlay';
+import { preloadAfterPaint } from '../ui/lazyScreen';
 import { useTr } from '../ui/forms/useTr';
 
 export interface LoginFlags {
@@ -72,6 +73,10 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
   const [otp, setOtp] = useState('');
   const [phone, setPhone] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
   const busy = useRef(false);
+
+  // The dial code the sign-in sends comes from the phone data: it loads once the form is on the
+  // page, so Log In does not wait for it.
+  useEffect(() => preloadAfterPaint({ preload: loadPhoneData }), []);
 
   useEffect(() => {
     constant.isEmail = props.isEmail;
