@@ -1,11 +1,8 @@
 // The back-end restarts under a signed-in driver: the app says it is reconnecting, picks up the
 // new broker credentials by itself and receives trip requests again, without a reload.
-// This journey runs a back-end of its own (its own ports, the e2e build), so restarting it
-// leaves the shared back-end of the other journeys alone.
-import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
+// It restarts its worker's own back-end, which no other journey uses meanwhile.
+import { expect, type Page } from '@playwright/test';
+import { test as base } from './backend';
 import { DEMO_EMAIL, DEMO_PASSWORD, screenshot, type StoreEntry } from './support';
 
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
@@ -29,59 +26,6 @@ const test = base.extend({
 });
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-interface Backend {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The development back-end as `npm start` runs it, serving the e2e build. */
-async function startBackend(port: number, mqttPort: number, sessionKey: string): Promise<Backend> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MQTT_PORT: String(mqttPort),
-      HOST: '127.0.0.1',
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
-      DEV_SESSION_KEY: sessionKey,
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const end = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`back-end exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > end) throw new Error('back-end did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 async function gql(url: string, query: string, token?: string) {
   const res = await fetch(`${url}/backend/public/web-service/graphql${token ? '/driversecret' : ''}`, {
@@ -147,59 +91,52 @@ function watchBroker(page: Page): { subacks: number; publishes: number } {
 
 test('after a back-end restart the banner shows, clears, and trip requests arrive again', async ({
   page,
+  backend,
 }) => {
   test.setTimeout(120000);
-  const port = await freePort();
-  const mqttPort = await freePort();
-  const key = randomBytes(24).toString('base64url');
-  let backend = await startBackend(port, mqttPort, key);
-  try {
-    const seen = watchBroker(page);
-    await signIn(page, backend.url);
-    // The screen that shows trip requests.
-    await expect(page.getByTestId('booking-home')).toBeVisible({ timeout: 15000 });
-    await expect.poll(() => seen.subacks, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
-    // The first live position went out (its code is loaded before the back-end goes away).
-    await expect.poll(() => seen.publishes, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
-    const banner = page.getByTestId('reconnecting-banner');
-    await expect(banner).toBeHidden();
+  const seen = watchBroker(page);
+  await signIn(page, backend.url);
+  // The screen that shows trip requests.
+  await expect(page.getByTestId('booking-home')).toBeVisible({ timeout: 15000 });
+  await expect.poll(() => seen.subacks, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  // The first live position went out (its code is loaded before the back-end goes away).
+  await expect.poll(() => seen.publishes, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+  const banner = page.getByTestId('reconnecting-banner');
+  await expect(banner).toBeHidden();
 
-    // Down long enough for the notice (15 s), then back on the same port with new credentials.
-    await backend.stop();
-    await expect(banner).toBeVisible({ timeout: 20000 });
-    await expect(banner).toHaveText('Reconnecting…');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'reconnect-banner');
+  // Down long enough for the notice (15 s), then back on the same port with new credentials.
+  await backend.stop();
+  await expect(banner).toBeVisible({ timeout: 20000 });
+  await expect(banner).toHaveText('Reconnecting…');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'reconnect-banner');
 
-    const subacksBefore = seen.subacks;
-    backend = await startBackend(port, mqttPort, key);
-    await expect(banner).toBeHidden({ timeout: 45000 });
-    await expect.poll(() => seen.subacks, { timeout: 10000 }).toBeGreaterThanOrEqual(subacksBefore + 2);
-    const publishesBefore = seen.publishes;
-    await expect.poll(() => seen.publishes, { timeout: 15000 }).toBeGreaterThan(publishesBefore);
+  const subacksBefore = seen.subacks;
+  await backend.start();
+  await expect(banner).toBeHidden({ timeout: 45000 });
+  await expect.poll(() => seen.subacks, { timeout: 10000 }).toBeGreaterThanOrEqual(subacksBefore + 2);
+  const publishesBefore = seen.publishes;
+  await expect.poll(() => seen.publishes, { timeout: 15000 }).toBeGreaterThan(publishesBefore);
 
-    const res = await fetch(`${backend.url}/dev/dispatch`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        driver_id: 1,
-        trip: {
-          trip_id: 18001,
-          customer_name: 'Rui Returning',
-          driver_customer_ETA: '4 mins',
-          trip_pickup_address: 'Cais do Sodré',
-          trip_drop_address: 'Alfama',
-          trip_distance: '2.1',
-        },
-      }),
-    });
-    expect(res.ok).toBe(true);
-    const dialog = page.getByTestId('trip-request-dialog');
-    await expect(dialog).toBeVisible({ timeout: 5000 });
-    await expect(page.getByTestId('trip-request-name')).toHaveText('Rui Returning');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'reconnect-request-after-restart');
-  } finally {
-    await backend.stop();
-  }
+  const res = await fetch(backend.dispatchUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      driver_id: 1,
+      trip: {
+        trip_id: 18001,
+        customer_name: 'Rui Returning',
+        driver_customer_ETA: '4 mins',
+        trip_pickup_address: 'Cais do Sodré',
+        trip_drop_address: 'Alfama',
+        trip_distance: '2.1',
+      },
+    }),
+  });
+  expect(res.ok).toBe(true);
+  const dialog = page.getByTestId('trip-request-dialog');
+  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('trip-request-name')).toHaveText('Rui Returning');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'reconnect-request-after-restart');
 });
