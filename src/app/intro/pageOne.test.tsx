@@ -1,9 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/translations/en_US.json';
 import { constant } from '../../auth/constant';
+import { LazyLoginHome, LazyVerifyCompanyHome } from '../../auth/lazyScreens';
+import { LazyBookingHomeProvider, LazyBookingHomeScreen } from '../../booking/lazyScreens';
 import { constants } from '../../core/constants';
 import { initTranslations } from '../../core/i18n';
 import { NavigationService } from '../../core/navigation';
@@ -50,6 +52,16 @@ async function click(el: Element | null) {
   await act(async () => (el as HTMLElement).click());
   await flush();
 }
+
+// The screens after the intro load on demand. Compiling their code for the first time takes as long
+// as the dev server needs (seconds on a busy machine), which is no part of what these tests time.
+beforeAll(async () => {
+  await Promise.all(
+    [LazyLoginHome, LazyVerifyCompanyHome, LazyBookingHomeProvider, LazyBookingHomeScreen].map((s) =>
+      s.preload(),
+    ),
+  );
+}, 120000);
 
 beforeEach(() => {
   setupIonicReact();
