@@ -1,13 +1,14 @@
 import { parse } from 'graphql';
 import { getClock } from '../platform/clock/port';
-import { getHttpTransport, type HttpResponse, type HttpTransport } from '../platform/http/port';
-import { CustomToast } from '../ui/customToast';
-import { config } from './config';
+import { type HttpResponse, type HttpTransport } from '../platform/http/port';
+import { getHttpTransport } from '../platform/http/adapter';
+import { config } from '../base/config';
 import { constants } from './constants';
-import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from './json/lexemeJson';
+import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from '../base/lexemeJson';
 import { UploadFile } from './uploadFile';
-import { logger } from './logger';
+import { logger } from '../base/logger';
 import { NavigationService } from './navigation';
+import { showToastNotice } from './notices';
 import { SessionKeys, SessionManager } from './sessionManager';
 
 /** One GraphQL error of a reply. */
@@ -233,7 +234,7 @@ export class GraphQlService {
     const result = await client.execute(op, variables);
     logger.debug('Response ' + describeResult(result));
     if (result.errors.length > 0) {
-      CustomToast.show(result.errors[0].message);
+      showToastNotice(result.errors[0].message);
       return undefined;
     }
     return result;
@@ -269,7 +270,7 @@ export class ConfigWithAuthentication {
     if (result.errors.length > 0) {
       const message = result.errors[0].message;
       logger.debug('exception ' + message);
-      CustomToast.show(message);
+      showToastNotice(message);
       if (message === UNAUTHORIZED) {
         try {
           void NavigationService.navigatorKey.currentState?.popAndPushNamed('/login-unauth');
