@@ -1,5 +1,5 @@
-// Each Playwright worker runs a development back-end of its own, in its own process, on free ports,
-// so journeys in different workers never share a driver, its broker client id or its trips.
+// Each Playwright worker runs a development back-end of its own inside the worker process, on free
+// ports, so journeys in different workers never share a driver, its broker client id or its trips.
 import { test as base } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +20,10 @@ export interface Backend {
   dispatchUrl: string;
   /** Stops the back-end; the app sees it go away. */
   stop(): Promise<void>;
-  /** Starts it again on the same ports with fresh state; sessions signed before stay valid. */
+  /**
+   * Starts it again on the same ports, as after a restart of `npm start`: sessions signed before stay
+   * valid and the drivers' online states are kept; everything else is seeded afresh.
+   */
   start(): Promise<void>;
 }
 
@@ -35,19 +38,23 @@ async function startWorkerBackend(): Promise<WorkerBackend> {
   // The one-time code wait the e2e build counts down (VITE_OTP_RESEND_SECONDS).
   process.env.OTP_RESEND_SECONDS = '4';
   const staticDir = resolve(process.env.E2E_STATIC_DIR ?? 'dist-e2e');
-  // A key file of this worker's own, read again on every start as `npm start` would.
+  // A key file of this worker's own, read again on every start as `npm start` would, and beside
+  // it what the back-end keeps across a restart (each driver's online state).
   const keyDir = mkdtempSync(join(tmpdir(), 'driver-app-e2e-'));
   const keyFile = join(keyDir, 'session.key');
-  const sessionKey = () => loadSessionKey({}, keyFile).key;
+  const keptStateFile = join(keyDir, 'kept.json');
+  const launch = (port: number, mqttPort: number) =>
+    startDevServer({
+      port,
+      mqttPort,
+      host: '127.0.0.1',
+      staticDir,
+      quiet: true,
+      sessionKey: loadSessionKey({}, keyFile).key,
+      keptStateFile,
+    });
 
-  let server: DevServer | undefined = await startDevServer({
-    port: 0,
-    mqttPort: 0,
-    host: '127.0.0.1',
-    staticDir,
-    quiet: true,
-    sessionKey: sessionKey(),
-  });
+  let server: DevServer | undefined = await launch(0, 0);
   const { port, mqttPort } = server;
   const url = server.url;
   let used = false;
@@ -59,14 +66,7 @@ async function startWorkerBackend(): Promise<WorkerBackend> {
   };
   const start = async () => {
     await stop();
-    server = await startDevServer({
-      port,
-      mqttPort,
-      host: '127.0.0.1',
-      staticDir,
-      quiet: true,
-      sessionKey: sessionKey(),
-    });
+    server = await launch(port, mqttPort);
   };
   return {
     url,
@@ -77,7 +77,11 @@ async function startWorkerBackend(): Promise<WorkerBackend> {
     stop,
     start,
     freshForNextJourney: async () => {
-      if (used || !server) await start();
+      if (used || !server) {
+        await stop();
+        rmSync(keptStateFile, { force: true });
+        await start();
+      }
       used = true;
     },
     dispose: async () => {
