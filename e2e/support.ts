@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { test as base } from './backend';
 
 export { expect };
@@ -281,8 +281,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The smallest touch target a finger hits reliably, in CSS pixels. */
 export const MIN_TOUCH_TARGET = 44;
 
-// Names, roles and the page title fail a journey; colour contrast is set by the app's palette and
-// only reported (reports/a11y-contrast.txt).
+// Names, roles, the page title, landmarks, zoom, contrast, keyboard reach of scrolling areas and names
+// that hold their visible text fail a journey.
 const FAILING_RULES = [
   'aria-dialog-name',
   'aria-command-name',
@@ -304,6 +304,11 @@ const FAILING_RULES = [
   'svg-img-alt',
   'role-img-alt',
   'target-size',
+  'region',
+  'meta-viewport',
+  'color-contrast',
+  'scrollable-region-focusable',
+  'label-content-name-mismatch',
 ];
 
 /** Visible controls smaller than the touch-target size, described for a failure message. */
@@ -344,28 +349,22 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 /**
  * Checks the screen as it shows: touch targets of at least 44 x 44, accessible names of controls,
- * dialogs and the loading overlay, and the page title (axe-core plus our own size check).
+ * dialogs and the loading overlay, the page title, landmarks, zoom, colour contrast, keyboard reach of
+ * scrolling areas and names that hold their visible text (axe-core plus our own size check).
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   const results = await new AxeBuilder({ page })
     .options({
-      runOnly: { type: 'rule', values: [...FAILING_RULES, 'color-contrast'] },
-      rules: { 'target-size': { enabled: true } },
+      runOnly: { type: 'rule', values: FAILING_RULES },
+      rules: {
+        'target-size': { enabled: true },
+        'label-content-name-mismatch': { enabled: true },
+      },
     })
     .analyze();
-  const failing = results.violations
-    .filter((v) => v.id !== 'color-contrast')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim()),
-    );
-  const contrast = results.violations.find((v) => v.id === 'color-contrast');
-  if (contrast) {
-    mkdirSync('reports', { recursive: true });
-    appendFileSync(
-      'reports/a11y-contrast.txt',
-      contrast.nodes.map((n) => `${name}: ${n.target.join(' ')} ${n.any[0]?.message ?? ''}\n`).join(''),
-    );
-  }
+  const failing = results.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim()),
+  );
   const small = (await smallTargets(page)).map((t) => `touch target under ${MIN_TOUCH_TARGET}px: ${t}`);
   expect.soft([...failing, ...small], `accessibility of screen "${name}"`).toEqual([]);
 }

@@ -3,6 +3,9 @@
 // journeys run last, alone, as they spread over half the cores themselves.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { requireSupportedNode } from './node-version.mjs';
+
+requireSupportedNode();
 
 const reports = 'reports';
 rmSync(reports, { recursive: true, force: true });
@@ -27,7 +30,10 @@ function run(label, command, args, env = {}, { live = false } = {}) {
     const output = [];
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
+    let ended = false;
     const done = (status, error) => {
+      if (ended) return;
+      ended = true;
       const seconds = Math.round((Date.now() - started) / 1000);
       timings.push(`${label} ${seconds} s`);
       if (!live) {

@@ -219,7 +219,10 @@ describe('BookingHomeScreen opened from the trip list', () => {
   it('calls the rider with "+" and digits only; with Waze a trip without coordinates goes to 0.0,0.0', async () => {
     await SessionManager.instance().setBoolean(SessionKeys.Waze, true);
     await mount(() => <BookingHomeScreen tripData={tripOf('REQUESTED')} fromTrip />);
-    await tap(button('Call rider'));
+    const call = $('button.ride-call');
+    // The accessible name holds the number the button shows.
+    expect(call?.getAttribute('aria-label')).toBe(`Call rider ${call?.textContent?.trim()}`);
+    await tap(call);
     await tap(button('Navigate to drop'));
     await wait();
     expect(launcher.opened()).toEqual(['tel:+351916789005', 'https://waze.com/ul?ll=0.0,0.0&navigate=yes']);

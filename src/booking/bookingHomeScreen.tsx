@@ -105,6 +105,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
 }: BookingHomeScreenProps) {
   const route = useRoute();
   const switchLabel = useTranslated(StringClass.go_online);
+  const headerLabel = useTranslated(fromTrip ? 'Back' : 'Menu');
   const [controller] = useState(() => Get.put(BookingController, { permanent: true }));
   const [settings] = useState(() => Get.put(GlobalSettingController));
   const [profile] = useState(() => Get.put(DriverProfileViewModel));
@@ -310,7 +311,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
           <button
             type="button"
             className="booking-header-button"
-            aria-label={fromTrip ? 'Back' : 'Menu'}
+            aria-label={headerLabel}
             onClick={() => {
               if (fromTrip) goBack();
               else setDrawerOpen(true);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { ColorClass, css } from './colorClass';
+import { ColorClass, ReadableText, css } from './colorClass';
 import { useFormField } from './formScope';
 import { TextEditingController } from './textEditingController';
 import { useTranslated } from './translated';
@@ -37,10 +37,16 @@ function useController(given: TextEditingController | undefined): TextEditingCon
   return given ?? own;
 }
 
+// A hint is text: the palette's light grey is kept for the line, a readable shade for the hint.
+const hintCss = (hintColour?: Colour): string =>
+  hintColour === undefined || hintColour === ColorClass.text
+    ? css(ReadableText.grey)
+    : colourCss(hintColour)!;
+
 const fieldVars = (hintColour?: Colour, hintWeight?: number, hintFamily?: string): CSSProperties =>
   ({
     '--field-line': css(ColorClass.text),
-    '--field-hint': colourCss(hintColour) ?? '#9e9e9e',
+    '--field-hint': hintCss(hintColour),
     '--field-hint-weight': hintWeight ?? 400,
     '--field-hint-family': hintFamily ?? 'inherit',
   }) as CSSProperties;

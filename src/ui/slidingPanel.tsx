@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useTranslated } from './translated';
 import './slidingPanel.css';
 
 export interface SlidingPanelProps {
@@ -11,7 +12,7 @@ export interface SlidingPanelProps {
   /** The content, or a function given the panel's scroll container. */
   children: ReactNode | ((scroll: RefObject<HTMLDivElement | null>) => ReactNode);
   testId?: string;
-  /** Accessible names of the handle while collapsed and while open. */
+  /** Accessible names (translation keys) of the handle while collapsed and while open. */
   handleLabels?: { expand: string; collapse: string };
   /** A screen's own look over the shared one. */
   className?: string;
@@ -37,6 +38,7 @@ export function SlidingPanel({
   className,
 }: SlidingPanelProps) {
   const [open, setOpen] = useState(false);
+  const handleLabel = useTranslated(open ? handleLabels.collapse : handleLabels.expand);
   const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
   const drag = useRef<{ y: number; h: number; moved: boolean } | undefined>(undefined);
   const scroll = useRef<HTMLDivElement | null>(null);
@@ -81,7 +83,7 @@ export function SlidingPanel({
         className="sliding-panel-grip"
         role="button"
         tabIndex={0}
-        aria-label={open ? handleLabels.collapse : handleLabels.expand}
+        aria-label={handleLabel}
         aria-expanded={open}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

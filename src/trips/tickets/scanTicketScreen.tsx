@@ -194,6 +194,7 @@ function CameraProblem({ kind }: { kind: QrScanFailureKind }) {
 
 /** The live camera picture; each scanned ticket is checked in and looked up, then its passengers show. */
 export const ScanTicketScreen = observer(function ScanTicketScreen(props: ScanTicketScreenProps) {
+  const cameraLabel = useTranslated('Ticket camera');
   const route = useRoute();
   const [state] = useState(() => new ScanTicketState(props, route));
   const video = useRef<HTMLVideoElement>(null);
@@ -220,7 +221,7 @@ export const ScanTicketScreen = observer(function ScanTicketScreen(props: ScanTi
         data-testid="scan-camera"
         muted
         playsInline
-        aria-label="QR"
+        aria-label={cameraLabel}
       />
       {state.cameraProblem ? <CameraProblem kind={state.cameraProblem} /> : null}
       <button

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserDependencies } from '../scripts/browserDependencies.mjs';
+import { browserDependencies } from './browserDependencies.mjs';
 
 let dir: string | undefined;
 afterEach(() => {
