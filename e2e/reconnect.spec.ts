@@ -2,77 +2,12 @@
 // new broker credentials by itself and receives trip requests again, without a reload.
 // It restarts its worker's own back-end, which no other journey uses meanwhile.
 import { expect, type Page } from '@playwright/test';
-import { test as base } from './backend';
-import { DEMO_EMAIL, DEMO_PASSWORD, screenshot, type StoreEntry } from './support';
+import { signIn, test } from './ownBackend';
+import { screenshot } from './support';
 
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
 
-/** While the back-end is away the browser reports each refused WebSocket; nothing else may fail. */
-const OUTAGE_NOISE = /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/mqtt' failed/;
-
-const test = base.extend({
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !OUTAGE_NOISE.test(m.text())) problems.push(`console: ${m.text()}`);
-    });
-    page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-    page.on('response', (r) => {
-      if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`);
-    });
-    await use(page);
-    expect(problems, 'console errors, page errors or failed requests').toEqual([]);
-  },
-});
-
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-async function gql(url: string, query: string, token?: string) {
-  const res = await fetch(`${url}/backend/public/web-service/graphql${token ? '/driversecret' : ''}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}`, companyId: '1' } : {}),
-    },
-    body: JSON.stringify({ query }),
-  });
-  const body = (await res.json()) as { data?: Record<string, Record<string, unknown>>; errors?: unknown };
-  expect(body.errors).toBeUndefined();
-  return body.data!;
-}
-
-/** Signs the demo driver in through the back-end and seeds the app's store as a sign-in would. */
-async function signIn(page: Page, url: string): Promise<void> {
-  const login = (
-    await gql(
-      url,
-      `query { loginDriver(company_id: "1", email: ${JSON.stringify(DEMO_EMAIL)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
-    )
-  ).loginDriver;
-  const token = login.token as string;
-  const info = (
-    await gql(
-      url,
-      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
-      token,
-    )
-  ).driverStartUpInfo;
-  const entries: StoreEntry[] = [
-    { key: 'IS_NEW', type: 'bool', value: true },
-    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-    { key: 'USER_ID', type: 'int', value: login.id as number },
-    { key: 'AUTH_TOKEN', type: 'string', value: token },
-    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
-    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
-    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
-    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
-  ];
-  await page.goto(url + '/');
-  await page.waitForFunction(() => window.__driverAppE2E !== undefined);
-  await page.evaluate((list) => window.__driverAppE2E!.seed(list), entries);
-  await page.reload();
-}
 
 /** Counts the broker's subscription acknowledgements per WebSocket of the page. */
 function watchBroker(page: Page): { subacks: number; publishes: number } {

@@ -244,6 +244,31 @@ export async function expandPanel(page: Page): Promise<void> {
   await expect(bookingHome(page).getByTestId('booking-panel')).toHaveAttribute('data-open', 'true');
 }
 
+/**
+ * The booking home's panel is open by itself with `button` in view, and the map's zoom buttons lie
+ * above the panel's top edge.
+ */
+export async function expectStepInReach(page: Page, button: Locator): Promise<void> {
+  const panel = bookingHome(page).getByTestId('booking-panel');
+  await expect(panel).toHaveAttribute('data-open', 'true');
+  await expect(button).toBeInViewport({ ratio: 1 });
+  // The panel moves for 220 ms after it opens.
+  await expect
+    .poll(async () => {
+      const zoom = await bookingHome(page).locator('.svgmap-zoom').boundingBox();
+      const top = await panel.boundingBox();
+      return zoom !== null && top !== null && zoom.y + zoom.height <= top.y;
+    })
+    .toBe(true);
+}
+
+/** The booking home's map holds no route and no pin of a trip (the driver's own position may show). */
+export async function expectNoTripOnMap(page: Page): Promise<void> {
+  const map = bookingHome(page).getByTestId('svg-map');
+  await expect(map.locator('[data-polyline]')).toHaveCount(0);
+  await expect(map.locator('[data-marker]:not([data-marker="My Location"])')).toHaveCount(0);
+}
+
 export const toast = (page: Page) => page.getByTestId('toast');
 
 export type PickedFile = { name: string; mimeType: string; buffer: Buffer };

@@ -244,6 +244,7 @@ const EmailField = observer(function EmailField(p: {
   fontFamily?: string;
   hint?: string;
   testId?: string;
+  readOnly?: boolean;
 }) {
   const [touched, setTouched] = useState(false);
   const translatedHint = useTranslated('emaillable2');
@@ -260,6 +261,7 @@ const EmailField = observer(function EmailField(p: {
           autoComplete="email"
           value={p.controller.text}
           placeholder={p.hint ?? translatedHint}
+          readOnly={p.readOnly ?? false}
           aria-invalid={error !== undefined}
           data-testid={p.testId}
           onKeyDown={noSubmit}
@@ -270,6 +272,7 @@ const EmailField = observer(function EmailField(p: {
             padding: '11px 15px 0 0',
           }}
           onChange={(e) => {
+            if (p.readOnly) return;
             p.controller.setText(e.target.value);
             setTouched(true);
             p.onChanged?.(e.target.value);
@@ -286,7 +289,7 @@ export function emailTextfieldForm(
   controller: TextEditingController,
   fontSize: number | undefined,
   onChanged: ((text: string) => void) | undefined,
-  opts: { fontFamily?: string; hint?: string; testId?: string } = {},
+  opts: { fontFamily?: string; hint?: string; testId?: string; readOnly?: boolean } = {},
 ) {
   return (
     <EmailField
@@ -296,6 +299,7 @@ export function emailTextfieldForm(
       fontFamily={opts.fontFamily}
       hint={opts.hint}
       testId={opts.testId}
+      readOnly={opts.readOnly}
     />
   );
 }

@@ -104,4 +104,6 @@ export const LITERAL_KEYS: string[] = [
   'Ticket camera',
   'Show year picker',
   'Hide year picker',
+  'No document',
+  "Point the camera at the ticket's code",
 ];

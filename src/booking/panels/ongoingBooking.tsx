@@ -175,7 +175,7 @@ const OngoingBooking = observer(function OngoingBooking({ context, onCompleted }
         </button>
       </div>
 
-      <div className="bus-panel-row">
+      <div className="bus-panel-row bus-panel-steps">
         {endBusy || status.loading ? (
           <div
             className="bus-button bus-button-end bus-button-busy"
