@@ -55,14 +55,28 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
     [vm, route],
   );
 
-  /** Pages on each list that has more, is not loading and did not just fail. */
-  const pageOnAtEnd = useCallback(() => {
-    if (!atEnd(scroller.current)) return;
-    if (vm.hasMoreTrips && !vm.isLoading && !vm.tripLoadFailed) getTrip({ isPagination: true });
-    if (vm.selectedTab !== SCHEDULED_TAB && vm.hasMoreBusTrips && !vm.isBusLoading && !vm.busLoadFailed) {
-      void pageFetch({ isPagination: true });
-    }
-  }, [vm, getTrip, pageFetch]);
+  /**
+   * Pages on each list that has more, is not loading and did not just fail. By itself (no scroll)
+   * a list leads on only while its last page added rows.
+   */
+  const pageOnAtEnd = useCallback(
+    (byItself: boolean) => {
+      if (!atEnd(scroller.current)) return;
+      const taxiMay = !byItself || vm.taxiPageAddedRows;
+      const busMay = !byItself || vm.busPageAddedRows;
+      if (taxiMay && vm.hasMoreTrips && !vm.isLoading && !vm.tripLoadFailed) getTrip({ isPagination: true });
+      if (
+        busMay &&
+        vm.selectedTab !== SCHEDULED_TAB &&
+        vm.hasMoreBusTrips &&
+        !vm.isBusLoading &&
+        !vm.busLoadFailed
+      ) {
+        void pageFetch({ isPagination: true });
+      }
+    },
+    [vm, getTrip, pageFetch],
+  );
 
   useEffect(() => {
     selectedStatus.current = TRIP_TABS[0].taxiWord;
@@ -76,7 +90,7 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
   // Once a page has landed, a list that does not fill the screen leads on by itself.
   const { isLoading, isBusLoading, tripList, busTripList } = vm;
   useEffect(() => {
-    if (!isLoading || !isBusLoading) pageOnAtEnd();
+    if (!isLoading || !isBusLoading) pageOnAtEnd(true);
   }, [isLoading, isBusLoading, tripList, busTripList, pageOnAtEnd]);
 
   /** Shows a tab with both its lists loaded afresh (Scheduled has no bus list). */
@@ -145,7 +159,12 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
           </button>
         ))}
       </nav>
-      <div className="trips-scroll" ref={scroller} onScroll={pageOnAtEnd} data-testid="my-trips-scroll">
+      <div
+        className="trips-scroll"
+        ref={scroller}
+        onScroll={() => pageOnAtEnd(false)}
+        data-testid="my-trips-scroll"
+      >
         <div style={{ height: 6 }} />
         {taxiTrips.length === 0 && busy ? (
           <div className="trips-spinner" data-testid="trips-loading">

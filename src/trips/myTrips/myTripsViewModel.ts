@@ -35,6 +35,9 @@ export class MyTripsViewModel {
   /** The newest taxi (bus) request failed or its reply did not read; the list shows a retry. */
   tripLoadFailed = false;
   busLoadFailed = false;
+  /** The last taxi (bus) page that landed added rows: only then does the list lead on by itself. */
+  taxiPageAddedRows = false;
+  busPageAddedRows = false;
 
   private taxiGeneration = 0;
   private busGeneration = 0;
@@ -48,6 +51,8 @@ export class MyTripsViewModel {
       selectedTab: observable,
       tripLoadFailed: observable,
       busLoadFailed: observable,
+      taxiPageAddedRows: observable,
+      busPageAddedRows: observable,
       setTabSelection: action,
       resetTripList: action,
       resetBusTripList: action,
@@ -73,6 +78,7 @@ export class MyTripsViewModel {
     this.tripLoadFailed = false;
     this.isLoading = false;
     this.hasMoreTrips = false;
+    this.taxiPageAddedRows = false;
   }
 
   resetBusTripList(): void {
@@ -81,6 +87,7 @@ export class MyTripsViewModel {
     this.busLoadFailed = false;
     this.isBusLoading = false;
     this.hasMoreBusTrips = false;
+    this.busPageAddedRows = false;
   }
 
   private apply(fn: () => void): void {
@@ -110,15 +117,20 @@ export class MyTripsViewModel {
           this.apply(() => {
             this.tripList = first;
             this.hasMoreTrips = first.trip?.has_more_pages ?? false;
+            this.taxiPageAddedRows = (first.trip?.data?.length ?? 0) > 0;
           });
           return first;
         }
-        if (!(stored.data && stored.data.length > 0 && stored.has_more_pages === true)) return this.tripList;
+        if (!(stored.data && stored.data.length > 0 && stored.has_more_pages === true)) {
+          this.apply(() => (this.taxiPageAddedRows = false));
+          return this.tripList;
+        }
         const next = TripListModelData.fromJson(data);
         this.hasMoreTrips = next.trip?.has_more_pages ?? false;
         if (!next.trip) throw new TypeError('next page without its trip page');
         const page = next.trip;
         this.apply(() => {
+          this.taxiPageAddedRows = (page.data?.length ?? 0) > 0;
           stored.data = [...(stored.data ?? []), ...(page.data ?? [])];
           if (this.hasMoreTrips) stored.setCurrentPage(page.current_page ?? 0);
           // A new list object so the screen sees the longer list.
@@ -159,14 +171,19 @@ export class MyTripsViewModel {
           this.apply(() => {
             this.busTripList = first;
             this.hasMoreBusTrips = first.scheduletripdetaillist?.has_more_pages ?? false;
+            this.busPageAddedRows = (first.scheduletripdetaillist?.data?.length ?? 0) > 0;
           });
           return true;
         }
-        if (!(stored.data.length > 0 && stored.has_more_pages === true)) return true;
+        if (!(stored.data.length > 0 && stored.has_more_pages === true)) {
+          this.apply(() => (this.busPageAddedRows = false));
+          return true;
+        }
         const next = ScheduleAllTripData.fromJson(data).scheduletripdetaillist;
         this.hasMoreBusTrips = next?.has_more_pages ?? false;
         if (!next) throw new TypeError('next page without its bus trip page');
         this.apply(() => {
+          this.busPageAddedRows = (next.data?.length ?? 0) > 0;
           stored.data = [...(stored.data ?? []), ...(next.data ?? [])];
           if (next.has_more_pages === true) stored.current_page = next.current_page;
           this.busTripList = Object.assign(new ScheduleAllTripData(), { scheduletripdetaillist: stored });

@@ -44,11 +44,13 @@ export const NotificationScreen = observer(function NotificationScreen() {
     void vm.getNotificationList(vm.nextPage, route);
   };
 
-  // A page that does not fill the screen cannot be scrolled, so it leads on by itself.
-  const { loading } = vm;
+  // A page that does not fill the screen cannot be scrolled, so it leads on by itself, but only
+  // while pages bring rows: a server that keeps saying "more" with empty pages is not asked again.
+  const { loading, lastPageAddedRows } = vm;
   useEffect(() => {
     const el = list.current;
-    if (!loading && el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight && canPage()) pageOn();
+    if (loading || !lastPageAddedRows || !el || el.clientHeight === 0) return;
+    if (el.scrollHeight <= el.clientHeight && canPage()) pageOn();
   });
 
   const onScroll = () => {

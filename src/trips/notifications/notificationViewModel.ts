@@ -10,12 +10,15 @@ export class NotificationViewModel {
   notificationModel: NotificationModelClass | undefined = undefined;
   /** The last request failed or its reply did not read; the list offers to ask again. */
   loadFailed = false;
+  /** The last page that landed added rows: only then may the list ask for the next one by itself. */
+  lastPageAddedRows = false;
 
   constructor() {
     makeObservable<NotificationViewModel, 'set'>(this, {
       loading: observable,
       notificationModel: observableRef,
       loadFailed: observable,
+      lastPageAddedRows: observable,
       set: action,
     });
   }
@@ -58,14 +61,21 @@ export class NotificationViewModel {
         const stored = this.notificationModel?.driverNotifications;
         if (!this.notificationModel || !stored) {
           const first = NotificationModelClass.fromJson(data);
-          this.set(() => (this.notificationModel = first));
+          this.set(() => {
+            this.notificationModel = first;
+            this.lastPageAddedRows = (first.driverNotifications?.data?.length ?? 0) > 0;
+          });
           return first;
         }
         if (!stored.data) throw new TypeError('stored page without its list');
-        if (stored.data.length === 0 || stored.has_more_pages !== true) return this.notificationModel;
+        if (stored.data.length === 0 || stored.has_more_pages !== true) {
+          this.set(() => (this.lastPageAddedRows = false));
+          return this.notificationModel;
+        }
         const next = NotificationModelClass.fromJson(data).driverNotifications;
         if (!next) throw new TypeError('next page without its notification page');
         this.set(() => {
+          this.lastPageAddedRows = (next.data?.length ?? 0) > 0;
           stored.data = [...(stored.data ?? []), ...(next.data ?? [])];
           stored.current_page = next.current_page;
           stored.has_more_pages = next.has_more_pages;
