@@ -30,7 +30,8 @@ import {
   type PublishFn,
 } from './module';
 import { makeSchema } from './schema';
-import { loadSessionKey } from './sessionKey';
+import { KeptState, keptStateFileFor } from './keptState';
+import { loadSessionKey, SESSION_KEY_FILE } from './sessionKey';
 import { DevState, seedBase } from './state';
 import { serveStatic } from './staticFiles';
 import { devYogaLogger, maskError } from './yogaErrors';
@@ -41,6 +42,7 @@ export const MQTT_WS_PATH = '/mqtt';
 export const DISPATCH_PATH = '/dev/dispatch';
 export const BROKER_ROTATE_PATH = '/dev/broker/rotate';
 export const BROKER_CLIENTS_PATH = '/dev/broker/clients';
+export const DRIVER_ONLINE_PATH = '/dev/driver/online';
 
 /**
  * The app reads a trip request one character per byte, as the company back-end sends it: Latin-1
@@ -70,6 +72,11 @@ export interface DevServerOptions {
   demo?: Partial<DemoSettings>;
   /** Signs access tokens. Default: setting DEV_SESSION_KEY, else the key file in the temp folder. */
   sessionKey?: Buffer;
+  /**
+   * Where the online states outlive a restart; null keeps them for this run only. Default: beside
+   * the session key file for the key and port in use; nothing kept with a `sessionKey` or port 0.
+   */
+  keptStateFile?: string | null;
 }
 
 export interface DevServer {
@@ -133,11 +140,20 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
 
   let sessionKey = opts.sessionKey;
+  let lastingKey = false;
   if (!sessionKey) {
     const loaded = loadSessionKey();
     sessionKey = loaded.key;
+    lastingKey = loaded.source !== 'run';
     if (loaded.source === 'run') log('session key file not writable: sessions end with this run');
   }
+  const wantedPort = opts.port ?? config.port;
+  const keptFile =
+    opts.keptStateFile !== undefined
+      ? opts.keptStateFile
+      : lastingKey && wantedPort !== 0
+        ? keptStateFileFor(SESSION_KEY_FILE, sessionKey, wantedPort)
+        : null;
   const state = new DevState(
     {
       demoCompanyCode: opts.demo?.demoCompanyCode ?? config.demoCompanyCode,
@@ -145,10 +161,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       demoDriverPassword: opts.demo?.demoDriverPassword ?? config.demoDriverPassword,
     },
     sessionKey,
+    new KeptState(keptFile),
   );
   await seedBase(state);
   const modules = await loadModules(opts.modulesDir);
   for (const { module } of modules) await module.seed?.(state);
+  state.restoreKept();
   const schema = makeSchema(modules);
 
   const broker = await createDevBroker(state);
@@ -163,6 +181,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   };
   addRoute('POST', DISPATCH_PATH, dispatchHandler);
   addRoute('POST', BROKER_ROTATE_PATH, rotateHandler);
+  addRoute('POST', DRIVER_ONLINE_PATH, onlineHandler);
   addRoute('GET', BROKER_CLIENTS_PATH, (_req, res) =>
     sendJson(res, 200, { clients: connectedBrokerClients(broker) }),
   );
@@ -243,6 +262,23 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     state.rotateBrokerCredentials(driver.id);
     // The new password is not answered here: the app learns it from the start-up information.
     sendJson(res, 200, { ok: true, closed: closeConnectionsOf(broker, driver.id) });
+  }
+
+  /** Sets a driver online or offline on the server side, as the company's back office may. */
+  async function onlineHandler(req: IncomingMessage, res: ServerResponse, ctx: HttpContext): Promise<void> {
+    const body = await devJsonBody(req, res, ctx, 4096);
+    if (!body) return;
+    if (body.online !== 0 && body.online !== 1) {
+      sendJson(res, 400, { error: 'online must be 0 or 1' });
+      return;
+    }
+    const driver = state.driverById(body.driver_id as number);
+    if (!driver) {
+      sendJson(res, 404, { error: 'no such driver' });
+      return;
+    }
+    state.setOnline(driver.id, body.online === 1);
+    sendJson(res, 200, { ok: true, driver_id: driver.id, online: body.online });
   }
 
   async function dispatchHandler(req: IncomingMessage, res: ServerResponse, ctx: HttpContext): Promise<void> {

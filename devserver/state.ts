@@ -1,8 +1,10 @@
 // In-memory state shared by every feature module of the development back-end.
-// Everything resets on restart except signed-in sessions: tokens are signed with a key that
-// outlives the process (see sessionKey.ts), as a real server's sessions outlive a restart.
+// Everything resets on restart except what a real server keeps too: signed-in sessions (tokens
+// are signed with a key that outlives the process, see sessionKey.ts) and each driver's online
+// state (keptState.ts).
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { DEFAULT_DEMO, type DemoSettings } from './config';
+import { KeptState } from './keptState';
 
 export interface Company {
   id: string;
@@ -163,11 +165,16 @@ export class DevState {
   private readonly moduleData = new Map<string, unknown>();
   private readonly removalListeners = new Set<(driverId: number) => void>();
   private lastDriverId = 0;
+  private readonly kept: KeptState;
 
-  /** `sessionKey`: signs the access tokens; one of its own (sessions end with the state) when absent. */
-  constructor(demo: DemoSettings = DEFAULT_DEMO, sessionKey?: Buffer) {
+  /**
+   * `sessionKey`: signs the access tokens; one of its own (sessions end with the state) when absent.
+   * `kept`: what outlives a restart; by default it ends with the state.
+   */
+  constructor(demo: DemoSettings = DEFAULT_DEMO, sessionKey?: Buffer, kept: KeptState = new KeptState()) {
     this.demo = { ...demo };
     this.sessionKey = sessionKey ?? randomBytes(32);
+    this.kept = kept;
   }
 
   // --- companies ---
@@ -205,6 +212,7 @@ export class DevState {
     this.passwords.delete(driverId);
     this.brokerCredentials.delete(driverId);
     this.revokeTokensOf(driverId);
+    this.kept.forget(driverId);
     for (const listener of this.removalListeners) listener(driverId);
   }
 
@@ -244,6 +252,30 @@ export class DevState {
 
   driversOfCompany(companyId: string): Driver[] {
     return [...this.drivers.values()].filter((d) => d.company_id === companyId);
+  }
+
+  // --- online state (kept across a restart) ---
+
+  /** Online or offline; a zone named when going online is kept with it, else the last one stays. */
+  setOnline(driverId: number, online: boolean, zoneId?: number | null): void {
+    const driver = this.drivers.get(driverId);
+    if (!driver) throw new Error(`no driver ${driverId}`);
+    driver.online = online;
+    const zone = online && zoneId != null ? zoneId : this.onlineZoneOf(driverId);
+    this.kept.setOnline(driverId, { online, zone_id: zone });
+  }
+
+  /** The zone the driver last went online in, if known. */
+  onlineZoneOf(driverId: number): number | null {
+    return this.kept.online(driverId)?.zone_id ?? null;
+  }
+
+  /** Run once the seeds are in: drivers who were online before a restart are online again. */
+  restoreKept(): void {
+    for (const driver of this.drivers.values()) {
+      const kept = this.kept.online(driver.id);
+      if (kept) driver.online = kept.online;
+    }
   }
 
   // --- passwords ---

@@ -12,18 +12,9 @@ import {
   type HttpContext,
 } from '../module';
 import { baseDriver, SEED, type ClientPublish, type DevState } from '../state';
-import {
-  addMinutes,
-  makeTaxiTrip,
-  PLACES,
-  RIDERS,
-  TAXI_STATUS,
-  taxiStatusByCode,
-  taxiTripOf,
-  localDateTime,
-  tripsData,
-  type TaxiStatus,
-} from './trips';
+import { TAXI_STATUS, taxiStatusByCode, taxiTripOf, tripsData, type TaxiStatus } from '../trips/records';
+import { makeTaxiTrip, PLACES, RIDERS } from '../trips/seedData';
+import { addMinutes, localDateTime } from '../trips/times';
 import { box, companyZones, zonesOf } from '../zones';
 
 export const CALLS_PATH = '/dev/booking/calls';
@@ -93,7 +84,7 @@ function updateDriverOnlineStatus(_: unknown, args: OnlineArgs, ctx: DevContext)
     const ids = companyZones(ctx.state, driver.company_id).map((z) => z.id);
     if (args.zone_id == null || !ids.includes(args.zone_id)) throw new GraphQLError('Zone not found');
   }
-  driver.online = args.online_status === 1;
+  ctx.state.setOnline(driver.id, args.online_status === 1, args.zone_id);
   return { status: driver.online ? 'driver_online' : 'driver_offline' };
 }
 

@@ -1,7 +1,8 @@
 // The messages the back-end has addressed to each driver, newest first, a page at a time.
 import { defineModule, requireDriver, type DevContext } from '../module';
 import { SEED, type DevState } from '../state';
-import { localDateTime, pageArgs, pageWithRange, rangedPageType } from './trips';
+import { pageArgs, pageWithRange, rangedPageType } from '../paging';
+import { localDateTime } from '../trips/times';
 
 const typeDefs = /* GraphQL */ `
   type DriverNotification {

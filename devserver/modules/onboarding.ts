@@ -16,7 +16,7 @@ import {
 } from '../module';
 import type { DevState, Driver, VehicleDocument, VehicleDriverMapping } from '../state';
 import { DEMO_LICENCE, SEED, baseDriver } from '../state';
-import { pageOf } from './trips';
+import { pageOf } from '../paging';
 import { vehicleTypeOfCompany } from './vehicleTypes';
 
 /** Largest picture accepted (setting MAX_UPLOAD_BYTES). */

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineModule, requireDriver, sendJson, type DevContext, type HttpContext } from '../module';
 import type { DevState } from '../state';
 import { recordedCall } from '../bookingCalls';
-import { TAXI_STATUS, tripsData } from './trips';
+import { TAXI_STATUS, tripsData } from '../trips/records';
 
 export interface RecordedAccept {
   trip_id: number;

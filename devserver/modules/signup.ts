@@ -18,7 +18,7 @@ import { emailAddress, oneTimeCodes } from '../oneTimeCodes';
 import { baseDriver, SEED, type DevState, type Driver } from '../state';
 import { checkPicture, describeFile, storePicture } from './onboarding';
 import { awaitingConfirmation, MIN_PASSWORD_LENGTH, sendAccountCode } from './recovery';
-import { PLACES } from './trips';
+import { PLACES } from '../trips/seedData';
 import { box, companyZones, zoneReply, zonesOf } from '../zones';
 
 export const SIGNUP_CALLS_PATH = '/dev/signup/calls';

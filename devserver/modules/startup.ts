@@ -2,7 +2,7 @@
 // currency, distance unit, how drivers sign in, the ongoing bus trip and the online state.
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
-import { ongoingBusTripOf } from './trips';
+import { ongoingBusTripOf } from '../trips/records';
 
 const SETTINGS_BY_COMPANY = new Map<string, { login: string; auth: string }>();
 

@@ -4,18 +4,15 @@
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
 import { baseDriver, SEED, type DevState, type NewDriver } from '../state';
+import { busTripSeedExtensions, stationRef } from './tripsBus';
 import {
-  busTripSeedExtensions,
-  hms,
-  localDate,
-  localDateTime,
-  stationRef,
   tripsData,
   type BusPassenger,
   type BusTicket,
   type BusTripRecord,
   type TripsData,
-} from './trips';
+} from '../trips/records';
+import { hms, localDate, localDateTime } from '../trips/times';
 
 const typeDefs = /* GraphQL */ `
   type TicketLookupPayment {

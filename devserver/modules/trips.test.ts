@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../state';
 import { startTestServer, type TestServer } from '../testing';
-import { ANOTHER_BUS_TRIP_ONGOING, CANCEL_OTHER_DRIVER, busTripOf, tripsData } from './trips';
+import { ANOTHER_BUS_TRIP_ONGOING, CANCEL_OTHER_DRIVER, busTripOf, tripsData } from '../trips/records';
 
 let server: TestServer;
 let token: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED } from '../state';
 import { startTestServer, type GraphqlReply, type TestServer } from '../testing';
-import { tripsData } from './trips';
+import { tripsData } from '../trips/records';
 import { TRIP_END_SEED as T, tripEndData } from './tripsEnd';
 
 let server: TestServer;

@@ -1,22 +1,18 @@
 // The end of a trip and the bus-trip panel: the driver's rating of the rider, the stops near the
-// bus and the bus position at a stop. Named to load after trips.ts, whose records it seeds into.
+// bus and the bus position at a stop. Named to load after trips.ts and tripsBus.ts, whose records it seeds into.
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
 import { baseDriver, DEMO_LICENCE, SEED, vehicleOfDemoDriver, type DevState } from '../state';
 import {
   busTripOf,
-  hms,
-  localDate,
-  localDateTime,
-  makeTaxiTrip,
-  PLACES,
-  RIDERS,
   TAXI_STATUS,
   taxiTripOf,
+  TRIP_NOT_FOUND,
   tripsData,
   type BusStop,
-  type TaxiSeed,
-} from './trips';
+} from '../trips/records';
+import { makeTaxiTrip, PLACES, RIDERS, type TaxiSeed } from '../trips/seedData';
+import { hms, localDate, localDateTime } from '../trips/times';
 
 const typeDefs = /* GraphQL */ `
   type FeedbackReply {
@@ -101,7 +97,6 @@ export const TRIP_END_SEED = {
 } as const;
 
 export const NEARBY_KM = 2;
-const TRIP_NOT_FOUND = 'Trip not found';
 const DIGITS = /^[0-9]+$/;
 const DECIMAL = /^-?[0-9]+(\.[0-9]+)?$/;
 

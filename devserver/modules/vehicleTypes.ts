@@ -3,7 +3,7 @@
 import { GraphQLError } from 'graphql';
 import { defineModule, requireDriver, type DevContext } from '../module';
 import { SEED, type DevState } from '../state';
-import { pageOf, pageWithRange, rangedPageType } from './trips';
+import { pageOf, pageWithRange, rangedPageType } from '../paging';
 
 const typeDefs = /* GraphQL */ `
   "Any JSON value, sent as it is (fares arrive as numbers or texts)."

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { LogoutController } from '../auth/logoutController';
 import { changeLocale, type AppLocale } from '../core/i18n';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { NavigationService, type PageRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
@@ -22,7 +22,7 @@ import { ColorClass, css } from '../ui/colorClass';
 import { CustomProgress } from '../ui/customProgress';
 import { Dimens } from '../ui/dimens';
 import type { DrawerMenuProps } from '../ui/drawerMenuSlot';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
 import { bodyTextMedium, bodyTextSemiBold, imageFromAsset, networkCircleImage } from '../ui/widgetBuilder';
 import { ContentPageScreen } from './contentpages/contentPageScreen';

@@ -1,6 +1,6 @@
 import { SessionManager } from '../core/sessionManager';
-import { getPreferences } from '../platform/preferences/port';
-import { getSecureStore } from '../platform/secureStore/port';
+import { getPreferences } from '../platform/preferences/adapter';
+import { getSecureStore } from '../platform/secureStore/adapter';
 
 type Entry = { key: string; type: 'string' | 'int' | 'double' | 'bool'; value: unknown };
 

@@ -3,14 +3,14 @@ import { constant } from '../auth/constant';
 import { LazyLoginHome } from '../auth/lazyScreens';
 import type { LogoutController } from '../auth/logoutController';
 import { constants } from '../core/constants';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { advanceSessionGeneration } from '../core/sessionGeneration';
 import { NavigationService, type PageRoute } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { getKeepScreenOn } from '../platform/keepScreenOn/port';
+import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
 import { stopService } from '../realtime/backgroundService';
 import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
-import { KeyValues } from '../ui/keyValues';
+import { KeyValues } from '../base/keyValues';
 
 export const DELETE_DRIVER_SUCCESS = 'delete_driver_success';
 

@@ -1,6 +1,6 @@
 // Compiled only into the end-to-end build: opens the side menu in a drawer of its own, for a
 // journey that does not go through the booking home's header.
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { NavigationService } from '../core/navigation';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
 

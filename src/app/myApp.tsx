@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NavigationService, StackNavigator } from '../core/navigation';
+import { defineAppRoutes, NavigationService, StackNavigator } from '../core/navigation';
 import { bindRegistryToNavigator } from '../core/registry';
 import { getSystemUi } from '../platform/systemUi/port';
 import { ColorClass } from '../ui/colorClass';
@@ -9,10 +9,11 @@ import { ReconnectingBanner } from '../ui/reconnectingBanner';
 import { ScreenErrorBoundary } from '../ui/screenBoundary';
 import { ToastHost } from '../ui/toastHost';
 import { NavigatorView } from './navigatorView';
-import { namedRoutes } from './routes';
+import { namedRoutes, routePreloads, screenRoutes } from './routes';
 import { SplashHome } from './splashHome';
 
 export function createAppNavigator(): StackNavigator {
+  defineAppRoutes(screenRoutes, routePreloads);
   const navigator = new StackNavigator({ name: '/', build: () => <SplashHome /> }, namedRoutes);
   NavigationService.navigatorKey.currentState = navigator;
   bindRegistryToNavigator(navigator);

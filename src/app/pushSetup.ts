@@ -1,4 +1,4 @@
-import { getPush } from '../platform/push/port';
+import { getPush } from '../platform/push/adapter';
 import { FirebaseInitialization } from '../realtime/firebaseInitialization';
 
 // Push messaging start-up: choosing the platform's adapter is all the web needs here.

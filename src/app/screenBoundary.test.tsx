@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { act, Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { lazyScreen } from '../ui/lazyScreen';
 import { pageReload, retryableLazy } from '../ui/screenBoundary';

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { constants, defaultBaseUrl } from '../core/constants';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { StartupController } from '../core/startup/startupController';
@@ -11,8 +11,8 @@ import { AssetPath } from '../ui/assetPath';
 import { AssetPath as ModuleAssetPath } from '../ui/appAssetsPath';
 import { setSplashPalette } from '../ui/colorClass';
 import { useDimensInit } from '../ui/dimens';
-import { KeyValues } from '../ui/keyValues';
-import { StringClass } from '../ui/stringClass';
+import { KeyValues } from '../base/keyValues';
+import { StringClass } from '../base/stringClass';
 import { firstScreenPainted } from './intro/firstPaint';
 import { PageOne } from './intro/pageOne';
 

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { constants } from '../core/constants';
 import { NavigationService, useRoute } from '../core/navigation';
 import { emailTextfieldForm } from '../ui/formFields';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { TextEditingController } from '../ui/textEditingController';
 import { forgotRequest, forgotScreenTexts, RecoveryMessages } from './recoveryRules';
 import { ForgotPwdViewModel, judged } from './recoveryViewModels';
-import { VerifyMobileProvider, type VerifyMobileProviderProps } from './verifyMobileProvider';
-import { dialCodeOf, PhoneInput, type PhoneValue } from './widgets/phoneInput';
+import type { VerifyMobileProviderProps } from './verifyMobileProvider';
+import { dialCodeOf, PhoneInput, type PhoneValue } from '../ui/forms/phoneInput';
 import { BackIcon, RecoveryScreen } from './widgets/recoveryLayout';
-import { useTr } from './widgets/useTr';
+import { useTr } from '../ui/forms/useTr';
 
 export interface ForgotPasswordProviderProps {
   type: string;
@@ -78,11 +78,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
       email: emailText,
       isEmail,
     };
-    void NavigationService.navigatorKey.currentState?.push({
-      name: 'VerifyMobileProvider',
-      args,
-      build: () => <VerifyMobileProvider {...args} />,
-    });
+    void NavigationService.navigatorKey.currentState?.pushNamed('VerifyMobileProvider', args);
   };
 
   return (

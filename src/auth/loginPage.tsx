@@ -2,27 +2,23 @@ import { Capacitor } from '@capacitor/core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { constants } from '../core/constants';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { NavigationService, useRoute } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { DriverSignupProvider } from '../onboarding/driverSignupProvider';
-import { MoreDetailProvider } from '../onboarding/moreDetailProvider';
-import { SignupProvider } from '../onboarding/signup/customer/signupProvider';
-import { getKeepScreenOn } from '../platform/keepScreenOn/port';
-import { getPush } from '../platform/push/port';
+import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
+import { getPush } from '../platform/push/adapter';
 import { AssetPath, assetUrl } from '../ui/assetPath';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { isEmailAddress, validatePassword } from '../ui/validators';
 import './auth.css';
 import { constant, type SocialMedia } from './constant';
-import { ForgotPasswordProvider } from './forgotPasswordProvider';
 import { useLoginViewModel } from './loginViewModelContext';
 import type { DriverLoginData } from './models/loginDriver';
 import { licenseNumberFor, signInRoute } from './signInRouting';
-import { PasswordField, UnderlineField } from './widgets/fields';
-import { dialCodeOf, PhoneInput, type PhoneValue } from './widgets/phoneInput';
+import { PasswordField, UnderlineField } from '../ui/forms/fields';
+import { dialCodeOf, PhoneInput, type PhoneValue } from '../ui/forms/phoneInput';
 import { ProgressOverlay } from '../ui/progressOverlay';
-import { useTr } from './widgets/useTr';
+import { useTr } from '../ui/forms/useTr';
 
 export interface LoginFlags {
   isEmail: boolean;
@@ -60,10 +56,7 @@ export async function afterSignIn(result: DriverLoginData): Promise<void> {
   if (!nav) return;
   const route = signInRoute(record);
   if (route.kind === 'setup') {
-    void nav.push({
-      name: 'MoreDetailProvider',
-      build: () => <MoreDetailProvider isDriver step={route.step} from="" />,
-    });
+    void nav.pushNamed('MoreDetailProvider', { isDriver: true, step: route.step, from: '' });
   } else {
     void nav.pushReplacementNamed('BookingHome-RideNow', route.args);
   }
@@ -186,10 +179,7 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
           className="auth-link auth-link-right"
           data-testid="forgot-link"
           onClick={() =>
-            void nav()?.push({
-              name: 'ForgotPasswordProvider',
-              build: () => <ForgotPasswordProvider type="forgot" isEmail={props.isEmail} />,
-            })
+            void nav()?.pushNamed('ForgotPasswordProvider', { type: 'forgot', isEmail: props.isEmail })
           }
         >
           {tr(StringClass.forgot)}
@@ -205,14 +195,9 @@ export const LoginPage = observer(function LoginPage(props: LoginFlags) {
           className="auth-link"
           data-testid="signup-link"
           onClick={() =>
-            void nav()?.push(
-              constants.isDriverConst
-                ? {
-                    name: 'DriverSignupProvider',
-                    build: () => <DriverSignupProvider isEmail={props.isEmail} />,
-                  }
-                : { name: 'SignupProvider', build: () => <SignupProvider /> },
-            )
+            void (constants.isDriverConst
+              ? nav()?.pushNamed('DriverSignupProvider', { isEmail: props.isEmail })
+              : nav()?.pushNamed('SignupProvider'))
           }
         >
           {tr(StringClass.signup)}

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { Get } from '../core/registry';
 import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';

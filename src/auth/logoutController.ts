@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { gqlInt } from '../core/graphqlLiterals';
 import { readObject, readString, type JsonObject } from '../core/json/strictReaders';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { getClock } from '../platform/clock/port';

@@ -2,10 +2,10 @@ import { NavigationService, type StackNavigator } from '../core/navigation';
 import { AssetPath } from '../ui/appAssetsPath';
 import { assetUrl } from '../ui/assetPath';
 import { constant } from './constant';
-import { loginHomeFromFlags } from './loginHome';
+import { LOGIN_HOME_ROUTE, loginHomeArgs } from './loginRoute';
 import { completionAction, completionTexts } from './recoveryRules';
 import { RecoveryScreen } from './widgets/recoveryLayout';
-import { useTr } from './widgets/useTr';
+import { useTr } from '../ui/forms/useTr';
 
 /**
  * Back to whoever opened the flow: every route from the top-most "ForgotPasswordProvider" up is
@@ -40,7 +40,7 @@ export function PasswordSetSuccessScreen({ type }: { type: string }) {
       returnToOpener(nav);
       return;
     }
-    void nav.pushAndRemoveUntil(loginHomeFromFlags(false, constant.socialMedia), 'all');
+    void nav.pushNamedAndRemoveUntil(LOGIN_HOME_ROUTE, 'all', loginHomeArgs(false, constant.socialMedia));
   };
 
   return (

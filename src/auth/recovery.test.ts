@@ -2,11 +2,11 @@ import { parse } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devSchemaBeforeAll } from '../testSupport/devSchema';
 import { RecoveryErrors } from '../../devserver/modules/recovery';
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject } from '../core/json/strictReaders';
 import { toastBus } from '../core/toast';
 import { CustomToast } from '../ui/customToast';
-import { StringClass as K } from '../ui/stringClass';
+import { StringClass as K } from '../base/stringClass';
 import { LITERAL_KEYS } from '../ui/textKeys';
 import {
   ChangeMobileNumberOtpData,

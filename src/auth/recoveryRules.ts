@@ -1,4 +1,4 @@
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { validateConfirmPassword, validatePassword } from '../ui/validators';
 
 // The rules of the recovery screens, by flow type ("forgot", "changepassword", "change-ph", "signup";

@@ -1,20 +1,20 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeClock } from '../platform/clock/fake';
 import { setClockForTests } from '../platform/clock/port';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
+import { setHttpTransportForTests } from '../platform/http/adapter';
 import { FakeOtpAutofill } from '../platform/otpAutofill/fake';
-import { setOtpAutofillForTests } from '../platform/otpAutofill/port';
+import { setOtpAutofillForTests } from '../platform/otpAutofill/adapter';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { interentShowDialog } from '../ui/widgetBuilder';
 import { ForgotPasswordScreen } from './forgotPasswordProvider';
 import {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { constants } from '../core/constants';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { serverCall } from '../core/serverCall';
 import { toastBus } from '../core/toast';
 import { CustomToast } from '../ui/customToast';

@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { NavigationService, useRoute } from '../core/navigation';
 import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../ui/formFields';
 import { FormKey, FormScope } from '../ui/formScope';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { TextEditingController } from '../ui/textEditingController';
-import { PasswordSetSuccessScreen } from './passwordSetSuccessScreen';
 import { newPasswordTexts, passwordSuccessStatus, RecoveryMessages, resetMaySend } from './recoveryRules';
 import { ForgotPwdViewModel, judged } from './recoveryViewModels';
 import { BackIcon, RecoveryScreen } from './widgets/recoveryLayout';
-import { useTr } from './widgets/useTr';
+import { useTr } from '../ui/forms/useTr';
 
 export interface SetNewPasswordProviderProps {
   type: string;
@@ -61,11 +60,7 @@ export const SetNewPasswordScreen = observer(function SetNewPasswordScreen(
       ));
     }
     if (!done) return;
-    void NavigationService.navigatorKey.currentState?.push({
-      name: 'PasswordSetSuccessScreen',
-      args: { type },
-      build: () => <PasswordSetSuccessScreen type={type} />,
-    });
+    void NavigationService.navigatorKey.currentState?.pushNamed('PasswordSetSuccessScreen', { type });
   };
 
   return (

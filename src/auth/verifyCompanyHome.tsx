@@ -12,11 +12,11 @@ import { LazyLoginHome } from './lazyScreens';
 import { LoginViewModel } from './loginViewModel';
 import { LoginViewModelContext, useLoginViewModel } from './loginViewModelContext';
 import { findCompany, type Company } from './models/companyListResponse';
-import { UnderlineField } from './widgets/fields';
+import { UnderlineField } from '../ui/forms/fields';
 import { preloadAfterPaint } from '../ui/lazyScreen';
 import { ProgressOverlay } from '../ui/progressOverlay';
 import { SnackBar } from './widgets/snackBar';
-import { useTr } from './widgets/useTr';
+import { useTr } from '../ui/forms/useTr';
 
 export const COMPANY_NOT_FOUND = 'Company not found';
 export const SERVER_UNREACHABLE = 'Could not reach the server. Try again.';

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { NavigationService, useRoute } from '../core/navigation';
 import { AssetPath } from '../ui/appAssetsPath';
 import { assetUrl } from '../ui/assetPath';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { constant } from './constant';
-import { loginHomeFromFlags } from './loginHome';
-import { PasswordSetSuccessScreen } from './passwordSetSuccessScreen';
+import { LOGIN_HOME_ROUTE, loginHomeArgs } from './loginRoute';
 import {
   RecoveryMessages,
   resendRequest,
@@ -17,10 +16,10 @@ import {
   verifyRedirect,
 } from './recoveryRules';
 import { judged, VerifyViewModel } from './recoveryViewModels';
-import { SetNewPasswordProvider, type SetNewPasswordProviderProps } from './setNewPasswordProvider';
+import type { SetNewPasswordProviderProps } from './setNewPasswordProvider';
 import { OtpField } from './widgets/otpField';
 import { BackIcon, RecoveryScreen, useCountdown } from './widgets/recoveryLayout';
-import { useTr } from './widgets/useTr';
+import { useTr } from '../ui/forms/useTr';
 
 export interface VerifyMobileProviderProps {
   type: string;
@@ -69,21 +68,13 @@ export const VerifyMobileScreen = observer(function VerifyMobileScreen(
     const next = verifyRedirect(type, verified);
     if (next.kind === 'setNewPassword') {
       const args: SetNewPasswordProviderProps = { type, countryCode, contactNo, email };
-      void nav?.push({
-        name: 'SetNewPasswordProvider',
-        args,
-        build: () => <SetNewPasswordProvider {...args} />,
-      });
+      void nav?.pushNamed('SetNewPasswordProvider', args);
     } else if (next.kind === 'completion') {
-      void nav?.push({
-        name: 'PasswordSetSuccessScreen',
-        args: { type: next.type },
-        build: () => <PasswordSetSuccessScreen type={next.type} />,
-      });
+      void nav?.pushNamed('PasswordSetSuccessScreen', { type: next.type });
     } else if (next.kind === 'showVerified') {
       setVerified(true);
     } else if (next.kind === 'signIn') {
-      void nav?.push(loginHomeFromFlags(constant.isDriver, []));
+      void nav?.pushNamed(LOGIN_HOME_ROUTE, loginHomeArgs(constant.isDriver, []));
     }
   };
 

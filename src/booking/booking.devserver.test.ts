@@ -6,12 +6,12 @@ import { GRAPHQL_PATH } from '../../devserver/server';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
 import { asObject } from '../core/json/strictReaders';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeLocation } from '../platform/location/fake';
 import { brokerUrlFor } from '../realtime/brokerClient';
 import {
@@ -20,7 +20,7 @@ import {
 } from '../realtime/mqttClientWrapperSubscribe';
 import { TripData } from '../trips/models/taxiTrip';
 import { BookingController } from './bookingController';
-import type { MapGetXController } from './map/mapGetXController';
+import type { MapGetXController } from '../ui/map/mapGetXController';
 import { updateOnlineStatus } from './onlineStatus';
 
 let server: TestServer;

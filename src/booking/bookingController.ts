@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { constants } from '../core/constants';
 import { asObject } from '../core/json/strictReaders';
-import { formatLogPart, logger } from '../core/logger';
+import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, type StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { serverCall } from '../core/serverCall';
@@ -11,7 +11,7 @@ import { currentSessionGeneration, isSessionCurrent } from '../core/sessionGener
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { LatLng } from '../platform/map/latLng';
 import { initializeService, stopService } from '../realtime/backgroundService';
-import { decimalText, decimalTextOrNull } from '../realtime/brokerFormats';
+import { decimalText, decimalTextOrNull } from '../core/decimalText';
 import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
 import { AcceptRejectQuery } from '../realtime/tripRequest';
 import { GEOFENCES_FOR_CUSTOMER_QUERY, GeofencesForCustomerModel } from '../realtime/zones';
@@ -19,8 +19,8 @@ import { Data } from '../trips/models/busTrip';
 import { TripData } from '../trips/models/taxiTrip';
 import { busTripDetails, tripDetailsQuery } from '../trips/queries/tripQueries';
 import { CustomToast } from '../ui/customToast';
-import { StringClass } from '../ui/stringClass';
-import { MapGetXController } from './map/mapGetXController';
+import { StringClass } from '../base/stringClass';
+import { MapGetXController } from '../ui/map/mapGetXController';
 import {
   AcceptRejectTripResponseModel,
   OnlineStatusResponseModel,

@@ -3,14 +3,13 @@ import { IonPage } from '@ionic/react';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { formatLogPart, logger } from '../core/logger';
+import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, usePageBackHandler, useRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
-import { MoreDetailProvider } from '../onboarding/moreDetailProvider';
-import { getKeepScreenOn } from '../platform/keepScreenOn/port';
-import { getLocation } from '../platform/location/port';
+import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
+import { getLocation } from '../platform/location/adapter';
 import { GlobalSettingController } from '../trips/globalSettingController';
 import type { TripData } from '../trips/models/taxiTrip';
 import { AssetPath } from '../ui/assetPath';
@@ -18,12 +17,12 @@ import { ColorClass, css } from '../ui/colorClass';
 import { CustomProgress } from '../ui/customProgress';
 import { CustomSwitch } from '../ui/customSwitch';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
 import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
-import { MapGetXController } from './map/mapGetXController';
-import { MapWidget } from './map/mapWidget';
+import { MapGetXController } from '../ui/map/mapGetXController';
+import { MapWidget } from '../ui/map/mapWidget';
 import { updateOnlineStatus } from './onlineStatus';
 import { acceptRequest } from './panels/acceptRejectRequest';
 import { newRequest } from './panels/bookingNewRequest';
@@ -85,9 +84,10 @@ function MissingDetailsDialog({
           className="missing-proceed"
           style={{ background: css(ColorClass.button) }}
           onClick={() =>
-            void NavigationService.navigatorKey.currentState?.push({
-              name: 'MoreDetailProvider',
-              build: () => <MoreDetailProvider isDriver step={step} from="home" />,
+            void NavigationService.navigatorKey.currentState?.pushNamed('MoreDetailProvider', {
+              isDriver: true,
+              step,
+              from: 'home',
             })
           }
         >

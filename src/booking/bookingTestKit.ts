@@ -1,16 +1,16 @@
 // Fakes shared by the booking tests: a scripted GraphQL back-end, a map and a broker.
 import { vi } from 'vitest';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests } from '../platform/http/port';
+import { setHttpTransportForTests } from '../platform/http/adapter';
 import type { HttpResponse } from '../platform/http/port';
 import { BookingController, type BookingDeps } from './bookingController';
-import type { MapGetXController } from './map/mapGetXController';
+import type { MapGetXController } from '../ui/map/mapGetXController';
 
 export interface Sent {
   query: string;

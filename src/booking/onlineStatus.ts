@@ -1,10 +1,11 @@
 // The online switch and the Go button: location checks, a position, then the zone and the status.
 import { runInAction } from 'mobx';
-import { config } from '../core/config';
-import { formatLogPart, logger } from '../core/logger';
+import { config } from '../base/config';
+import { formatLogPart, logger } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { getClock } from '../platform/clock/port';
-import { getLocation, type LocationPort, type PositionFix } from '../platform/location/port';
+import { type LocationPort, type PositionFix } from '../platform/location/port';
+import { getLocation } from '../platform/location/adapter';
 import { positionWithin } from '../realtime/liveTick';
 import { LOCATION_PERMISSIONS_DENIED, LOCATION_SERVICES_DISABLED } from '../realtime/position';
 import { CustomToast } from '../ui/customToast';

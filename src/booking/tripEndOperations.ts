@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { sendAnsweredMutation, serverCall } from '../core/serverCall';
-import { decimalText } from '../realtime/brokerFormats';
+import { decimalText } from '../core/decimalText';
 import { addFeedBackResponseModel } from './models/tripEndReplies';
 import { NearByStationModel, type NearestBusStation } from './models/nearByStationModel';
 import { addFeedBack, nearestBusStation, updateBusTripLiveLocation } from './queryfiles/tripEndQueries';

@@ -3,7 +3,7 @@ import { FakeClock } from '../platform/clock/fake';
 import { setClockForTests } from '../platform/clock/port';
 import { FakeHttpTransport } from '../platform/http/fake';
 import { ApiService, ConfigWithAuthentication } from './apiService';
-import { config } from './config';
+import { config } from '../base/config';
 import { constants } from './constants';
 import { NavigationService, StackNavigator } from './navigation';
 import { SessionKeys, SessionManager } from './sessionManager';

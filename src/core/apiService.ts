@@ -1,13 +1,14 @@
 import { parse } from 'graphql';
 import { getClock } from '../platform/clock/port';
-import { getHttpTransport, type HttpResponse, type HttpTransport } from '../platform/http/port';
-import { CustomToast } from '../ui/customToast';
-import { config } from './config';
+import { type HttpResponse, type HttpTransport } from '../platform/http/port';
+import { getHttpTransport } from '../platform/http/adapter';
+import { config } from '../base/config';
 import { constants } from './constants';
-import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from './json/lexemeJson';
+import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from '../base/lexemeJson';
 import { UploadFile } from './uploadFile';
-import { logger } from './logger';
+import { logger } from '../base/logger';
 import { NavigationService } from './navigation';
+import { showToastNotice } from './notices';
 import { currentSessionGeneration, isSessionCurrent } from './sessionGeneration';
 import { SessionKeys, SessionManager } from './sessionManager';
 
@@ -273,7 +274,7 @@ export class GraphQlService {
     if (!isSessionCurrent(generation)) throw new StaleReplyError();
     logger.debug('Response ' + describeResult(result));
     if (result.errors.length > 0) {
-      CustomToast.show(result.errors[0].message);
+      showToastNotice(result.errors[0].message);
       return undefined;
     }
     return result;
@@ -313,7 +314,7 @@ export class ConfigWithAuthentication {
     if (result.errors.length > 0) {
       const message = result.errors[0].message;
       logger.debug('exception ' + message);
-      CustomToast.show(message);
+      showToastNotice(message);
       if (message === UNAUTHORIZED) {
         try {
           void NavigationService.navigatorKey.currentState?.popAndPushNamed('/login-unauth');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomToast } from '../ui/customToast';
-import { config } from './config';
+import { config } from '../base/config';
 import { constants, defaultBaseUrl } from './constants';
 import { toastBus } from './toast';
 

@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '../base/config';
 
 /** Endpoint settings shared by the whole app; the splash and company verification assign them. */
 export interface EndpointConstants {

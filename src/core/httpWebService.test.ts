@@ -11,7 +11,7 @@ import {
   type Decodable,
 } from './httpWebService';
 import type { JsonObject } from './json/strictReaders';
-import { setLogSink } from './logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from './sessionManager';
 
 /** A reply body of the gateway: one field of our own. */

@@ -5,11 +5,11 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { config } from './config';
+import { config } from '../base/config';
 import { constants } from './constants';
-import { parseJsonKeepingLexemes } from './json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject, readBool, readInt, readString, type JsonObject } from './json/strictReaders';
-import { formatLogPart, logger } from './logger';
+import { formatLogPart, logger } from '../base/logger';
 import { SessionKeys, SessionManager } from './sessionManager';
 
 // Plain JSON posts to an outside REST endpoint (the payment gateway). The gateway's address is a

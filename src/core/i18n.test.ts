@@ -3,7 +3,7 @@ import { setAssetLoaderForTests } from '../platform/assets/port';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { changeLocale, currentLocale, initTranslations, translate } from './i18n';
-import { setLogSink } from './logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from './sessionManager';
 
 const files: Record<string, Record<string, string>> = {

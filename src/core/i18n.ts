@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { loadJsonAsset } from '../platform/assets/port';
 import { SessionKeys, SessionManager } from './sessionManager';
-import { logger } from './logger';
+import { logger } from '../base/logger';
 
 export const supportedLocales = ['en_US', 'pt_PRT', 'es_ES'] as const;
 export type AppLocale = (typeof supportedLocales)[number];

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests, type ConnectionKind } from '../platform/connectivity/port';
+import { type ConnectionKind } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { webConnectionKind } from '../platform/connectivity/web';
 import { connectivityAnswer, InternetConnection } from './internetConnection';
 

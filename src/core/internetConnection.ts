@@ -1,4 +1,5 @@
-import { getConnectivity, type ConnectionKind, type ConnectivityPort } from '../platform/connectivity/port';
+import { type ConnectionKind, type ConnectivityPort } from '../platform/connectivity/port';
+import { getConnectivity } from '../platform/connectivity/adapter';
 
 export type ConnectivityAnswer = 'Mobile' | 'Wi-Fi' | 'None';
 

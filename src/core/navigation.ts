@@ -68,6 +68,26 @@ export interface NavigatorApi {
 
 type DisposeListener = (route: RouteHandle) => void;
 
+// The app's route table, filled once at start-up: screens open each other by these names, so no
+// screen imports another feature's screens. A navigator's own routes come first.
+const appRoutes = new Map<string, NamedRouteBuilder>();
+
+const routePreloads = new Map<string, () => Promise<unknown>>();
+
+/** Makes the app's named routes known to every navigator; `preloads` fetch a route's code ahead. */
+export function defineAppRoutes(
+  table: Record<string, NamedRouteBuilder>,
+  preloads: Record<string, () => Promise<unknown>> = {},
+): void {
+  for (const [name, builder] of Object.entries(table)) appRoutes.set(name, builder);
+  for (const [name, preload] of Object.entries(preloads)) routePreloads.set(name, preload);
+}
+
+/** Fetches a named route's code ahead of its first use (nothing when the route loads no code). */
+export function routePreload(name: string): { preload(): Promise<unknown> } {
+  return { preload: () => routePreloads.get(name)?.() ?? Promise.resolve() };
+}
+
 export class StackNavigator implements NavigatorApi {
   stack: RouteEntry[] = [];
   private nextKey = 1;
@@ -210,7 +230,7 @@ export class StackNavigator implements NavigatorApi {
   }
 
   private namedPage(name: string, args?: unknown): PageRoute {
-    const builder = this.named.get(name);
+    const builder = this.named.get(name) ?? appRoutes.get(name);
     if (!builder) throw new Error(`Unknown route ${name}`);
     return { name, args, build: () => builder(args) };
   }

@@ -1,9 +1,9 @@
-import { interentShowDialog } from '../ui/widgetBuilder';
 import { ApiService } from './apiService';
 import { InternetConnection } from './internetConnection';
 import { asObject, type JsonObject } from './json/strictReaders';
-import { parseJsonKeepingLexemes } from './json/lexemeJson';
-import { formatLogPart, logger } from './logger';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
+import { formatLogPart, logger } from '../base/logger';
+import { showNoInternetNotice } from './notices';
 import { currentSessionGeneration, isSessionCurrent } from './sessionGeneration';
 
 export interface ServerCallOptions<T> {
@@ -44,7 +44,7 @@ export function checkConnectionAlongside(
       if (opts.connectionLogPrefix !== undefined) logger.debug(opts.connectionLogPrefix + answer);
       if (answer === 'None') {
         opts.onNone?.();
-        interentShowDialog(context);
+        showNoInternetNotice();
       }
     })
     .catch((error: unknown) => logger.debug('Unhandled error : ' + formatLogPart(error)));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { setLogSink } from './logger';
+import { setLogSink } from '../base/logger';
 import { Get } from './registry';
 import { SessionKeys, SessionManager } from './sessionManager';
 

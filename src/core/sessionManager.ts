@@ -1,8 +1,10 @@
-import { getPreferences, type PreferencesPort } from '../platform/preferences/port';
+import { type PreferencesPort } from '../platform/preferences/port';
+import { getPreferences } from '../platform/preferences/adapter';
 import { FakePreferences } from '../platform/preferences/fake';
-import { getSecureStore, type SecureStorePort } from '../platform/secureStore/port';
+import { type SecureStorePort } from '../platform/secureStore/port';
+import { getSecureStore } from '../platform/secureStore/adapter';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { logger } from './logger';
+import { logger } from '../base/logger';
 import { Get } from './registry';
 
 /** Every key the app stores. */

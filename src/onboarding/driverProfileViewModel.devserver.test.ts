@@ -4,7 +4,7 @@ import { GRAPHQL_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';

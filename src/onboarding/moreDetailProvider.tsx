@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { VehicleDriverMapping } from '../auth/models/loginDriver';
-import { constants } from '../core/constants';
 import type { PageRoute } from '../core/navigation';
 import { MoreDetailViewModel } from './moreDetailViewModel';
 import { MoreDetailViewModelContext } from './moreDetailViewModelContext';
@@ -41,9 +40,4 @@ export function MoreDetailProvider(props: MoreDetailProviderProps) {
 /** The host as a page to push. */
 export function moreDetailPage(props: MoreDetailProviderProps): PageRoute {
   return { name: 'MoreDetailProvider', build: () => <MoreDetailProvider {...props} /> };
-}
-
-/** The next onboarding step on top of this one (`from` ""). */
-export function onboardingStepPage(step: 2 | 3): PageRoute {
-  return moreDetailPage({ isDriver: constants.isDriverConst, step, from: '' });
 }

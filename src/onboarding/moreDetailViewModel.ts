@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { logger, formatLogPart } from '../core/logger';
+import { logger, formatLogPart } from '../base/logger';
 import { serverCall } from '../core/serverCall';
 import type { JsonObject } from '../core/json/strictReaders';
 import { CustomToast } from '../ui/customToast';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { asObject } from '../core/json/strictReaders';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { checkValidity, lastSelectableDay, readLicenceDate, writeLicenceDate } from './licenceDate';
 import { VehicleTypeModelData } from './models/vehicleTypeModelData';
 import { editedVehicleId, idForName, readFacilities, typeChoices, writeFacilities } from './vehicleForm';

@@ -1,4 +1,4 @@
-import { logger, formatLogPart } from '../core/logger';
+import { logger, formatLogPart } from '../base/logger';
 import type { VehicleTypeData } from './models/vehicleTypeModelData';
 
 // The vehicle form's own rules: the type list, the facilities text and the colour list.

@@ -1,12 +1,9 @@
 // The screens' side of the background location service: configure and start it when the
 // driver goes online, stop it when the driver goes offline.
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
-import {
-  getBackgroundRunner,
-  type BackgroundServiceConfig,
-  type WorkerLike,
-} from '../platform/backgroundRunner/port';
+import { type BackgroundServiceConfig, type WorkerLike } from '../platform/backgroundRunner/port';
+import { getBackgroundRunner } from '../platform/backgroundRunner/adapter';
 import { BACKGROUND_SERVICE_ON, onStart } from './worker/locationService';
 
 export const NOTIFICATION_ID = 112233;

@@ -2,11 +2,12 @@
 // settings from the session store, our own connect/retry loop, subscriptions and publishing.
 // No DOM and no React: the background worker runs this file too.
 
-import { config } from '../core/config';
-import { logger } from '../core/logger';
+import { config } from '../base/config';
+import { logger } from '../base/logger';
 import { SessionKeys } from '../core/sessionManager';
 import { getClock, type ClockPort, type TimerId } from '../platform/clock/port';
-import { getMqtt, type MqttConnection, type MqttPort } from '../platform/mqtt/port';
+import { type MqttConnection, type MqttPort } from '../platform/mqtt/port';
+import { getMqtt } from '../platform/mqtt/adapter';
 import {
   acceptedTopic,
   decodePayload,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   acceptedTopic,
-  decimalText,
   decodePayload,
   driverTopic,
   encodePayload,
@@ -11,6 +10,7 @@ import {
   tripStatusPayload,
   tripStatusTopic,
 } from './brokerFormats';
+import { decimalText } from '../core/decimalText';
 
 describe('decimalText', () => {
   it.each([

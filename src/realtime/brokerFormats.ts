@@ -1,7 +1,8 @@
 // Broker topics and message formats: the one place that fixes what goes over the broker.
 // Pure: no I/O, no platform, usable in the page, the background worker and Node.
 
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
+import { decimalText } from '../core/decimalText';
 import { asObject, readAnyAsText, readInt, type JsonObject } from '../core/json/strictReaders';
 
 /** Every publish of the app: exactly once, retained. */
@@ -15,22 +16,6 @@ export const ACCEPTED_NOTICE_MARK = 'accepted_trip_id';
 
 // ---------------------------------------------------------------------------------------------
 // Decimal text
-
-/**
- * Shortest decimal text that reads back as the same double, with at least one digit after the
- * point for whole numbers (13 → "13.0", 0 → "0.0"); tiny magnitudes keep the exponent form
- * ("1e-7"). Used for every coordinate the app writes.
- */
-export function decimalText(n: number): string {
-  if (Object.is(n, -0)) return '-0.0';
-  const s = String(n);
-  return /^-?\d+$/.test(s) ? `${s}.0` : s;
-}
-
-/** Decimal text of a stored double, or the text "null" when nothing is stored. */
-export function decimalTextOrNull(n: number | undefined | null): string {
-  return n === undefined || n === null ? 'null' : decimalText(n);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Topic segments

@@ -3,7 +3,7 @@
 // position time-out, the size limit and the "Reconnecting…" notice.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { brokerLinkStatus } from '../core/brokerLinkStatus';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { brokerSettingsStored } from '../core/startup/brokerSettingsEvents';
 import type { ServiceCommand } from '../platform/backgroundRunner/port';

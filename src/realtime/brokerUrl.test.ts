@@ -1,7 +1,7 @@
 // Where the app finds the broker: host from the start-up information, WebSocket scheme and port
 // from the page unless set, the stored `mqtt_port` only for plain TCP.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { brokerUrlFor } from './brokerClient';
 
 const saved = { ...config };

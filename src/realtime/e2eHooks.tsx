@@ -2,8 +2,8 @@
 // and open a map with a route, without depending on other screens.
 import { NavigationService } from '../core/navigation';
 import { Get } from '../core/registry';
-import { MapGetXController } from '../booking/map/mapGetXController';
-import { MapWidget } from '../booking/map/mapWidget';
+import { MapGetXController } from '../ui/map/mapGetXController';
+import { MapWidget } from '../ui/map/mapWidget';
 import { initializeService, stopService } from './backgroundService';
 
 export function installRealtimeE2eHooks(): void {

@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../core/config';
-import { setLogSink } from '../core/logger';
+import { config } from '../base/config';
+import { setLogSink } from '../base/logger';
 import { flush } from '../platform/clock/fake';
 import { FakeLocalNotifications } from '../platform/localNotifications/fake';
 import { createFakePush } from '../platform/push/fake';

@@ -1,12 +1,10 @@
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { translate } from '../core/i18n';
-import { formatLogPart, logger } from '../core/logger';
-import {
-  getLocalNotifications,
-  type LocalNotificationsPort,
-  type NotificationChannel,
-} from '../platform/localNotifications/port';
-import { getPush, type PushMessage, type PushPort } from '../platform/push/port';
+import { formatLogPart, logger } from '../base/logger';
+import { type LocalNotificationsPort, type NotificationChannel } from '../platform/localNotifications/port';
+import { getLocalNotifications } from '../platform/localNotifications/adapter';
+import { type PushMessage, type PushPort } from '../platform/push/port';
+import { getPush } from '../platform/push/adapter';
 
 export const SHOWN_SMALL_ICON = '@mipmap/ic_launcher';
 export const INIT_SMALL_ICON = '@drawable/ic_launcher';

@@ -2,14 +2,16 @@
 // out for the booking flow. One instance in the screens' memory space.
 
 import { brokerLinkStatus } from '../core/brokerLinkStatus';
-import { config } from '../core/config';
-import { logger } from '../core/logger';
+import { config } from '../base/config';
+import { logger } from '../base/logger';
 import { SessionManager } from '../core/sessionManager';
 import { onBrokerSettingsStored } from '../core/startup/brokerSettingsEvents';
 import { StartupController } from '../core/startup/startupController';
-import { getBackgroundRunner, type ServiceCommand } from '../platform/backgroundRunner/port';
+import { type ServiceCommand } from '../platform/backgroundRunner/port';
+import { getBackgroundRunner } from '../platform/backgroundRunner/adapter';
 import type { ClockPort, TimerId } from '../platform/clock/port';
-import { getConnectivity, type ConnectivityPort } from '../platform/connectivity/port';
+import { type ConnectivityPort } from '../platform/connectivity/port';
+import { getConnectivity } from '../platform/connectivity/adapter';
 import type { MqttConnection, MqttPort } from '../platform/mqtt/port';
 import type { PositionFix } from '../platform/location/port';
 import { BrokerClientCore, livePositionMessage, type SessionStore } from './brokerClient';

@@ -1,26 +1,17 @@
+import { isWebImageUrl } from '../ui/webImageUrl';
 // The "New Trip Request" dialog: rider, time to pickup, route and distance; Dismiss and Accept.
 import { useRef, useState } from 'react';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { NavigationService, useRoute, type RouteHandle } from '../core/navigation';
 import { AssetPath } from '../ui/assetPath';
 import { ColorClass, css } from '../ui/colorClass';
-import { StringClass } from '../ui/stringClass';
+import { StringClass } from '../base/stringClass';
 import { shownValue, useTranslated } from '../ui/translated';
 import type { TripRequest } from './brokerFormats';
 import { acceptRejectTripStatus, setTripRequestPresenter } from './tripRequest';
 import './newTripRequestDialog.css';
 
 export const NEW_TRIP_REQUEST = 'New Trip Request';
-
-/** Only http(s) addresses are loaded as the rider's picture. */
-export function isWebImageUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function T({ k }: { k: string }) {
   return <>{useTranslated(k)}</>;

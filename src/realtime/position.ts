@@ -1,5 +1,6 @@
 // The current position for the live-position ticks; never asks the user for a permission.
-import { getLocation, type LocationPort, type PositionFix } from '../platform/location/port';
+import { type LocationPort, type PositionFix } from '../platform/location/port';
+import { getLocation } from '../platform/location/adapter';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
 export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';

@@ -1,13 +1,14 @@
 // Trip requests received over the broker: read, offered in a dialog, accepted.
 
 import { gqlInt, gqlString } from '../core/graphqlLiterals';
-import { logger } from '../core/logger';
+import { logger } from '../base/logger';
 import { NavigationService, type RouteHandle } from '../core/navigation';
 import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { CustomToast } from '../ui/customToast';
 import { clipForLog } from './brokerClient';
-import { decimalTextOrNull, readIncoming, type IncomingTopicKind, type TripRequest } from './brokerFormats';
+import { readIncoming, type IncomingTopicKind, type TripRequest } from './brokerFormats';
+import { decimalTextOrNull } from '../core/decimalText';
 
 export const ACCEPTED_STATUS = 17;
 export const TRIP_ACCEPTED_TOAST = 'Trip has been accepted and you can start the trip from scheduled trip.';

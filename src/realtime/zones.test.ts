@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asObject } from '../core/json/strictReaders';
-import { parseJsonKeepingLexemes } from '../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { LatLng } from '../platform/map/latLng';
 import { checkIfValidMarker, GeofencesForCustomerModel } from './zones';
 

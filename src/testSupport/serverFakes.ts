@@ -2,13 +2,14 @@
 // log captured; all of it is undone after each test.
 import { afterEach, beforeEach } from 'vitest';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { setHttpTransportForTests, type HttpRequest } from '../platform/http/port';
+import { type HttpRequest } from '../platform/http/port';
+import { setHttpTransportForTests } from '../platform/http/adapter';
 
 export interface ServerFakes {
   /** This test's transport (a new one for each test). */

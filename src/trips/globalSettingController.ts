@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { formatLogPart, logger } from '../core/logger';
+import { formatLogPart, logger } from '../base/logger';
 import { serverCall } from '../core/serverCall';
 import { CancelRideListResponse, type GlobalSettingDetail } from './models/globalSettingListResponse';
 import { CancelListQuery } from './queries/globalSettingListQuery';

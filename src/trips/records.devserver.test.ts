@@ -3,10 +3,10 @@ import { GRAPHQL_PATH, GRAPHQL_SECRET_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
-import { setLogSink } from '../core/logger';
+import { setLogSink } from '../base/logger';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { FakeConnectivity } from '../platform/connectivity/fake';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { MyTripsViewModel } from './myTrips/myTripsViewModel';
 import { NotificationViewModel } from './notifications/notificationViewModel';
 

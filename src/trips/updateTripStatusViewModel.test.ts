@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
-import { setConnectivityForTests } from '../platform/connectivity/port';
+import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { FakeHttpTransport } from '../platform/http/fake';
 import { UpdateTripStatusViewModel, updateTripStatusQuery } from './updateTripStatusViewModel';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { gqlDigitsId, gqlString } from '../core/graphqlLiterals';
-import { formatLogPart, logger } from '../core/logger';
+import { formatLogPart, logger } from '../base/logger';
 import { sendAnsweredMutation } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 

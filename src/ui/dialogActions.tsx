@@ -1,4 +1,4 @@
-import { StringClass } from './stringClass';
+import { StringClass } from '../base/stringClass';
 import { useTranslated } from './translated';
 import './dialogs.css';
 

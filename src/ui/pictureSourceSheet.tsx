@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { NavigationService } from '../core/navigation';
 import type { PictureSource } from '../platform/imagePicker/port';
-import { StringClass } from './stringClass';
+import { StringClass } from '../base/stringClass';
 import { useTranslated } from './translated';
 import './dialogs.css';
 

@@ -8,7 +8,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { formatLogPart, logger } from '../core/logger';
+import { formatLogPart, logger } from '../base/logger';
 import { useTranslated } from './translated';
 import './screenBoundary.css';
 

@@ -4,8 +4,8 @@ import { APP_ASSET_FILES, AssetPath, assetUrl } from './assetPath';
 import { AssetPath as ModuleAssetPath, MODULE_ASSET_FILES } from './appAssetsPath';
 import { ColorClass, css, setSplashPalette } from './colorClass';
 import { Dimens } from './dimens';
-import { KeyValues } from './keyValues';
-import { STRING_CLASS_KEYS, StringClass } from './stringClass';
+import { KeyValues } from '../base/keyValues';
+import { STRING_CLASS_KEYS, StringClass } from '../base/stringClass';
 import { LITERAL_KEYS } from './textKeys';
 
 const publicDir = new URL('../../public/', import.meta.url);

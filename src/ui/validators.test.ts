@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringClass } from './stringClass';
+import { StringClass } from '../base/stringClass';
 import {
   isEmailAddress,
   validateByRule,

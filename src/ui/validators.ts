@@ -1,5 +1,5 @@
 import { translate } from '../core/i18n';
-import { StringClass } from './stringClass';
+import { StringClass } from '../base/stringClass';
 
 // Validation rules of the form fields. `undefined` means valid.
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { config } from '../core/config';
-import { NavigationService } from '../core/navigation';
+import { config } from '../base/config';
+import { setNoInternetView, showNoInternetNotice } from '../core/notices';
 import { translate } from '../core/i18n';
 import { assetUrl } from './assetPath';
 import { ColorClass, css } from './colorClass';
@@ -472,18 +472,9 @@ function NoInternetDialog({ onOkay }: { onOkay: () => void }) {
   );
 }
 
-/**
- * Opens the no-internet dialog over the app's navigator and returns at once. A tap beside it does not
- * close it, the back action does; every call opens one more.
- */
+setNoInternetView((close) => <NoInternetDialog onOkay={close} />);
+
+/** Opens the no-internet dialog (see the notice port); every call opens one more. */
 export function interentShowDialog(_context?: unknown): void {
-  const navigator = NavigationService.navigatorKey.currentState;
-  if (!navigator) return;
-  const opened = navigator.showDialog({
-    name: 'no-internet',
-    barrierDismissible: false,
-    closeOnBack: true,
-    // "Okay" closes this very dialog, even if another route has been pushed above it meanwhile.
-    build: () => <NoInternetDialog onOkay={() => navigator.removeRoute(opened.handle)} />,
-  });
+  showNoInternetNotice();
 }

@@ -7,7 +7,7 @@ import { NavigationService, StackNavigator } from '../core/navigation';
 import { ToastBus } from '../core/toast';
 import { NavigatorView } from '../app/navigatorView';
 import { createFakeBackButton, setBackButtonForTests } from '../platform/backButton/port';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { CustomSwitch } from './customSwitch';
 import { Dimens } from './dimens';
 import { TextFormFieldWidget, pwdTextfieldForm } from './formFields';

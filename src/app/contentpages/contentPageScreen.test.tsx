@@ -5,7 +5,7 @@ import { act } from 'react';
 import { click, mountScreen, settle, type Mounted } from '../../auth/testHarness';
 import { Get } from '../../core/registry';
 import { FakeAppInfo } from '../../platform/appInfo/fake';
-import { setAppInfoForTests } from '../../platform/appInfo/port';
+import { setAppInfoForTests } from '../../platform/appInfo/adapter';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { Dimens } from '../../ui/dimens';
 import { ContentPageScreen } from './contentPageScreen';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { NavigationService } from '../../core/navigation';
 import { Get } from '../../core/registry';
-import { getAppInfo } from '../../platform/appInfo/port';
+import { getAppInfo } from '../../platform/appInfo/adapter';
 import { AssetPath } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';
 import { Dimens } from '../../ui/dimens';

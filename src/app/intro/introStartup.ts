@@ -1,5 +1,5 @@
 import { constant } from '../../auth/constant';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import type { StartUpInfoData } from '../../core/startup/startUpInfoData';
 

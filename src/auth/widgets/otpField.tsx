@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getOtpAutofill } from '../../platform/otpAutofill/port';
+import { getOtpAutofill } from '../../platform/otpAutofill/adapter';
 
 const CELLS = 4;
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { formatLogPart, logger } from '../../core/logger';
+import { formatLogPart, logger } from '../../base/logger';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
@@ -11,7 +11,7 @@ import { CustomCheckboxGroup } from '../../ui/customCheckboxGroup';
 import { CustomToast } from '../../ui/customToast';
 import { TextFormFieldWidget } from '../../ui/formFields';
 import { ProgressOverlay } from '../../ui/progressOverlay';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
 import { useTranslated } from '../../ui/translated';
 import { imageFromAsset, setBottomNavigationBar } from '../../ui/widgetBuilder';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { formatLogPart, logger } from '../../core/logger';
+import { formatLogPart, logger } from '../../base/logger';
 import { serverCall } from '../../core/serverCall';
 import { cancelTripMutation } from '../../trips/queries/globalSettingListQuery';
 import { cancelTripResponseModel } from '../models/tripEndReplies';

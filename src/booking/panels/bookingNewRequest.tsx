@@ -1,4 +1,4 @@
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { useTranslated } from '../../ui/translated';
 
 function WaitingPanel() {

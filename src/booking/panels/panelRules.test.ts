@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { asObject } from '../../core/json/strictReaders';
 import { GeofencesForCustomerModel } from '../../realtime/zones';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { findZone } from '../zoneChoice';
 import { choosePanel, isRealBusTripId, panelHeights } from './panelChoice';
 import { leftButton, rightButton, telLink, wazeLink } from './rideSteps';

@@ -1,7 +1,7 @@
 // The rating panel: the trip's summary, the driver's stars for the rider and the rating options.
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import type { TripData } from '../../trips/models/taxiTrip';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { CustomChipsChoice, type C2Choice, type C2ChoiceStyle } from '../../ui/choiceChips';
@@ -9,7 +9,7 @@ import { ColorClass, css } from '../../ui/colorClass';
 import { CustomProgress } from '../../ui/customProgress';
 import { CustomToast } from '../../ui/customToast';
 import { RatingBar } from '../../ui/ratingBar';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { useTranslated } from '../../ui/translated';
 import { FONT_MEDIUM } from '../../ui/widgetBuilder';
 import type { BookingController } from '../bookingController';

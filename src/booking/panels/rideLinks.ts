@@ -1,8 +1,8 @@
 // Navigation to the pickup or drop point in an outside app, and calling the rider.
-import { config } from '../../core/config';
-import { formatLogPart, logger } from '../../core/logger';
+import { config } from '../../base/config';
+import { formatLogPart, logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
-import { getLauncher } from '../../platform/launcher/port';
+import { getLauncher } from '../../platform/launcher/adapter';
 import type { TripData } from '../../trips/models/taxiTrip';
 import { coordinate, strictCoordinate } from '../bookingTrip';
 import { telLink, wazeLink } from './rideSteps';

@@ -1,6 +1,6 @@
 // Rules of the ride panel: its two buttons by step, and the links it opens.
 import { doubleToText } from '../../core/json/strictReaders';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 
 export interface RideStepInputs {
   accepted: boolean;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { config } from '../../core/config';
-import { isWebImageUrl } from '../../realtime/newTripRequestDialog';
+import { config } from '../../base/config';
+import { isWebImageUrl } from '../../ui/webImageUrl';
 import { AssetPath } from '../../ui/assetPath';
 
 /** The rider's picture; only http(s) addresses are loaded, anything else shows the placeholder. */

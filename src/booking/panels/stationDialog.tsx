@@ -5,7 +5,7 @@ import { NavigationService, type RouteHandle } from '../../core/navigation';
 import { ColorClass, css } from '../../ui/colorClass';
 import { CustomProgress } from '../../ui/customProgress';
 import { CustomToast } from '../../ui/customToast';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { useTranslated } from '../../ui/translated';
 import type { BookingController } from '../bookingController';
 import './tripEndPanels.css';

@@ -6,7 +6,7 @@ import { ColorClass, css } from '../../ui/colorClass';
 import { Dimens } from '../../ui/dimens';
 import { useTranslated } from '../../ui/translated';
 import { colourCss, imageFromAsset, type Colour } from '../../ui/widgetBuilder';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { getDateStringIn } from './getDateStringIn';
 import './stationListScreen.css';
 

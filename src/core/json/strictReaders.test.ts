@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes } from './lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import {
   asObject,
   readAnyAsText,

@@ -1,4 +1,4 @@
-import { JsonNumber } from './lexemeJson';
+import { JsonNumber } from '../../base/lexemeJson';
 
 export type JsonObject = Record<string, unknown>;
 

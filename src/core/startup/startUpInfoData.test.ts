@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes } from '../json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../json/strictReaders';
 import { StartUpInfoData } from './startUpInfoData';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { setConnectivityForTests } from '../../platform/connectivity/port';
+import { setConnectivityForTests } from '../../platform/connectivity/adapter';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { constants } from '../constants';
 import { NavigationService, StackNavigator } from '../navigation';
 import { SessionKeys, SessionManager } from '../sessionManager';

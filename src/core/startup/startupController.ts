@@ -1,10 +1,10 @@
 import { currentLocale, localeTag } from '../i18n';
 import { constants } from '../constants';
 import { asObject } from '../json/strictReaders';
-import { logger } from '../logger';
+import { logger } from '../../base/logger';
 import { serverCall } from '../serverCall';
 import { SessionKeys, SessionManager } from '../sessionManager';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { brokerSettingsStored } from './brokerSettingsEvents';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';

@@ -1,6 +1,6 @@
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { getClock } from '../../platform/clock/port';
-import { getHttpTransport } from '../../platform/http/port';
+import { getHttpTransport } from '../../platform/http/adapter';
 import { AutocompleteResponse } from './autocompleteResponse';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject, type JsonObject } from '../../core/json/strictReaders';
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../../base/logger';
 import { CancelRideListResponse, GlobalSettingDetail } from './globalSettingListResponse';
 import { GoodsTypesListModel } from './goodsTypesListModel';
 import {

@@ -11,7 +11,7 @@ import {
   type FieldTable,
 } from '../../core/json/fieldTable';
 import { PAGE_FIELDS } from '../../core/json/pageFields';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 
 const MODE_FIELDS: FieldTable<Vehicle_mode> = { id: text, name: text };
 

@@ -6,7 +6,7 @@ import { NavigationService, useRoute } from '../../core/navigation';
 import { ColorClass, css } from '../../ui/colorClass';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomProgress } from '../../ui/customProgress';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import { AddBankAccountScreen } from '../steps/addBankAccountScreen';
 import { StepButton, useClosePage } from '../steps/stepParts';

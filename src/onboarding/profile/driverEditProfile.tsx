@@ -7,7 +7,7 @@ import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
 import { TextFormFieldWidget } from '../../ui/formFields';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
 import { useFileUrl } from '../../ui/widgetBuilder';
 import { PROFILE_UPDATE_SUCCESS } from '../driverProfileViewModel';

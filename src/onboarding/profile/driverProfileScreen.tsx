@@ -5,7 +5,7 @@ import { NavigationService, useRoute, type PageRoute } from '../../core/navigati
 import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import { moreDetailPage } from '../moreDetailProvider';
 import { useClosePage } from '../steps/stepParts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
 import { VehicleDriverMapping } from '../../auth/models/loginDriver';
 import { BankListModelData } from '../models/bankListModelData';

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { formatLogPart, logger } from '../../core/logger';
+import { formatLogPart, logger } from '../../base/logger';
 import { getClock, type ClockPort, type TimerId } from '../../platform/clock/port';
 import { getGeocoding, type GeocodingPort } from '../../platform/geocoding/port';
 import type { AutocompletePrediction } from '../googlePlaces/autocompleteResponse';

@@ -1,7 +1,7 @@
 import { parse, print, type FieldNode, type OperationDefinitionNode } from 'graphql';
 import { afterEach, describe, expect, it } from 'vitest';
 import { devSchemaBeforeAll } from '../../testSupport/devSchema';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { constants } from '../../core/constants';
 import { FakeClock } from '../../platform/clock/fake';
 import { setClockForTests } from '../../platform/clock/port';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import type { PhoneValue } from '../../auth/widgets/phoneInput';
+import type { PhoneValue } from '../../ui/forms/phoneInput';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
 import { makeUploadFile } from '../../core/uploadFile';
 import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
 import { ProgressOverlay } from '../../ui/progressOverlay';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { confirmPwdTextfieldForm, pwdTextfieldForm } from '../../ui/formFields';
 import { FormKey } from '../../ui/formScope';
 import { TextEditingController } from '../../ui/textEditingController';

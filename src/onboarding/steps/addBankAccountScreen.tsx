@@ -4,7 +4,7 @@ import { NavigationService } from '../../core/navigation';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { TextFormFieldWidget } from '../../ui/formFields';
 import { FormKey, FormScope } from '../../ui/formScope';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
 import { StepButton, StepPage, useClosePage, useSaveGuard } from './stepParts';

@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { LoginDriver } from '../../auth/models/loginDriver';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { NavigationService } from '../../core/navigation';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { makeUploadFile } from '../../core/uploadFile';
 import { getClock } from '../../platform/clock/port';
 import { TextFormFieldWidget } from '../../ui/formFields';
 import { FormKey, FormScope } from '../../ui/formScope';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
 import { checkValidity, lastSelectableDay, startOfDay, writeLicenceDate } from '../licenceDate';
 import { LICENCE_SUCCESS } from '../moreDetailViewModel';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
-import { onboardingStepPage } from '../moreDetailProvider';
+import { MORE_DETAIL_ROUTE, onboardingStepArgs } from '../moreDetailRoute';
 import {
   DateField,
   PictureRow,
@@ -90,7 +90,8 @@ export const LicenseInfoScreen = observer(function LicenseInfoScreen({ from }: {
     return { initialDate: today, firstDate: today, lastDate: lastSelectableDay(now) };
   };
 
-  const toVehicleStep = () => void NavigationService.navigatorKey.currentState?.push(onboardingStepPage(2));
+  const toVehicleStep = () =>
+    void NavigationService.navigatorKey.currentState?.pushNamed(MORE_DETAIL_ROUTE, onboardingStepArgs(2));
 
   const save = () => {
     if (!formKey.validate()) return;

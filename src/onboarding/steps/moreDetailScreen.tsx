@@ -10,9 +10,9 @@ import { showCheckBoxDialog } from '../../ui/checkBoxDialog';
 import { DropDownWidget } from '../../ui/dropDownWidget';
 import { TextFormFieldWidget } from '../../ui/formFields';
 import { FormKey, FormScope } from '../../ui/formScope';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
-import { onboardingStepPage } from '../moreDetailProvider';
+import { MORE_DETAIL_ROUTE, onboardingStepArgs } from '../moreDetailRoute';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
 import {
   SELECT_FACILITIES,
@@ -126,7 +126,8 @@ export const MoreDetailScreen = observer(function MoreDetailScreen({
     [facilities],
   );
 
-  const toBankStep = () => void NavigationService.navigatorKey.currentState?.push(onboardingStepPage(3));
+  const toBankStep = () =>
+    void NavigationService.navigatorKey.currentState?.pushNamed(MORE_DETAIL_ROUTE, onboardingStepArgs(3));
 
   const chooseFacilities = async () => {
     const chosen = await showCheckBoxDialog({

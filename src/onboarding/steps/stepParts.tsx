@@ -14,7 +14,7 @@ import { ProgressOverlay } from '../../ui/progressOverlay';
 import type { TextEditingController } from '../../ui/textEditingController';
 import { useLocaleVersion } from '../../ui/translated';
 import { useFileUrl } from '../../ui/widgetBuilder';
-import { getImagePicker } from '../../platform/imagePicker/port';
+import { getImagePicker } from '../../platform/imagePicker/adapter';
 import '../onboarding.css';
 
 /** `translate`, re-rendering the caller when the language changes. */

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorView } from '../../app/navigatorView';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
 import { NavigationService, StackNavigator } from '../../core/navigation';
 import { CancelRideListResponse } from '../models/globalSettingListResponse';

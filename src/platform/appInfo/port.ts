@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeAppInfo } from './native';
-import { WebAppInfo } from './web';
-
 export interface AppInfo {
   appName: string;
   packageName: string;
@@ -12,15 +8,4 @@ export interface AppInfo {
 
 export interface AppInfoPort {
   getInfo(): Promise<AppInfo>;
-}
-
-let current: AppInfoPort | undefined;
-
-export function getAppInfo(): AppInfoPort {
-  current ??= Capacitor.isNativePlatform() ? new NativeAppInfo() : new WebAppInfo();
-  return current;
-}
-
-export function setAppInfoForTests(port: AppInfoPort | undefined): void {
-  current = port;
 }

@@ -1,4 +1,4 @@
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import type { AppInfo, AppInfoPort } from './port';
 
 type Env = Record<string, string | boolean | undefined>;

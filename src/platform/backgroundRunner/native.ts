@@ -3,7 +3,7 @@
 // location background mode on iOS), which also delivers the fixes while the screen is off.
 import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import type { LocationPort, PositionFix } from '../location/port';
 import type {
   BackgroundRunnerPort,

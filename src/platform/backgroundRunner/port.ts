@@ -1,8 +1,7 @@
+import type { LocationPort } from '../location/port';
 // The background service runner: web = a dedicated Worker with its own memory; phones = the
 // native foreground service. Screens and service talk only through named events.
 // No DOM types here: the worker side shares these declarations.
-import { Capacitor } from '@capacitor/core';
-import type { LocationPort } from '../location/port';
 
 /**
  * Events the screens send to the running service; the last two tell it that the start-up
@@ -77,24 +76,3 @@ export type FromWorker =
       method: 'isLocationServiceEnabled' | 'checkPermission' | 'getCurrentPosition';
     }
   | { type: 'stopped' };
-
-let current: BackgroundRunnerPort | undefined;
-let selecting: Promise<BackgroundRunnerPort> | undefined;
-
-export async function getBackgroundRunner(): Promise<BackgroundRunnerPort> {
-  if (current) return current;
-  selecting ??= Capacitor.isNativePlatform()
-    ? import('./native').then(
-        (m) =>
-          (current ??= new m.NativeBackgroundRunner(
-            async () => (await import('../location/native')).nativeLocation,
-          )),
-      )
-    : import('./web').then((m) => (current ??= new m.WebBackgroundRunner()));
-  return selecting;
-}
-
-export function setBackgroundRunnerForTests(port: BackgroundRunnerPort | undefined): void {
-  current = port;
-  selecting = undefined;
-}

@@ -4,7 +4,7 @@ import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { onStart } from '../../realtime/worker/locationService';
 import { FakeClock } from '../clock/fake';
 import { FakeLocation } from '../location/fake';
-import { setLocationForTests } from '../location/port';
+import { setLocationForTests } from '../location/adapter';
 import { FakeMqtt } from '../mqtt/fake';
 import type { UpdateEventData, WorkerLike } from './port';
 import { WebBackgroundRunner } from './web';

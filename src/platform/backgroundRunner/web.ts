@@ -1,7 +1,7 @@
 // Web runner: the service runs in a dedicated Worker. A worker has no geolocation, so the runner
 // answers the worker's position requests from the page's location port.
-import { logger } from '../../core/logger';
-import { getLocation } from '../location/port';
+import { logger } from '../../base/logger';
+import { getLocation } from '../location/adapter';
 import type {
   BackgroundRunnerPort,
   BackgroundServiceConfig,

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeConnectivity } from './native';
-import { WebConnectivity } from './web';
-
 /** The kind of link the platform reports. */
 export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
@@ -12,15 +8,4 @@ export interface ConnectivityPort {
   onChange(listener: (kind: ConnectionKind) => void): () => void;
   /** The app comes back to the front (page shown again, app resumed); returns the unsubscribe. */
   onResume?(listener: () => void): () => void;
-}
-
-let current: ConnectivityPort | undefined;
-
-export function getConnectivity(): ConnectivityPort {
-  current ??= Capacitor.isNativePlatform() ? new NativeConnectivity() : new WebConnectivity();
-  return current;
-}
-
-export function setConnectivityForTests(port: ConnectivityPort | undefined): void {
-  current = port;
 }

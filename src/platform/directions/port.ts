@@ -1,5 +1,5 @@
 // The Directions web service over plain HTTP. The host is a setting ('' = same origin).
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 

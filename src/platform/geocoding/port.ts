@@ -1,6 +1,6 @@
-import { config } from '../../core/config';
-import { KeyValues } from '../../ui/keyValues';
-import { getHttpTransport } from '../http/port';
+import { config } from '../../base/config';
+import { KeyValues } from '../../base/keyValues';
+import { getHttpTransport } from '../http/adapter';
 
 // Geocoding both ways over the Geocoding web service (the same on phones: no plugin needed).
 

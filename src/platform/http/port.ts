@@ -1,5 +1,3 @@
-import { WebHttpTransport } from './web';
-
 export interface HttpRequest {
   url: string;
   method: 'GET' | 'POST';
@@ -20,15 +18,4 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Whether a request may set Accept-Encoding itself (browsers forbid it). */
   readonly canSetAcceptEncoding: boolean;
-}
-
-let current: HttpTransport | undefined;
-
-export function getHttpTransport(): HttpTransport {
-  current ??= new WebHttpTransport();
-  return current;
-}
-
-export function setHttpTransportForTests(transport: HttpTransport | undefined): void {
-  current = transport;
 }

@@ -1,8 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { config } from '../../core/config';
-import { createNativeImagePicker } from './native';
-import { createWebImagePicker } from './web';
-
 // The image picker: one picture from the camera or the gallery.
 
 export type PictureSource = 'camera' | 'gallery';
@@ -29,15 +24,3 @@ export interface ImagePickerPort {
 
 export const notImage = (): PickResult => ({ kind: 'not-image', message: NOT_IMAGE_MESSAGE });
 export const tooLarge = (): PickResult => ({ kind: 'too-large', message: TOO_LARGE_MESSAGE });
-
-let current: ImagePickerPort | undefined;
-
-export function getImagePicker(): ImagePickerPort {
-  return (current ??= Capacitor.isNativePlatform()
-    ? createNativeImagePicker(config.maxUploadBytes)
-    : createWebImagePicker(config.maxUploadBytes));
-}
-
-export function setImagePickerForTests(port: ImagePickerPort | undefined): void {
-  current = port;
-}

@@ -1,5 +1,4 @@
 // Opening things outside the app: links (Waze), a map app with driving directions, the dialer.
-import { Capacitor } from '@capacitor/core';
 
 export interface GeoPoint {
   latitude: number;
@@ -21,34 +20,6 @@ export interface LauncherPort {
   installedMaps(): Promise<MapApp[]>;
   /** Driving directions to the destination through the waypoint, from the device's own position. */
   showDirections(app: MapApp, destination: GeoPoint, waypoint: GeoPoint): Promise<void>;
-}
-
-let current: LauncherPort | undefined;
-let selecting: Promise<LauncherPort> | undefined;
-
-async function select(): Promise<LauncherPort> {
-  if (Capacitor.isNativePlatform()) return (await import('./native')).nativeLauncher;
-  return (await import('./web')).webLauncher;
-}
-
-function resolvePort(): Promise<LauncherPort> {
-  selecting ??= select();
-  return selecting;
-}
-
-const deferred: LauncherPort = {
-  openUrl: async (url) => (await resolvePort()).openUrl(url),
-  canOpenUrl: async (url) => (await resolvePort()).canOpenUrl(url),
-  installedMaps: async () => (await resolvePort()).installedMaps(),
-  showDirections: async (app, d, w) => (await resolvePort()).showDirections(app, d, w),
-};
-
-export function getLauncher(): LauncherPort {
-  return current ?? deferred;
-}
-
-export function setLauncherForTests(port: LauncherPort | undefined): void {
-  current = port;
 }
 
 /** Google Maps directions link (works in a browser and hands over to the app on phones). */

@@ -1,7 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { createNativeLocalNotifications } from './native';
-import { createWebLocalNotifications } from './web';
-
 // Notifications the app shows itself, on one channel. Texts are shown as plain text; a notification
 // carries no link, icon of its own, action or payload.
 
@@ -28,15 +24,4 @@ export interface LocalNotificationsPort {
   initialize(options: { androidSmallIcon: string }): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
-}
-
-let current: LocalNotificationsPort | undefined;
-
-export function getLocalNotifications(): LocalNotificationsPort {
-  current ??= Capacitor.isNativePlatform() ? createNativeLocalNotifications() : createWebLocalNotifications();
-  return current;
-}
-
-export function setLocalNotificationsForTests(port: LocalNotificationsPort | undefined): void {
-  current = port;
 }

@@ -1,4 +1,4 @@
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import type { LocalNotificationsPort } from './port';
 
 /** The browser's notifications; the id becomes the tag, so the same id replaces the one shown. */

@@ -1,6 +1,5 @@
 // Device location: service state, permission (read without prompting), request, current position.
 // Written without DOM types so the background worker can share the types.
-import { Capacitor } from '@capacitor/core';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
@@ -23,40 +22,4 @@ export interface LocationPort {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(request?: PositionRequest): Promise<PositionFix>;
-}
-
-let current: LocationPort | undefined;
-let selecting: Promise<LocationPort> | undefined;
-
-async function select(): Promise<LocationPort> {
-  if (Capacitor.isNativePlatform()) return (await import('./native')).nativeLocation;
-  return (await import('./web')).webLocation;
-}
-
-/** A port that picks the web or native adapter on first use. */
-const deferred: LocationPort = {
-  isLocationServiceEnabled: async () => (await resolvePort()).isLocationServiceEnabled(),
-  checkPermission: async () => (await resolvePort()).checkPermission(),
-  requestPermission: async () => (await resolvePort()).requestPermission(),
-  getCurrentPosition: async (r) => (await resolvePort()).getCurrentPosition(r),
-};
-
-function resolvePort(): Promise<LocationPort> {
-  if (!selecting) {
-    const next = select();
-    selecting = next;
-    // A chunk that failed to load (no network for a moment) is loaded again at the next use.
-    next.catch(() => {
-      if (selecting === next) selecting = undefined;
-    });
-  }
-  return selecting;
-}
-
-export function getLocation(): LocationPort {
-  return current ?? deferred;
-}
-
-export function setLocationForTests(port: LocationPort | undefined): void {
-  current = port;
 }

@@ -1,7 +1,7 @@
 // Google Maps JavaScript adapter, loaded on first use when a maps key is set.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { config } from '../../core/config';
-import { logger } from '../../core/logger';
+import { config } from '../../base/config';
+import { logger } from '../../base/logger';
 import { LatLng } from './latLng';
 import type { CameraPosition, CameraUpdate, MapHandle, MapViewProps } from './port';
 

@@ -3,20 +3,15 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapGetXController } from '../../booking/map/mapGetXController';
-import { DEFAULT_LON, MapWidget } from '../../booking/map/mapWidget';
-import { config } from '../../core/config';
+import { MapGetXController } from '../../ui/map/mapGetXController';
+import { DEFAULT_LON, MapWidget } from '../../ui/map/mapWidget';
+import { config } from '../../base/config';
 import { Get } from '../../core/registry';
 import { FakeLocation } from '../location/fake';
-import { setLocationForTests } from '../location/port';
+import { setLocationForTests } from '../location/adapter';
 import { LatLng } from './latLng';
-import {
-  setMapViewForTests,
-  type MapHandle,
-  type MapMarker,
-  type MapPolyline,
-  type MapViewProps,
-} from './port';
+import { type MapHandle, type MapMarker, type MapPolyline, type MapViewProps } from './port';
+import { setMapViewForTests } from './adapter';
 import { GoogleMap } from './googleMap';
 import { SvgMap } from './svgMap';
 

@@ -1,8 +1,7 @@
+import { type ComponentType } from 'react';
+import type { LatLng, LatLngBounds } from './latLng';
 // The map view: markers, info windows, polylines and animated camera moves. Our own SVG map
 // works offline and in tests; the Google Maps JavaScript adapter is used when a maps key is set.
-import { lazy, type ComponentType } from 'react';
-import { config } from '../../core/config';
-import type { LatLng, LatLngBounds } from './latLng';
 
 export interface MapMarker {
   /** Markers with the same id replace each other. */
@@ -54,18 +53,3 @@ export interface MapViewProps {
 }
 
 export type MapViewComponent = ComponentType<MapViewProps>;
-
-const SvgMapView = lazy(() => import('./svgMap').then((m) => ({ default: m.SvgMap })));
-const GoogleMapView = lazy(() => import('./googleMap').then((m) => ({ default: m.GoogleMap })));
-
-let current: MapViewComponent | undefined;
-
-/** Google Maps with a maps key, our own SVG map otherwise. */
-export function getMapView(): MapViewComponent {
-  if (current) return current;
-  return config.mapsApiKey ? GoogleMapView : SvgMapView;
-}
-
-export function setMapViewForTests(view: MapViewComponent | undefined): void {
-  current = view;
-}

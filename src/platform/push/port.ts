@@ -1,8 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { config } from '../../core/config';
-import { createNativePush } from './native';
-import { createWebPush } from './web';
-
 /** A push message as the app reads it: the notification part's texts and the data fields. */
 export interface PushMessage {
   notification?: { title?: string; body?: string };
@@ -20,16 +15,6 @@ export interface PushPort {
   requestPermission(): Promise<PushPermission>;
   /** Messages arriving while the app is in front; returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void): () => void;
-}
-
-let current: PushPort | undefined;
-
-export function getPush(): PushPort {
-  return (current ??= Capacitor.isNativePlatform() ? createNativePush() : createWebPush(config.pushVapidKey));
-}
-
-export function setPushForTests(port: PushPort | undefined): void {
-  current = port;
 }
 
 /** Reads the texts of a message from any shape; anything that is not text is left out. */

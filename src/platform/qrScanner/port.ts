@@ -1,5 +1,4 @@
 // Camera QR-code scanner: a live camera picture on a view, one result per recognised code.
-import { Capacitor } from '@capacitor/core';
 
 /** One scan result; `code` is absent when the scanner reported a result without a text. */
 export interface QrScanResult {
@@ -44,24 +43,4 @@ export interface QrScannerPort {
     onResult: (result: QrScanResult) => void,
     signal?: AbortSignal,
   ): Promise<QrScanSession>;
-}
-
-let current: QrScannerPort | undefined;
-
-async function select(): Promise<QrScannerPort> {
-  if (Capacitor.isNativePlatform()) return (await import('./native')).nativeQrScanner;
-  return (await import('./web')).webQrScanner;
-}
-
-// Picks the adapter on first use, so the scanner code is loaded only by the scan screen.
-const deferred: QrScannerPort = {
-  start: async (view, options, onResult, signal) => (await select()).start(view, options, onResult, signal),
-};
-
-export function getQrScanner(): QrScannerPort {
-  return current ?? deferred;
-}
-
-export function setQrScannerForTests(port: QrScannerPort | undefined): void {
-  current = port;
 }

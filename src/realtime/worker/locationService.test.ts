@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { FakeServiceInstance } from '../../platform/backgroundRunner/fake';
 import { FakeClock } from '../../platform/clock/fake';

@@ -2,8 +2,8 @@
 // native foreground service on phones) with its own session store copy, its own broker client
 // and its own timer. No DOM and no React here.
 
-import { config } from '../../core/config';
-import { logger } from '../../core/logger';
+import { config } from '../../base/config';
+import { logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import type { ServiceInstance } from '../../platform/backgroundRunner/port';
 import { getClock, localIsoText, type ClockPort, type TimerId } from '../../platform/clock/port';

@@ -1,6 +1,6 @@
 // Entry of the web background service: a dedicated Worker with its own memory space.
 import { WorkerServiceHost, type WorkerScopeLike } from '../../platform/backgroundRunner/workerHost';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { onStart } from './locationService';
 
 const host = new WorkerServiceHost(self as unknown as WorkerScopeLike);

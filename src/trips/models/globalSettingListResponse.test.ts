@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject, type JsonObject } from '../../core/json/strictReaders';
 import { CancelRideListResponse, GlobalSettingDetail } from './globalSettingListResponse';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes, stringifyKeepingLexemes } from '../../base/lexemeJson';
 import { asObject, type JsonObject } from '../../core/json/strictReaders';
 import {
   Trip,

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { toastBus } from '../../core/toast';

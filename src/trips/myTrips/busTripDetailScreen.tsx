@@ -1,19 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { MapWidget } from '../../booking/map/mapWidget';
-import { StationListScreen } from '../../booking/stationList/stationListScreen';
-import { logger } from '../../core/logger';
+import { MapWidget } from '../../ui/map/mapWidget';
+import { logger } from '../../base/logger';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { getClock } from '../../platform/clock/port';
-import { decimalTextOrNull } from '../../realtime/brokerFormats';
+import { decimalTextOrNull } from '../../core/decimalText';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';
 import { CustomToast } from '../../ui/customToast';
 import { SlidingPanel } from '../../ui/slidingPanel';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { ImageFromNetwork, Translated } from '../../ui/widgetBuilder';
 import type { Data } from '../models/busTrip';
 import { UpdateTripStatusViewModel } from '../updateTripStatusViewModel';
@@ -110,10 +109,7 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
   };
 
   const openStations = () => {
-    void NavigationService.navigatorKey.currentState?.push({
-      name: 'StationListScreen',
-      build: () => <StationListScreen record={record} />,
-    });
+    void NavigationService.navigatorKey.currentState?.pushNamed('StationListScreen', { record });
   };
 
   const openScanner = () => {

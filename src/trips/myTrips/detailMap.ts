@@ -1,5 +1,5 @@
 import { Get } from '../../core/registry';
-import { MapGetXController } from '../../booking/map/mapGetXController';
+import { MapGetXController } from '../../ui/map/mapGetXController';
 import type { RoutePoints } from './tripValues';
 
 /** The app-wide map state the detail maps share with the booking home. */

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BookingController } from '../../booking/bookingController';
-import { LazyBookingHomeScreen } from '../../booking/lazyScreens';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { Get } from '../../core/registry';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomProgress } from '../../ui/customProgress';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import type { Data } from '../models/busTrip';
 import type { TripData } from '../models/taxiTrip';
@@ -109,14 +108,7 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
       await nav.push({ name: 'TripDetailScreen', build: () => <TripDetailScreen trip={trip} /> });
       return;
     }
-    const name = await nav.push<string>({
-      name: 'BookingHomeScreen',
-      build: () => (
-        <Suspense fallback={<div className="screen-loading" />}>
-          <LazyBookingHomeScreen fromTrip tripData={trip} />
-        </Suspense>
-      ),
-    });
+    const name = await nav.pushNamed<string>('BookingHomeScreen', { fromTrip: true, tripData: trip });
     selectTab(tabForStatusName(name));
   };
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { MapWidget } from '../../booking/map/mapWidget';
+import { MapWidget } from '../../ui/map/mapWidget';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';
 import { SlidingPanel } from '../../ui/slidingPanel';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { ImageFromNetwork, Translated } from '../../ui/widgetBuilder';
 import type { TripData } from '../models/taxiTrip';
 import { ReceiptScreen } from '../receipt/receiptScreen';

@@ -2,7 +2,7 @@
 // gives its default instead of breaking a list. Amounts and distances are the server's text.
 import { format } from 'date-fns';
 import { parseLocalDateTime, parseTimeOfDay } from '../../core/dates';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { formatedDate, formatedHourDate } from '../../ui/dateFormatMethod';
 import type { Data } from '../models/busTrip';
 import type { TripData } from '../models/taxiTrip';

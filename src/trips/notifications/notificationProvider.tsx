@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomProgress } from '../../ui/customProgress';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import { LoadFailedRow } from '../widgets/loadFailedRow';
 import { NotificationViewModel } from './notificationViewModel';

@@ -1,7 +1,7 @@
 import { parse, print, type FieldNode, type OperationDefinitionNode } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devSchemaBeforeAll } from '../../testSupport/devSchema';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { NotificationModelClass } from './notificationModelClass';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { formatLogPart, logger } from '../../core/logger';
+import { formatLogPart, logger } from '../../base/logger';
 import { serverCall } from '../../core/serverCall';
 import { NotificationModelClass } from './notificationModelClass';
 import { NotificationQuery } from './notificationQuery';

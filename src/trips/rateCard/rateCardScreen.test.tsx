@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../../base/logger';
 import { VehicleTypeModelData } from '../../onboarding/models/vehicleTypeModelData';
 import { MoreDetailViewModel } from '../../onboarding/moreDetailViewModel';
 import { MoreDetailViewModelContext } from '../../onboarding/moreDetailViewModelContext';

@@ -6,7 +6,7 @@ import { useAppMoreDetailViewModel } from '../../onboarding/moreDetailViewModelC
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomProgress } from '../../ui/customProgress';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { ImageFromNetwork, Translated } from '../../ui/widgetBuilder';
 import { LoadFailedRow } from '../widgets/loadFailedRow';
 import { rateCardLines } from './rateCardValues';

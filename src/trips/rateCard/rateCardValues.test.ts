@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseJsonKeepingLexemes } from '../../core/json/lexemeJson';
+import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
 import { VehicleTypeData } from '../../onboarding/models/vehicleTypeModelData';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { rateCardLines } from './rateCardValues';
 
 const type = (json: string) => VehicleTypeData.fromJson(asObject(parseJsonKeepingLexemes(json)));

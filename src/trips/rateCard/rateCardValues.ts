@@ -1,4 +1,4 @@
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import type { VehicleTypeData } from '../../onboarding/models/vehicleTypeModelData';
 
 export interface RateCardLines {

@@ -1,7 +1,7 @@
 import { NavigationService, useRoute } from '../../core/navigation';
 import { BackAppBar } from '../../ui/backAppBar';
 import { ColorClass, css } from '../../ui/colorClass';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import { useTranslated } from '../../ui/translated';
 import type { TripData } from '../models/taxiTrip';

@@ -2,7 +2,7 @@ import { createContext, useState } from 'react';
 import { NavigationService } from '../../core/navigation';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
-import { StringClass } from '../../ui/stringClass';
+import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import '../trips.css';
 

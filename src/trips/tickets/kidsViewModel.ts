@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { constants } from '../../core/constants';
-import { formatLogPart, logger } from '../../core/logger';
+import { formatLogPart, logger } from '../../base/logger';
 import { sendAnsweredMutation, serverCall } from '../../core/serverCall';
 import { BusTicketDetail } from './busTicketDetail';
 import { checkInOutQuery, tripTicketDetailQuery } from './ticketQueries';

@@ -3,17 +3,17 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
-import { formatLogPart, logger } from '../../core/logger';
+import { formatLogPart, logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { getClock } from '../../platform/clock/port';
 import {
-  getQrScanner,
   QrScanFailure,
   type QrScanFailureKind,
   type QrScanResult,
   type QrScanSession,
 } from '../../platform/qrScanner/port';
-import { decimalTextOrNull } from '../../realtime/brokerFormats';
+import { getQrScanner } from '../../platform/qrScanner/adapter';
+import { decimalTextOrNull } from '../../core/decimalText';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { useTranslated } from '../../ui/translated';
 import { Station, type Bustripticket, type PickupStation } from '../models/busTrip';

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { constant } from '../../../auth/constant';
-import { dialCodeOf, PhoneInput } from '../../../auth/widgets/phoneInput';
-import { logger } from '../../../core/logger';
+import { dialCodeOf, PhoneInput } from '../../../ui/forms/phoneInput';
+import { logger } from '../../../base/logger';
 import { SessionManager } from '../../../core/sessionManager';
 import { CustomToast } from '../../../ui/customToast';
 import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
 import { FormScope } from '../../../ui/formScope';
-import { StringClass } from '../../../ui/stringClass';
+import { StringClass } from '../../../base/stringClass';
 import type { TextEditingController } from '../../../ui/textEditingController';
 import {
   PasswordFields,

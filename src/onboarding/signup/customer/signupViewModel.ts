@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { config } from '../../../core/config';
+import { config } from '../../../base/config';
 import { constants } from '../../../core/constants';
 import {
   absoluteAddress,
@@ -7,10 +7,10 @@ import {
   BaseViewModel,
   type ResponseWrapper,
 } from '../../../core/httpWebService';
-import { formatLogPart, logger } from '../../../core/logger';
+import { formatLogPart, logger } from '../../../base/logger';
 import { serverCall } from '../../../core/serverCall';
 import { getClock } from '../../../platform/clock/port';
-import { getHttpTransport } from '../../../platform/http/port';
+import { getHttpTransport } from '../../../platform/http/adapter';
 import { SignUpStatusModel } from '../../models/signUpStatusModel';
 import { CreateCustomerProfileRequestModel } from './createCustomerProfileRequest';
 import { signUpQuery, signUpWithPictureMutation, signupProfileImageVariables } from './signupQuery';

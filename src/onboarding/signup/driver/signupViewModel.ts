@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { constants } from '../../../core/constants';
-import { formatLogPart, logger } from '../../../core/logger';
+import { formatLogPart, logger } from '../../../base/logger';
 import { serverCall } from '../../../core/serverCall';
 import { DriverSignUpStatusModel } from '../../models/signUpStatusModel';
 import {

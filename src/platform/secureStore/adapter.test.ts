@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { secureStoreAvailable } from './port';
+import { secureStoreAvailable } from './adapter';
 
 describe('secureStoreAvailable', () => {
   const subtle = {};

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useId, useState, type InputHTMLAttributes, type ReactNode } from 'react';
-import { useFormField } from '../../ui/formScope';
+import { useFormField } from '../formScope';
 import { useTr } from './useTr';
 
 interface FieldProps {

@@ -2,7 +2,7 @@
 import { asObject, readList, readObject, readString, type JsonObject } from '../../core/json/strictReaders';
 import { getDirections, type DirectionsPort } from '../../platform/directions/port';
 import type { LatLng } from '../../platform/map/latLng';
-import { decimalText } from '../../realtime/brokerFormats';
+import { decimalText } from '../../core/decimalText';
 import { decodePolyline } from './polylineDecode';
 
 /** A point as plain numbers (no clamping or wrapping). */

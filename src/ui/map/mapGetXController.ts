@@ -1,12 +1,12 @@
 // What every map of the app shows: markers, the driving route and the map whose camera moves.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { LatLng, type LatLngBounds } from '../../platform/map/latLng';
 import type { MapHandle, MapMarker, MapPolyline } from '../../platform/map/port';
-import { AssetPath } from '../../ui/assetPath';
-import { ColorClass, css } from '../../ui/colorClass';
-import { KeyValues } from '../../ui/keyValues';
-import { decimalText } from '../../realtime/brokerFormats';
+import { AssetPath } from '../assetPath';
+import { ColorClass, css } from '../colorClass';
+import { KeyValues } from '../../base/keyValues';
+import { decimalText } from '../../core/decimalText';
 import { RouteClient } from './routeClient';
 
 export const ROUTE_POLYLINE_ID = 'poly';

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../devserver/testing';
-import { config } from '../../core/config';
+import { config } from '../../base/config';
 import { FakeDirections } from '../../platform/directions/fake';
 import { webDirections } from '../../platform/directions/port';
 import { FakeMapHandle } from '../../platform/map/fake';
 import { LatLng } from '../../platform/map/latLng';
-import { ColorClass, css } from '../../ui/colorClass';
+import { ColorClass, css } from '../colorClass';
 import { flush } from '../../platform/clock/fake';
 import { MapGetXController, positionId } from './mapGetXController';
 import { RouteClient } from './routeClient';

@@ -1,5 +1,5 @@
 import { config } from './config';
-import { JsonNumber } from './json/lexemeJson';
+import { JsonNumber } from './lexemeJson';
 
 /**
  * The one debug log of the app. Every line passes through `redact`, so access tokens, passwords,

@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { config } from './config';
 
 /** Keys of outside web services: build settings, empty unless the build sets them. */
 export class KeyValues {

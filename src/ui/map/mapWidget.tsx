@@ -1,12 +1,13 @@
 // The map view: draws the controller's markers and route and places "You are here".
 import { observer } from 'mobx-react-lite';
 import { Suspense, useCallback, useRef, useState } from 'react';
-import { logger } from '../../core/logger';
+import { logger } from '../../base/logger';
 import { Get } from '../../core/registry';
-import { getLocation } from '../../platform/location/port';
+import { getLocation } from '../../platform/location/adapter';
 import { LatLng } from '../../platform/map/latLng';
-import { getMapView, type MapHandle } from '../../platform/map/port';
-import { decimalText } from '../../realtime/brokerFormats';
+import { type MapHandle } from '../../platform/map/port';
+import { getMapView } from '../../platform/map/adapter';
+import { decimalText } from '../../core/decimalText';
 import { MapGetXController } from './mapGetXController';
 
 export const DEFAULT_LAT = 40.6974881;

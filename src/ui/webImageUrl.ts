@@ -1,0 +1,9 @@
+/** Only http(s) addresses are loaded as the rider's picture. */
+export function isWebImageUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
