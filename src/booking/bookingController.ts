@@ -13,6 +13,7 @@ import { LatLng } from '../platform/map/latLng';
 import { initializeService, stopService } from '../realtime/backgroundService';
 import { decimalText, decimalTextOrNull } from '../core/decimalText';
 import { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
+import { rememberTripRequest } from '../realtime/shownTripRequests';
 import { AcceptRejectQuery } from '../realtime/tripRequest';
 import { GEOFENCES_FOR_CUSTOMER_QUERY, GeofencesForCustomerModel } from '../realtime/zones';
 import { Data } from '../trips/models/busTrip';
@@ -360,6 +361,8 @@ export class BookingController {
     if (!this.stillCurrent(generation, 'acceptRejectTrip')) return;
     this.set(() => (this.isStatusUpdating = false));
     if (reply === undefined) return;
+    // A request for this trip that the broker still holds is not offered again.
+    void rememberTripRequest(id);
     void this.getTripDetails(id, context);
   }
 
