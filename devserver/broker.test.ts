@@ -23,6 +23,7 @@ async function connect(
   username: string | undefined,
   password: string | undefined,
   protocol: { protocolId?: 'MQTT' | 'MQIsdp'; protocolVersion?: 3 | 4 } = { protocolVersion: 4 },
+  clientId?: string,
 ): Promise<MqttClient> {
   const client = mqtt.connect(urlOf(t), {
     username,
@@ -30,7 +31,12 @@ async function connect(
     ...protocol,
     reconnectPeriod: 0,
     connectTimeout: 5000,
-    clientId: `test-${Math.random().toString(36).slice(2)}`,
+    // The broker takes a driver's own id as client id ("driver-7" signs in as client "7").
+    clientId:
+      clientId ??
+      (username?.startsWith('driver-')
+        ? username.slice('driver-'.length)
+        : `test-${Math.random().toString(36).slice(2)}`),
   });
   clients.push(client);
   await new Promise<void>((resolve, reject) => {
@@ -88,6 +94,39 @@ describe.each(['tcp', 'ws'] as const)('broker over %s', (t) => {
     ] as const) {
       await expect(connect(t, u, p)).rejects.toThrow(/Bad username or Password|Not authorized|closed/i);
     }
+  });
+
+  it("takes only the driver's own id or its background form as client id, and knocks no one off", async () => {
+    const mine = credsOf(SEED.mainDriverId);
+    const screen = await connect(t, mine.username, mine.password, undefined, '1');
+    const service = await connect(t, mine.username, mine.password, undefined, '1-bg');
+    const other = credsOf(SEED.noVehicleDriverId);
+    const refusedCode = (clientId: string, creds = other) =>
+      connect(t, creds.username, creds.password, undefined, clientId).then(
+        () => 'accepted',
+        (e: { code?: number }) => e.code,
+      );
+    const cases: Array<[string, string, typeof mine]> = [
+      ["another driver's id", '1', other],
+      ["another driver's background id", '1-bg', other],
+      ['an id of its own choosing', 'my-phone', mine],
+      ['its id with another suffix', '1-fg', mine],
+      ['its id with a leading zero', '01', mine],
+    ];
+    for (const [name, clientId, creds] of cases) expect(await refusedCode(clientId, creds), name).toBe(2);
+    // The driver's own clients were never taken over.
+    await new Promise((r) => setTimeout(r, 200));
+    expect([screen.connected, service.connected]).toEqual([true, true]);
+    const listed = (await (await fetch(server.url + '/dev/broker/clients')).json()) as {
+      clients: { id: string; driver_id: number }[];
+    };
+    expect(
+      listed.clients
+        .filter((c) => c.driver_id === SEED.mainDriverId)
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(['1', '1-bg']);
+    expect(await refusedCode('3-bg')).toBe('accepted');
   });
 
   it('grants only the driver own subscriptions', async () => {
@@ -168,21 +207,27 @@ describe.each(['tcp', 'ws'] as const)('broker over %s', (t) => {
 
   it('/dev/dispatch counts each listening client of the driver, not other drivers or other topics', async () => {
     const mine = credsOf(SEED.mainDriverId);
-    const screen = await connect(t, mine.username, mine.password);
-    const service = await connect(t, mine.username, mine.password);
-    const idle = await connect(t, mine.username, mine.password);
+    // A driver has two clients: the screens' ("1") and the background service's ("1-bg").
+    const screen = await connect(t, mine.username, mine.password, undefined, '1');
+    const service = await connect(t, mine.username, mine.password, undefined, '1-bg');
     const other = credsOf(SEED.noVehicleDriverId);
     const stranger = await connect(t, other.username, other.password);
     await stranger.subscribeAsync('company/1/driver/3', { qos: 1 });
     await screen.subscribeAsync('company/1/driver/1', { qos: 1 });
     await service.subscribeAsync('company/1/driver/1', { qos: 1 });
-    await idle.subscribeAsync('company/1/trip/accepted', { qos: 1 });
-    const res = await fetch(server.url + '/dev/dispatch', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ driver_id: 1, trip: { trip_id: 78 } }),
-    });
-    expect([res.status, (await res.json()).received]).toEqual([200, 2]);
+    const dispatch = async () => {
+      const res = await fetch(server.url + '/dev/dispatch', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ driver_id: 1, trip: { trip_id: 78 } }),
+      });
+      return [res.status, ((await res.json()) as { received: number }).received];
+    };
+    expect(await dispatch()).toEqual([200, 2]);
+    // A client that listens to the accepted-trip notices only is not counted.
+    await service.unsubscribeAsync('company/1/driver/1');
+    await service.subscribeAsync('company/1/trip/accepted', { qos: 1 });
+    expect(await dispatch()).toEqual([200, 1]);
   });
 });
 

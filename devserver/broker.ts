@@ -44,12 +44,33 @@ function authError(): AuthenticateError {
   return err;
 }
 
+function identifierError(): AuthenticateError {
+  const err = new Error('Client identifier not allowed') as AuthenticateError;
+  err.returnCode = 2; // identifier rejected
+  return err;
+}
+
+/** The suffix of the background service's client id ("<driver id>-bg"). */
+export const BACKGROUND_CLIENT_SUFFIX = '-bg';
+
+/**
+ * A driver's clients identify as the driver id, or the id with the background suffix. Any other
+ * identifier is refused, so that no one can take over (and knock off) another driver's session.
+ */
+export function clientIdAllowed(clientId: string, driverId: number): boolean {
+  return clientId === String(driverId) || clientId === `${driverId}${BACKGROUND_CLIENT_SUFFIX}`;
+}
+
 export async function createDevBroker(state: DevState): Promise<Aedes> {
   const broker = await Aedes.createBroker({
     authenticate(client, username, password, done) {
       const driver = state.driverForBrokerLogin(username, password);
       if (!driver) {
         done(authError(), false);
+        return;
+      }
+      if (!clientIdAllowed(client.id, driver.id)) {
+        done(identifierError(), false);
         return;
       }
       identities.set(client, { driverId: driver.id, companyId: driver.company_id });

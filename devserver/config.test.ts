@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config';
+import { loadConfig, tokenTtlSeconds } from './config';
 
 describe('loadConfig', () => {
   it('has the documented defaults', () => {
@@ -24,5 +24,17 @@ describe('loadConfig', () => {
       demoDriverPassword: 'a"b\\c',
     });
     for (const PORT of ['80a', '-1', '70000', '1.5']) expect(() => loadConfig({ PORT })).toThrow(RangeError);
+  });
+});
+
+describe('tokenTtlSeconds', () => {
+  it.each([
+    [undefined, 30 * 24 * 3600],
+    ['3600', 3600],
+    ['0', 30 * 24 * 3600],
+    ['-5', 30 * 24 * 3600],
+    ['1h', 30 * 24 * 3600],
+  ])('reads DEV_TOKEN_TTL_SECONDS %j as %d seconds', (text, seconds) => {
+    expect(tokenTtlSeconds(text === undefined ? {} : { DEV_TOKEN_TTL_SECONDS: text })).toBe(seconds);
   });
 });

@@ -51,6 +51,13 @@ export function maxUploadBytes(env: NodeJS.ProcessEnv = process.env): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 10 * 1024 * 1024;
 }
 
+/** Life of an access token (setting DEV_TOKEN_TTL_SECONDS, default 30 days). */
+export function tokenTtlSeconds(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.DEV_TOKEN_TTL_SECONDS;
+  const n = text === undefined || !/^\d+$/.test(text) ? NaN : Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : 30 * 24 * 3600;
+}
+
 /** A name the app can reach the server by, for a listening interface. */
 export function publicHostFor(host: string): string {
   return host === '0.0.0.0' || host === '::' ? 'localhost' : host;

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeptState, keptStateFileFor } from './keptState';
+import { DELETE_DRIVER } from './modules/account';
 import { BOOKING_SEED } from './modules/booking';
 import { DRIVER_ONLINE_PATH } from './server';
 import { startTestServer, type TestServer } from './testing';
@@ -95,6 +96,69 @@ describe('online state across a back-end restart', () => {
     writeFileSync(broken.file, '{"online": {"10": {"online": "yes"}, "x": 1');
     const s = await broken.start();
     expect(await startUpOnline(s, s.tokenFor(TAXI))).toBe(0);
+  });
+});
+
+describe('sessions across a back-end restart', () => {
+  const details = async (s: TestServer, token: string) => {
+    const id = s.state.driverForToken(token)?.id ?? 0;
+    const r = await s.graphql(`{ driverDetails(id: ${id}) { id } }`, { token, companyId: '1' });
+    return r.errors?.[0]?.message ?? 'signed in';
+  };
+
+  it('keeps sign-outs, deletions and the sessions a reset or a change ended', async () => {
+    const be = backEnd();
+    const s = await be.start();
+    const tokens = {
+      kept: s.tokenFor(TAXI),
+      signedOut: s.tokenFor(TAXI),
+      deleted: s.tokenFor(DELETE_DRIVER.email),
+      reset: s.tokenFor(s.state.demo.demoDriverEmail),
+      changeMaker: s.tokenFor(s.state.demo.demoDriverEmail),
+    };
+    const logout = await s.graphql('mutation { driverLogoutMutation { status } }', {
+      token: tokens.signedOut,
+    });
+    expect(logout.errors).toBeUndefined();
+    const deleted = await s.graphql(`mutation { deleteDriverForApp(id: ${DELETE_DRIVER.id}) { status } }`, {
+      token: tokens.deleted,
+    });
+    expect(deleted.errors).toBeUndefined();
+    // A reset ends the main driver's sessions; a change then keeps the one that made it.
+    s.state.revokeTokensOf(s.driverByEmail(s.state.demo.demoDriverEmail).id);
+    const maker = s.tokenFor(s.state.demo.demoDriverEmail);
+    s.state.revokeTokensOf(s.driverByEmail(s.state.demo.demoDriverEmail).id, maker);
+    await s.close();
+
+    const again = await be.start();
+    const cases: Array<[string, string, string]> = [
+      ['a token nobody ended', tokens.kept, 'signed in'],
+      ['a signed-out token', tokens.signedOut, 'Unauthorized Access'],
+      ["a deleted driver's token (the seed brings the driver back)", tokens.deleted, 'Unauthorized Access'],
+      ['a token before a reset', tokens.reset, 'Unauthorized Access'],
+      ['a token before a change, not the one that made it', tokens.changeMaker, 'Unauthorized Access'],
+      ['the token that made the change', maker, 'signed in'],
+      ['a token issued after the restart', again.tokenFor(DELETE_DRIVER.email), 'signed in'],
+    ];
+    for (const [name, token, expected] of cases) expect(await details(again, token), name).toBe(expected);
+  });
+
+  it('ends a token at its expiry', async () => {
+    const s = await backEnd().start();
+    s.state.tokenTtlSeconds = 60;
+    const token = s.tokenFor(TAXI);
+    const start = Date.now();
+    const cases: Array<[number, string]> = [
+      [0, 'signed in'],
+      [59_000, 'signed in'],
+      [60_000, 'Unauthorized Access'],
+    ];
+    for (const [later, expected] of cases) {
+      s.state.now = () => start + later;
+      expect(await details(s, token), `${later} ms later`).toBe(expected);
+    }
+    // A sign-in after the expiry gets a token that works.
+    expect(await details(s, s.tokenFor(TAXI))).toBe('signed in');
   });
 });
 

@@ -1,6 +1,7 @@
 // What the development back-end keeps across a restart, as a real server keeps it in its
-// database: each driver's online state and zone. The file sits beside the session key file and
-// is named after the key and the port, so two back-ends on one machine never share one.
+// database: each driver's online state and zone, and the sign-outs (revoked tokens, and per
+// account the tokens issued up to a reset or a deletion). The file sits beside the session key
+// file and is named after the key and the port, so two back-ends on one machine never share one.
 import { createHash } from 'node:crypto';
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,11 +12,21 @@ export interface KeptOnline {
   zone_id: number | null;
 }
 
-interface KeptData {
-  online: Record<string, KeptOnline>;
+/** Tokens of an account issued up to `upTo` (an issue number) are void, except the one digest `keep`. */
+export interface KeptValidAfter {
+  upTo: string;
+  keep: string | null;
 }
 
-const empty = (): KeptData => ({ online: {} });
+interface KeptData {
+  online: Record<string, KeptOnline>;
+  /** Digest of a signed-out token -> when the token would have expired (ms since the epoch). */
+  revoked: Record<string, number>;
+  validAfter: Record<string, KeptValidAfter>;
+}
+
+const empty = (): KeptData => ({ online: {}, revoked: {}, validAfter: {} });
+const DRIVER_ID = /^[1-9][0-9]{0,15}$/;
 
 function isKeptOnline(v: unknown): v is KeptOnline {
   if (!v || typeof v !== 'object') return false;
@@ -32,11 +43,18 @@ function readKept(file: string): KeptData {
     return empty();
   }
   const data = empty();
-  const online = (parsed as { online?: unknown } | null)?.online;
-  if (online && typeof online === 'object') {
-    for (const [id, entry] of Object.entries(online)) {
-      if (/^[1-9][0-9]{0,15}$/.test(id) && isKeptOnline(entry)) data.online[id] = entry;
-    }
+  const kept = (parsed ?? {}) as Partial<Record<keyof KeptData, unknown>>;
+  const entries = (v: unknown) => (v && typeof v === 'object' ? Object.entries(v) : []);
+  for (const [id, entry] of entries(kept.online)) {
+    if (DRIVER_ID.test(id) && isKeptOnline(entry)) data.online[id] = entry;
+  }
+  for (const [digest, until] of entries(kept.revoked)) {
+    if (typeof until === 'number' && Number.isFinite(until)) data.revoked[digest] = until;
+  }
+  for (const [id, entry] of entries(kept.validAfter)) {
+    const v = entry as Partial<KeptValidAfter> | null;
+    if (DRIVER_ID.test(id) && typeof v?.upTo === 'string' && /^\d{1,20}$/.test(v.upTo))
+      data.validAfter[id] = { upTo: v.upTo, keep: typeof v.keep === 'string' ? v.keep : null };
   }
   return data;
 }
@@ -67,6 +85,26 @@ export class KeptState {
   forget(driverId: number): void {
     if (!(String(driverId) in this.data.online)) return;
     delete this.data.online[String(driverId)];
+    this.save();
+  }
+
+  isRevoked(digest: string): boolean {
+    return digest in this.data.revoked;
+  }
+
+  /** A signed-out token, kept until it would have expired anyway (`now` drops the expired ones). */
+  revoke(digest: string, expiresAt: number, now: number): void {
+    for (const [d, until] of Object.entries(this.data.revoked)) if (until <= now) delete this.data.revoked[d];
+    this.data.revoked[digest] = expiresAt;
+    this.save();
+  }
+
+  validAfter(driverId: number): KeptValidAfter | undefined {
+    return this.data.validAfter[String(driverId)];
+  }
+
+  setValidAfter(driverId: number, value: KeptValidAfter): void {
+    this.data.validAfter[String(driverId)] = { ...value };
     this.save();
   }
 

@@ -22,9 +22,22 @@ export interface DevContext {
   publish: PublishFn;
   /** The incoming request (Fetch API form). */
   request: Request;
+  /** Adds a Set-Cookie header (a whole cookie text) to the reply. */
+  setCookie(cookie: string): void;
 }
 
 export const UNAUTHORIZED_MESSAGE = 'Unauthorized Access';
+
+/** The token of an "Authorization: Bearer <token>" header. */
+export function bearerToken(header: string | null): string | undefined {
+  if (!header) return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : undefined;
+}
+
+/** The access token the request came with (signed-in endpoint). */
+export const tokenOf = (ctx: DevContext): string | undefined =>
+  bearerToken(ctx.request.headers.get('authorization'));
 
 export function unauthorized(): GraphQLError {
   return new GraphQLError(UNAUTHORIZED_MESSAGE);

@@ -18,6 +18,7 @@ import { tripRequestTopic } from './brokerAcl';
 import { loadConfig, maxUploadBytes, publicHostFor, type DemoSettings } from './config';
 import { loadModules } from './loadModules';
 import {
+  bearerToken,
   HttpError,
   UNAUTHORIZED_MESSAGE,
   readBody,
@@ -96,12 +97,6 @@ export interface DevServer {
 
 function unauthorizedError(): GraphQLError {
   return createGraphQLError(UNAUTHORIZED_MESSAGE, { extensions: { http: { status: 200 } } });
-}
-
-function bearerToken(header: string | null): string | undefined {
-  if (!header) return undefined;
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return m ? m[1] : undefined;
 }
 
 function listen(server: Server | TcpServer, port: number, host: string): Promise<number> {
@@ -198,6 +193,19 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
   }
 
+  // Cookies resolvers set, added to the reply of their request.
+  const replyCookies = new WeakMap<Request, string[]>();
+  const cookieSetter = (request: Request) => (cookie: string) => {
+    const list = replyCookies.get(request) ?? [];
+    list.push(cookie);
+    replyCookies.set(request, list);
+  };
+  const cookiePlugin = {
+    onResponse({ request, response }: { request: Request; response: Response }) {
+      for (const cookie of replyCookies.get(request) ?? []) response.headers.append('set-cookie', cookie);
+    },
+  };
+
   const yogaLogging = devYogaLogger(quiet ? false : 'warn', {
     warn: (...parts) => console.warn('[devserver]', ...parts),
     error: (...parts) => console.error('[devserver]', ...parts),
@@ -209,7 +217,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     landingPage: false,
     logging: yogaLogging,
     maskedErrors: { maskError },
-    context: ({ request }) => ({ state, signedIn: false, publish, request }),
+    plugins: [cookiePlugin],
+    context: ({ request }) => ({
+      state,
+      signedIn: false,
+      publish,
+      request,
+      setCookie: cookieSetter(request),
+    }),
   });
   const signedIn = createYoga<Record<string, unknown>, DevContext>({
     schema,
@@ -218,11 +233,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     landingPage: false,
     logging: yogaLogging,
     maskedErrors: { maskError },
+    plugins: [cookiePlugin],
     context: ({ request }) => {
       const driver = state.driverForToken(bearerToken(request.headers.get('authorization')));
       const companyId = request.headers.get('companyid');
       if (!driver || companyId === null || companyId !== driver.company_id) throw unauthorizedError();
-      return { state, signedIn: true, driver, companyId, publish, request };
+      return { state, signedIn: true, driver, companyId, publish, request, setCookie: cookieSetter(request) };
     },
   });
 

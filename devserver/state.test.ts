@@ -72,7 +72,8 @@ describe('seed', () => {
     expect(noVehicle.vehicleDriverMapping).toBeNull();
     expect(state.driverByPhone('555-010-0001', '1')?.id).toBe(main.id);
     expect(state.driverByPhone('5550100001', '+44')).toBeUndefined();
-    expect(state.driverByPhone('5550100001', '')?.id).toBe(main.id);
+    // No dial code, no match: a number alone names no one country.
+    expect(state.driverByPhone('5550100001', '')).toBeUndefined();
     expect(state.driverByPhone('', '+1')).toBeUndefined();
     expect(state.companyByCode('DEMO')?.id).toBe('1');
     expect(state.companyByCode('demo')).toBeUndefined();
@@ -84,7 +85,7 @@ describe('tokens and broker credentials', () => {
     const state = await seeded();
     const t1 = state.issueToken(1);
     const t2 = state.issueToken(1);
-    expect(t1).toMatch(/^[A-Za-z0-9_-]{86}$/);
+    expect(t1).toMatch(/^[A-Za-z0-9_-]{96}$/);
     expect(t1).not.toBe(t2);
     expect(state.driverForToken(t1)?.id).toBe(1);
     expect(state.driverForToken(t1 + 'x')).toBeUndefined();

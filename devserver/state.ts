@@ -1,10 +1,11 @@
 // In-memory state shared by every feature module of the development back-end.
 // Everything resets on restart except what a real server keeps too: signed-in sessions (tokens
-// are signed with a key that outlives the process, see sessionKey.ts) and each driver's online
-// state (keptState.ts).
+// are signed with a key that outlives the process, see sessionKey.ts), sign-outs and each
+// driver's online state (keptState.ts).
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { DEFAULT_DEMO, type DemoSettings } from './config';
+import { DEFAULT_DEMO, tokenTtlSeconds, type DemoSettings } from './config';
 import { KeptState } from './keptState';
+import { internationalNumber } from './phoneNumbers';
 
 export interface Company {
   id: string;
@@ -138,8 +139,10 @@ export function secretsEqual(a: string | Buffer, b: string | Buffer): boolean {
 }
 
 const BROKER_USER_PREFIX = 'driver-';
-/** Driver id (8 bytes), issue number (8) and a random part (16); the HMAC follows. */
-const TOKEN_BODY_BYTES = 32;
+/** Driver id (8 bytes), issue number (8), expiry in seconds (8) and a random part (16); the HMAC follows. */
+const TOKEN_BODY_BYTES = 40;
+
+const digestOf = (token: string) => sha256(token).toString('base64url');
 
 export class DevState {
   readonly demo: DemoSettings;
@@ -155,11 +158,13 @@ export class DevState {
   /** Told of every client publish the broker judges (modules may listen). */
   readonly clientPublishListeners: Array<(message: ClientPublish) => void> = [];
 
+  /** Life of an access token (setting DEV_TOKEN_TTL_SECONDS, default 30 days). */
+  tokenTtlSeconds = tokenTtlSeconds();
+  /** The clock of token expiry and revocation (replaceable in tests). */
+  now: () => number = () => Date.now();
+
   private readonly passwords = new Map<number, PasswordHash>();
   private readonly sessionKey: Buffer;
-  // Sign-outs of this run: digests of revoked tokens, and per driver the last revoked issue number.
-  private readonly revokedTokens = new Set<string>();
-  private readonly revokedUpTo = new Map<number, bigint>();
   private lastIssue = 0n;
   private readonly brokerCredentials = new Map<number, BrokerCredentials>();
   private readonly moduleData = new Map<string, unknown>();
@@ -236,16 +241,16 @@ export class DevState {
     return undefined;
   }
 
-  /** Phone match on the digits of the national number; the dial code is compared when given (not empty). */
-  driverByPhone(contactNo: string, dialCode?: string, companyId?: string): Driver | undefined {
-    const digits = contactNo.replace(/\D/g, '');
-    const dialDigits = (dialCode ?? '').replace(/\D/g, '');
-    const dial = dialDigits === '' ? undefined : '+' + dialDigits;
+  /**
+   * Phone match in the international form ("0612345678" and "612345678" in France are one
+   * number); a dial code is required: without one no number matches.
+   */
+  driverByPhone(contactNo: string, dialCode: string, companyId?: string): Driver | undefined {
+    const wanted = internationalNumber(dialCode, contactNo);
+    if (!wanted) return undefined;
     for (const d of this.drivers.values()) {
-      if (d.contact_no !== digits || digits === '') continue;
-      if (dial !== undefined && d.dial_code !== dial) continue;
       if (companyId !== undefined && d.company_id !== companyId) continue;
-      return d;
+      if (internationalNumber(d.dial_code, d.contact_no)?.e164 === wanted.e164) return d;
     }
     return undefined;
   }
@@ -299,36 +304,56 @@ export class DevState {
     return createHmac('sha256', this.sessionKey).update(body).digest();
   }
 
+  /** Microseconds since the epoch by the state's clock. */
+  private nowIssue(): bigint {
+    return BigInt(Math.floor(this.now())) * 1000n;
+  }
+
   /**
-   * A signed token: driver id, issue number and a random part, then their HMAC. Nothing is kept
-   * per token, so a token stays good across a restart with the same session key.
+   * A signed token: driver id, issue number, expiry and a random part, then their HMAC. Nothing is
+   * kept per token, so a token stays good across a restart with the same session key.
    */
   issueToken(driverId: number): string {
     if (!this.drivers.has(driverId)) throw new Error(`no driver ${driverId}`);
-    // Microseconds since the epoch, strictly increasing within a run.
-    const now = BigInt(Date.now()) * 1000n;
-    this.lastIssue = now > this.lastIssue ? now : this.lastIssue + 1n;
+    // Strictly increasing, and past the driver's last revocation.
+    const upTo = BigInt(this.kept.validAfter(driverId)?.upTo ?? '0');
+    let issue = this.nowIssue();
+    if (issue <= this.lastIssue) issue = this.lastIssue + 1n;
+    if (issue <= upTo) issue = upTo + 1n;
+    this.lastIssue = issue;
     const body = Buffer.alloc(TOKEN_BODY_BYTES);
     body.writeBigUInt64BE(BigInt(driverId), 0);
-    body.writeBigUInt64BE(this.lastIssue, 8);
-    randomBytes(16).copy(body, 16);
+    body.writeBigUInt64BE(issue, 8);
+    body.writeBigUInt64BE(BigInt(Math.floor(this.now() / 1000) + this.tokenTtlSeconds), 16);
+    randomBytes(16).copy(body, 24);
     return Buffer.concat([body, this.tokenMac(body)]).toString('base64url');
   }
 
-  private readToken(token: string | null | undefined): { driverId: number; issue: bigint } | undefined {
+  /** A token signed by this server, whatever its state: driver id, issue number and expiry (ms). */
+  private signedToken(
+    token: string | null | undefined,
+  ): { driverId: number; issue: bigint; expiresAt: number } | undefined {
     if (!token || !/^[A-Za-z0-9_-]+$/.test(token)) return undefined;
     const bytes = Buffer.from(token, 'base64url');
     if (bytes.length !== TOKEN_BODY_BYTES + 32 || bytes.toString('base64url') !== token) return undefined;
     const body = bytes.subarray(0, TOKEN_BODY_BYTES);
     if (!timingSafeEqual(bytes.subarray(TOKEN_BODY_BYTES), this.tokenMac(body))) return undefined;
-    if (this.revokedTokens.has(sha256(token).toString('base64url'))) return undefined;
     const id = body.readBigUInt64BE(0);
     if (id > BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
-    const driverId = Number(id);
-    const issue = body.readBigUInt64BE(8);
-    const upTo = this.revokedUpTo.get(driverId);
-    if (upTo !== undefined && issue <= upTo) return undefined;
-    return { driverId, issue };
+    const expires = body.readBigUInt64BE(16);
+    if (expires > BigInt(Number.MAX_SAFE_INTEGER) / 1000n) return undefined;
+    return { driverId: Number(id), issue: body.readBigUInt64BE(8), expiresAt: Number(expires) * 1000 };
+  }
+
+  /** A token that is good now: signed, not expired, not signed out or voided by a reset. */
+  private readToken(token: string | null | undefined): { driverId: number; expiresAt: number } | undefined {
+    const t = this.signedToken(token);
+    if (!t || this.now() >= t.expiresAt) return undefined;
+    const digest = digestOf(token as string);
+    if (this.kept.isRevoked(digest)) return undefined;
+    const after = this.kept.validAfter(t.driverId);
+    if (after && t.issue <= BigInt(after.upTo) && after.keep !== digest) return undefined;
+    return t;
   }
 
   /** The driver a token was issued to, while both exist. */
@@ -338,13 +363,19 @@ export class DevState {
   }
 
   revokeToken(token: string): boolean {
-    if (!this.readToken(token)) return false;
-    this.revokedTokens.add(sha256(token).toString('base64url'));
+    const t = this.readToken(token);
+    if (!t) return false;
+    this.kept.revoke(digestOf(token), t.expiresAt, this.now());
     return true;
   }
 
-  revokeTokensOf(driverId: number): void {
-    this.revokedUpTo.set(driverId, this.lastIssue);
+  /** Voids every token of the driver issued so far, except `keep` (the token making a change). */
+  revokeTokensOf(driverId: number, keep?: string): void {
+    const now = this.nowIssue();
+    const upTo = now > this.lastIssue ? now : this.lastIssue;
+    this.lastIssue = upTo;
+    const kept = keep !== undefined && this.readToken(keep)?.driverId === driverId ? digestOf(keep) : null;
+    this.kept.setValidAfter(driverId, { upTo: upTo.toString(), keep: kept });
   }
 
   // --- broker credentials ---

@@ -26,10 +26,14 @@ export interface GraphqlCallOptions {
   companyId?: string;
   /** Force the endpoint: true = signed-in, false = anonymous. Default: signed-in when a token is given. */
   signedIn?: boolean;
+  /** A Cookie header to send. */
+  cookie?: string;
 }
 
 export interface GraphqlReply {
   status: number;
+  /** The reply's Set-Cookie headers. */
+  cookies?: string[];
   data?: Record<string, unknown> | null;
   errors?: Array<{ message: string; [key: string]: unknown }>;
 }
@@ -67,18 +71,52 @@ export async function startTestServer(opts: DevServerOptions = {}): Promise<Test
     } else if (o.companyId !== undefined) {
       headers.companyId = o.companyId;
     }
+    if (o.cookie !== undefined) headers.cookie = o.cookie;
     const res = await fetch(server.url + (secret ? GRAPHQL_SECRET_PATH : GRAPHQL_PATH), {
       method: 'POST',
       headers,
       body: JSON.stringify({ query, variables: o.variables }),
     });
     const body = (await res.json()) as Omit<GraphqlReply, 'status'>;
-    return { status: res.status, ...body };
+    const cookies = res.headers.getSetCookie();
+    return { status: res.status, ...(cookies.length > 0 ? { cookies } : {}), ...body };
   };
   return {
     ...server,
     driverByEmail,
     tokenFor: (email) => server.state.issueToken(driverByEmail(email).id),
     graphql,
+  };
+}
+
+/**
+ * Makes Node's fetch keep the cookies a server sets and send them back to it, as a browser does
+ * for the page's own origin (Node's fetch keeps none). Returns a function that undoes it.
+ */
+export function keepCookiesOf(origin: string): { clear(): void; restore(): void } {
+  const jar = new Map<string, string>();
+  const original = globalThis.fetch;
+  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (url.origin !== origin) return original(input, init);
+    const headers = new Headers(input instanceof Request ? input.headers : undefined);
+    new Headers(init?.headers).forEach((value, name) => headers.set(name, value));
+    if (jar.size > 0) headers.set('cookie', [...jar].map(([name, value]) => `${name}=${value}`).join('; '));
+    const res = await original(input, { ...init, headers });
+    for (const cookie of res.headers.getSetCookie()) {
+      const [pair, ...attributes] = cookie.split(';');
+      const at = pair.indexOf('=');
+      const name = pair.slice(0, at).trim();
+      const maxAge = attributes.map((a) => /^\s*max-age=(-?\d+)/i.exec(a)?.[1]).find((v) => v !== undefined);
+      if (maxAge !== undefined && Number(maxAge) <= 0) jar.delete(name);
+      else jar.set(name, pair.slice(at + 1).trim());
+    }
+    return res;
+  };
+  return {
+    clear: () => jar.clear(),
+    restore: () => {
+      globalThis.fetch = original;
+    },
   };
 }

@@ -1,7 +1,7 @@
 // Leaving the app: sign-out (revokes the presented token) and deletion of the driver's own
 // account; and the company's content pages for drivers.
 import { GraphQLError } from 'graphql';
-import { defineModule, requireDriver, type DevContext } from '../module';
+import { defineModule, requireDriver, tokenOf, type DevContext } from '../module';
 import type { DevState, NewDriver } from '../state';
 
 export const TOKEN_REVOKED_LOGOUT = 'TOKEN_REVOKED_LOGOUT';
@@ -80,11 +80,6 @@ function seedContents(state: DevState): void {
       list.push({ id: String(id++), company_id: company.id, type, title, description, url: null });
     }
   }
-}
-
-function bearer(ctx: DevContext): string | undefined {
-  const match = /^Bearer (.+)$/.exec(ctx.request.headers.get('authorization') ?? '');
-  return match?.[1];
 }
 
 function requestOrigin(ctx: DevContext): string {
@@ -184,7 +179,7 @@ export default defineModule({
       driverLogoutMutation: (_: unknown, __: unknown, ctx: DevContext) => {
         requireDriver(ctx);
         // Only the token this request came with; the driver's other sessions stay.
-        const token = bearer(ctx);
+        const token = tokenOf(ctx);
         if (token !== undefined) ctx.state.revokeToken(token);
         return { status: TOKEN_REVOKED_LOGOUT };
       },

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GRAPHQL_SECRET_PATH } from '../server';
 import { SEED } from '../state';
 import { startTestServer, type TestServer } from '../testing';
-import { CALLS_PATH, SETUP_DRIVER, onboardingData, readLicenceDate, sniffPicture } from './onboarding';
+import { JPEG, PNG, WEBP } from '../fixtures/pictures';
+import { sniffPicture } from '../pictures';
+import { CALLS_PATH, SETUP_DRIVER, onboardingData, readLicenceDate } from './onboarding';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -11,8 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
 });
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 /** A multipart request as the app sends it: operations, map, then the named parts. */
 async function upload(
@@ -76,6 +76,70 @@ describe('onboarding back-end', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect((await fetch(server.url + '/uploads/guessed')).status).toBe(404);
+  });
+
+  it('stores a picture only when it decodes whole as PNG, JPEG or WebP', async () => {
+    const webpWithSize = (body: Buffer) => {
+      const out = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), body]);
+      out.writeUInt32LE(out.length - 8, 4);
+      return out;
+    };
+    const cases: Array<[string, Buffer, string | undefined]> = [
+      ['a whole PNG', PNG, 'image/png'],
+      ['a whole JPEG', JPEG, 'image/jpeg'],
+      ['a whole WebP', WEBP, 'image/webp'],
+      [
+        'a PNG header followed by HTML',
+        Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]),
+        undefined,
+      ],
+      [
+        'a JPEG header followed by text',
+        Buffer.concat([JPEG.subarray(0, 4), Buffer.from('just some text')]),
+        undefined,
+      ],
+      ['a WebP header followed by text', webpWithSize(Buffer.from('WEBPVP8 just some text')), undefined],
+      ['a whole PNG followed by HTML', Buffer.concat([PNG, Buffer.from('<html></html>')]), undefined],
+      ['a whole JPEG followed by text', Buffer.concat([JPEG, Buffer.from('trailer')]), undefined],
+      ['a whole WebP with bytes after its end', Buffer.concat([WEBP, Buffer.from('xx')]), undefined],
+      ['a PNG cut short', Buffer.concat([PNG.subarray(0, PNG.length - 30), PNG.subarray(-12)]), undefined],
+      ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), undefined],
+    ];
+    for (const [name, bytes, type] of cases) {
+      const before = server.driverByEmail(SETUP_DRIVER.email).profile_image;
+      const res = await upload(
+        PROFILE,
+        { id: SETUP_DRIVER.id, first_name: 'Samuel', profile_image: null },
+        { photo: ['variables.profile_image', new Blob([new Uint8Array(bytes)], { type: 'image/png' })] },
+      );
+      const reply = (await res.json()) as { errors?: { message: string }[] };
+      const after = server.driverByEmail(SETUP_DRIVER.email).profile_image;
+      if (type === undefined) {
+        expect(reply.errors?.[0]?.message, name).toBe('Only pictures can be uploaded');
+        expect(after, name).toBe(before);
+      } else {
+        expect(reply.errors, name).toBeUndefined();
+        const served = await fetch(after!);
+        expect(served.headers.get('content-type'), name).toBe(type);
+        expect(Buffer.from(await served.arrayBuffer()).equals(bytes), name).toBe(true);
+      }
+    }
+  });
+
+  it('refuses a picture of more pixels than the limit', async () => {
+    const sharp = (await import('sharp')).default;
+    // 12000 by 9000: 108 megapixels, a few kilobytes as a flat PNG.
+    const huge = await sharp({ create: { width: 12000, height: 9000, channels: 3, background: '#888' } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const res = await upload(
+      PROFILE,
+      { id: SETUP_DRIVER.id, first_name: 'Samuel', profile_image: null },
+      { photo: ['variables.profile_image', new Blob([huge], { type: 'image/png' })] },
+    );
+    expect(((await res.json()) as { errors?: { message: string }[] }).errors?.[0]?.message).toBe(
+      'The picture is too large',
+    );
   });
 
   it('refuses a blank first name and another driver, storing nothing', async () => {

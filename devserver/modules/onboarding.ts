@@ -17,6 +17,7 @@ import {
 import type { DevState, Driver, VehicleDocument, VehicleDriverMapping } from '../state';
 import { DEMO_LICENCE, SEED, baseDriver } from '../state';
 import { pageOf } from '../paging';
+import { checkPictureBytes } from '../pictures';
 import { vehicleTypeOfCompany } from './vehicleTypes';
 
 /** Largest picture accepted (setting MAX_UPLOAD_BYTES). */
@@ -165,23 +166,6 @@ export function bankAccountsOf(state: DevState, driverId: number): BankAccount[]
 // ---------------------------------------------------------------------------------------------
 // Pictures
 
-/** The picture type told by the bytes themselves, whatever the file claims. */
-export function sniffPicture(bytes: Buffer): string | undefined {
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'image/webp';
-  return undefined;
-}
-
 interface CheckedPicture {
   type: string;
   bytes: Buffer;
@@ -193,9 +177,10 @@ export async function checkPicture(file: unknown): Promise<CheckedPicture | unde
   if (file.size > MAX_UPLOAD_BYTES) throw new GraphQLError(PICTURE_TOO_LARGE);
   const bytes = Buffer.from(await file.arrayBuffer());
   if (bytes.length > MAX_UPLOAD_BYTES) throw new GraphQLError(PICTURE_TOO_LARGE);
-  const type = sniffPicture(bytes);
-  if (!type) throw new GraphQLError(ONLY_PICTURES);
-  return { type, bytes };
+  const checked = await checkPictureBytes(bytes);
+  if (!checked.ok)
+    throw new GraphQLError(checked.reason === 'too-many-pixels' ? PICTURE_TOO_LARGE : ONLY_PICTURES);
+  return { type: checked.type, bytes };
 }
 
 /** Keeps a picture under an unguessable id and gives its path. */

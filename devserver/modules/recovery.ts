@@ -1,8 +1,12 @@
 // Account recovery: codes for forgotten passwords and account confirmation, the password reset
 // behind a verified code, the change of password and the change of phone number.
-// Codes travel only out of band (console, GET /dev/otp); no reply carries one.
+// Codes travel only out of band (console, GET /dev/otp); no reply carries one, and a code goes
+// only to the account's own e-mail address or phone number. The replies do not tell whether an
+// address holds an account. A verified forgotten-password code opens a reset grant for the
+// client that verified it only: a random id in an HttpOnly, SameSite=Strict cookie.
+import { createHash, randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
-import { defineModule, requireDriver, sendJson, type DevContext, type HttpRoute } from '../module';
+import { defineModule, requireDriver, sendJson, tokenOf, type DevContext, type HttpRoute } from '../module';
 import {
   emailAddress,
   oneTimeCodes,
@@ -11,10 +15,13 @@ import {
   type IssueResult,
   type VerifyResult,
 } from '../oneTimeCodes';
+import { internationalNumber } from '../phoneNumbers';
 import { baseDriver, DEMO_LICENCE, SEED, vehicleOfDemoDriver, type DevState, type Driver } from '../state';
 
 export const CALLS_PATH = '/dev/recovery/calls';
 export const GRANT_SECONDS = 600;
+export const GRANT_COOKIE = 'recovery_grant';
+const GRANT_COOKIE_PATH = '/backend/public/web-service/graphql';
 export const MIN_PASSWORD_LENGTH = 6;
 
 export const RECOVERY_SEED = {
@@ -30,8 +37,6 @@ export const RECOVERY_SEED = {
 } as const;
 
 export const RecoveryErrors = {
-  noAccountEmail: 'No account is registered with this e-mail address',
-  noAccountPhone: 'No account is registered with this phone number',
   wait: (seconds: number) => `Please wait ${seconds} seconds before asking for a new code`,
   limit: 'Too many codes were asked for. Please try again later.',
   codeInvalid: 'The code is not valid',
@@ -114,10 +119,48 @@ export function awaitingConfirmation(state: DevState): Set<number> {
   return state.store('recovery.unconfirmed', () => new Set<number>());
 }
 
-// Driver id -> end of the reset grant opened by a verified code.
-const grants = (state: DevState) => state.store('recovery.grants', () => new Map<number, number>());
+// --- reset grants ---
 
-const accountPurpose = (driver: Driver) => `account:${driver.id}`;
+interface Grant {
+  driverId: number;
+  until: number;
+}
+
+// Digest of a grant id -> the grant; only the client holding the id in its cookie can use it.
+const grants = (state: DevState) => state.store('recovery.grants', () => new Map<string, Grant>());
+const grantKey = (id: string) => createHash('sha256').update(id).digest('base64url');
+
+function grantCookie(ctx: DevContext, value: string, maxAge: number): string {
+  const secure = new URL(ctx.request.url).protocol === 'https:' ? '; Secure' : '';
+  return `${GRANT_COOKIE}=${value}; Path=${GRANT_COOKIE_PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+function openGrant(ctx: DevContext, driver: Driver): void {
+  const open = grants(ctx.state);
+  const now = oneTimeCodes(ctx.state).now();
+  for (const [key, grant] of open) if (grant.until <= now) open.delete(key);
+  const id = randomBytes(32).toString('base64url');
+  open.set(grantKey(id), { driverId: driver.id, until: now + GRANT_SECONDS * 1000 });
+  ctx.setCookie(grantCookie(ctx, id, GRANT_SECONDS));
+}
+
+/** The grant id the request's cookie carries. */
+function presentedGrant(ctx: DevContext): string | undefined {
+  for (const part of (ctx.request.headers.get('cookie') ?? '').split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === GRANT_COOKIE && rest.length > 0) return rest.join('=');
+  }
+  return undefined;
+}
+
+/** Ends every grant of the driver (a reset or a change of password). */
+function closeGrants(state: DevState, driverId: number): void {
+  const open = grants(state);
+  for (const [key, grant] of open) if (grant.driverId === driverId) open.delete(key);
+}
+
+const signupPurpose = (driver: Driver) => `signup:${driver.id}`;
+const forgotPurpose = (driver: Driver) => `forgot:${driver.id}`;
 const newPhonePurpose = (driver: Driver) => `change-ph:${driver.id}`;
 
 function issueError(result: Exclude<IssueResult, { ok: true }>): GraphQLError {
@@ -132,10 +175,14 @@ function verifyError(result: Exclude<VerifyResult, 'ok'>): GraphQLError {
   return new GraphQLError(RecoveryErrors.codeInvalid);
 }
 
-/** Sends a new code to the account's e-mail address or phone number (sign-up and recovery). */
+/** The account's own e-mail address or phone number. */
+function storedAddress(driver: Driver, byEmail: boolean): string {
+  return byEmail ? emailAddress(driver.email) : phoneAddress(driver.dial_code, driver.contact_no);
+}
+
+/** Sends a new confirmation code to the account's e-mail address or phone number (sign-up). */
 export function sendAccountCode(state: DevState, driver: Driver, byEmail: boolean): IssueResult {
-  const address = byEmail ? emailAddress(driver.email) : phoneAddress(driver.dial_code, driver.contact_no);
-  return oneTimeCodes(state).issue(accountPurpose(driver), address);
+  return oneTimeCodes(state).issue(signupPurpose(driver), storedAddress(driver, byEmail));
 }
 
 // --- account lookup ---
@@ -143,20 +190,18 @@ export function sendAccountCode(state: DevState, driver: Driver, byEmail: boolea
 interface Lookup {
   byEmail: boolean;
   driver: Driver | undefined;
+  /** The account's stored address, or the one named when no account holds it. */
   address: string;
 }
 
 const text = (v: string | null | undefined) => (typeof v === 'string' ? v : '');
 
-function requireAccount(found: Lookup): Driver {
-  if (!found.driver)
-    throw new GraphQLError(found.byEmail ? RecoveryErrors.noAccountEmail : RecoveryErrors.noAccountPhone);
-  return found.driver;
-}
-
-function sendCodeTo(state: DevState, found: Lookup): { status: string } {
-  const driver = requireAccount(found);
-  const result = oneTimeCodes(state).issue(accountPurpose(driver), found.address);
+/** Sends a code for the purpose to the account, or pretends to for an address without one. */
+function sendCodeTo(state: DevState, found: Lookup, purpose: (d: Driver) => string): { status: string } {
+  const codes = oneTimeCodes(state);
+  const result = found.driver
+    ? codes.issue(purpose(found.driver), found.address)
+    : codes.pretend(found.address);
   if (!result.ok) throw issueError(result);
   return { status: 'otp_sent' };
 }
@@ -200,7 +245,11 @@ function recorded<A>(operation: string, handler: Handler<A>) {
   };
 }
 
-/** Looks the account of the call up by e-mail or by phone and notes it for the call record. */
+/**
+ * The account of the call: signed in, always the token's own driver whatever the request names;
+ * else found by e-mail, or by phone number in its international form with its dial code (a
+ * phone form without a usable dial code finds none). Noted for the call record.
+ */
 function accountOf(
   args: AccountArgs,
   ctx: DevContext,
@@ -208,45 +257,74 @@ function accountOf(
   byEmail: boolean,
 ): Lookup {
   const { state } = ctx;
-  const companyId = text(args.company_id);
-  const known = state.companyById(companyId) !== undefined;
-  const email = text(args.email);
-  const dial = text(args.country_code);
-  const number = text(args.contact_no);
-  const found = byEmail
-    ? {
-        byEmail,
-        driver: known && email.trim() !== '' ? state.driverByEmail(email, companyId) : undefined,
-        address: emailAddress(email),
-      }
-    : {
-        byEmail,
-        driver: known ? state.driverByPhone(number, dial, companyId) : undefined,
-        address: phoneAddress(dial, number),
-      };
-  note.account = found.driver?.id ?? null;
-  return found;
+  let driver: Driver | undefined;
+  let named: string;
+  if (ctx.signedIn && ctx.driver) {
+    driver = ctx.driver;
+    named = '';
+  } else if (byEmail) {
+    const companyId = text(args.company_id);
+    const email = text(args.email);
+    const known = state.companyById(companyId) !== undefined;
+    driver = known && email.trim() !== '' ? state.driverByEmail(email, companyId) : undefined;
+    named = emailAddress(email);
+  } else {
+    const companyId = text(args.company_id);
+    const known = state.companyById(companyId) !== undefined;
+    driver = known
+      ? state.driverByPhone(text(args.contact_no), text(args.country_code), companyId)
+      : undefined;
+    named = phoneAddress(text(args.country_code), text(args.contact_no));
+  }
+  note.account = driver?.id ?? null;
+  return { byEmail, driver, address: driver ? storedAddress(driver, byEmail) : named };
+}
+
+/** A phone form that names no usable dial code and number is refused before anything is sent. */
+function requireDialCode(args: AccountArgs, ctx: DevContext, byEmail: boolean): void {
+  if (byEmail || ctx.signedIn) return;
+  if (!internationalNumber(text(args.country_code), text(args.contact_no)))
+    throw new GraphQLError(RecoveryErrors.numberInvalid);
+}
+
+/** The purpose of the account's newest live code (sign-up confirmation or forgotten password). */
+function livePurpose(state: DevState, driver: Driver): string | undefined {
+  return oneTimeCodes(state).newestOf([signupPurpose(driver), forgotPurpose(driver)]);
 }
 
 const driverForgotPassword: Handler<AccountArgs> = (args, ctx, note) => {
   // The phone form whenever a number is given, else the e-mail form.
-  return sendCodeTo(ctx.state, accountOf(args, ctx, note, text(args.contact_no) === ''));
+  const byEmail = text(args.contact_no) === '';
+  requireDialCode(args, ctx, byEmail);
+  return sendCodeTo(ctx.state, accountOf(args, ctx, note, byEmail), forgotPurpose);
 };
 
 const resendDriverOTP: Handler<AccountArgs> = (args, ctx, note) => {
   const byEmail = args.email !== undefined && args.email !== null;
-  return sendCodeTo(ctx.state, accountOf(args, ctx, note, byEmail));
+  requireDialCode(args, ctx, byEmail);
+  const found = accountOf(args, ctx, note, byEmail);
+  // A new code for what the account is doing: its confirmation, or a forgotten password.
+  const waiting = found.driver !== undefined && awaitingConfirmation(ctx.state).has(found.driver.id);
+  const live = found.driver ? livePurpose(ctx.state, found.driver) : undefined;
+  const purpose = (d: Driver) => live ?? (waiting ? signupPurpose(d) : forgotPurpose(d));
+  return sendCodeTo(ctx.state, found, purpose);
 };
 
 const verifyOTPDriver: Handler<AccountArgs & { otp?: string | null }> = (args, ctx, note) => {
   const found = accountOf(args, ctx, note, text(args.email) !== '');
-  if (!found.driver) throw new GraphQLError(RecoveryErrors.codeInvalid);
   const driver = found.driver;
-  const result = oneTimeCodes(ctx.state).verify(accountPurpose(driver), found.address, text(args.otp));
+  // Whichever address the newest code went to: a code resent by phone verifies by e-mail too.
+  const purpose = driver ? livePurpose(ctx.state, driver) : undefined;
+  if (!driver || !purpose) throw new GraphQLError(RecoveryErrors.codeInvalid);
+  const result = oneTimeCodes(ctx.state).verify(purpose, text(args.otp));
   if (result !== 'ok') throw verifyError(result);
-  const waiting = awaitingConfirmation(ctx.state);
-  if (waiting.delete(driver.id)) note.confirmed = true;
-  grants(ctx.state).set(driver.id, oneTimeCodes(ctx.state).now() + GRANT_SECONDS * 1000);
+  if (purpose === signupPurpose(driver)) {
+    if (awaitingConfirmation(ctx.state).delete(driver.id)) note.confirmed = true;
+  } else if (!ctx.signedIn) {
+    // Only a forgotten password opens a reset, and only for this client; signed in, the code
+    // step of a change of password opens none.
+    openGrant(ctx, driver);
+  }
   return { status: 'otp_verified' };
 };
 
@@ -258,15 +336,19 @@ const driverResetPasswordMutation: Handler<AccountArgs & { newpassword?: string 
   const found = accountOf(args, ctx, note, text(args.email) !== '');
   const driver = found.driver;
   const open = grants(ctx.state);
-  const until = driver ? open.get(driver.id) : undefined;
-  if (!driver || until === undefined || oneTimeCodes(ctx.state).now() >= until) {
-    if (driver) open.delete(driver.id);
+  const id = presentedGrant(ctx);
+  const key = id === undefined ? undefined : grantKey(id);
+  const grant = key === undefined ? undefined : open.get(key);
+  if (grant && oneTimeCodes(ctx.state).now() >= grant.until) open.delete(key as string);
+  if (!driver || !grant || grant.driverId !== driver.id || oneTimeCodes(ctx.state).now() >= grant.until)
     throw new GraphQLError(RecoveryErrors.verifyFirst);
-  }
   const password = text(args.newpassword);
   if ([...password].length < MIN_PASSWORD_LENGTH) throw new GraphQLError(RecoveryErrors.passwordShort);
-  open.delete(driver.id);
+  closeGrants(ctx.state, driver.id);
+  ctx.setCookie(grantCookie(ctx, '', 0));
   await ctx.state.setPassword(driver, password);
+  // Whoever knew the old password is signed out everywhere.
+  ctx.state.revokeTokensOf(driver.id);
   return { status: 'changed_password' };
 };
 
@@ -282,21 +364,30 @@ const changePasswordDriver: Handler<{
   if (next !== text(args.confirm_password)) throw new GraphQLError(RecoveryErrors.passwordMismatch);
   if ([...next].length < MIN_PASSWORD_LENGTH) throw new GraphQLError(RecoveryErrors.passwordShort);
   await ctx.state.setPassword(driver, next);
+  closeGrants(ctx.state, driver.id);
+  // The session that made the change stays; every other one ends.
+  ctx.state.revokeTokensOf(driver.id, tokenOf(ctx));
   return { status: 'password_change_success' };
 };
 
 type NewPhoneArgs = { contact_no_new?: string | null; country_code_new?: string | null };
 
-/** The new number as the driver record keeps it; refuses a malformed or taken one. */
+/**
+ * The new number as the driver record keeps it (international form: dial code and national
+ * significant number); refuses a malformed or taken one.
+ */
 function newNumber(ctx: DevContext, args: NewPhoneArgs): { dial: string; number: string; address: string } {
   const dial = text(args.country_code_new);
   const number = text(args.contact_no_new);
-  if (!/^\d{4,15}$/.test(number) || !/^\+?\d{1,4}$/.test(dial.trim()))
-    throw new GraphQLError(RecoveryErrors.numberInvalid);
+  const parsed =
+    /^\d{4,15}$/.test(number) && /^\+?\d{1,4}$/.test(dial.trim())
+      ? internationalNumber(dial, number)
+      : undefined;
+  if (!parsed) throw new GraphQLError(RecoveryErrors.numberInvalid);
   const driver = requireDriver(ctx);
   if (ctx.state.driverByPhone(number, dial, driver.company_id))
     throw new GraphQLError(RecoveryErrors.numberTaken);
-  return { dial: '+' + dial.replace(/\D/g, ''), number, address: phoneAddress(dial, number) };
+  return { dial: parsed.dial, number: parsed.national, address: parsed.e164 };
 }
 
 const addNewContactNoDriver: Handler<NewPhoneArgs> = (args, ctx) => {
@@ -311,10 +402,11 @@ const verifyNewContactNoOTPDriver: Handler<NewPhoneArgs & { otp?: string | null 
   const driver = requireDriver(ctx);
   const dial = text(args.country_code_new);
   const number = text(args.contact_no_new);
+  // The code proves the number it was sent to, and no other.
   const result = oneTimeCodes(ctx.state).verify(
     newPhonePurpose(driver),
-    phoneAddress(dial, number),
     text(args.otp),
+    phoneAddress(dial, number),
   );
   if (result !== 'ok') throw verifyError(result);
   // Taken meanwhile by another account: refused, the number stays as it was.

@@ -126,3 +126,119 @@ describe('the zone list', () => {
     expect(offered.data?.signUpDriver).toEqual({ status: 'driver_registered' });
   });
 });
+
+describe('one phone number, whatever form it is typed in', () => {
+  const q = JSON.stringify;
+  const signUpDriver = (email: string, phone: string) =>
+    server.graphql(
+      `mutation { signUpDriver(first_name: "Fé", last_name: "France", email: ${q(email)}, dob: "1990-05-1", contact_no: ${q(phone)}, country_code: "+33", city: "Paris", country: "France", address: "Rue de Rivoli 1", pincode: "75001", password: "secret123", company_id: "1") { status } }`,
+    );
+  const codeAt = async (to: string) =>
+    ((await (await fetch(`${server.url}/dev/otp?to=${encodeURIComponent(to)}`)).json()) as { code?: string })
+      .code;
+  const signInByPhone = async (phone: string) =>
+    (
+      await server.graphql(
+        `query { loginDriver(company_id: "1", country_code: "+33", contact_no: ${q(phone)}, password: "secret123", device_id: "", device_token: "", device_type: "IOS") { id } }`,
+      )
+    ).data?.loginDriver as { id: number } | null;
+
+  it('"0612345678" and "612345678" in France hold one account, for sign-up, sign-in and a change of number', async () => {
+    expect((await signUpDriver('fe.one@signup.test', '0612345678')).data?.signUpDriver).toEqual({
+      status: 'driver_registered',
+    });
+    const code = await codeAt('fe.one@signup.test');
+    const verified = await server.graphql(
+      `mutation { verifyOTPDriver(company_id: "1", email: "fe.one@signup.test", otp: ${q(code)}) { status } }`,
+    );
+    expect(verified.errors).toBeUndefined();
+    const account = server.driverByEmail('fe.one@signup.test');
+    // Kept in the international form, without the trunk prefix.
+    expect([account.dial_code, account.contact_no]).toEqual(['+33', '612345678']);
+
+    const cases: Array<[string, () => Promise<unknown>, unknown]> = [
+      [
+        'a sign-up without the trunk prefix',
+        async () => (await signUpDriver('fe.two@signup.test', '612345678')).errors?.[0]?.message,
+        SignupErrors.phoneTaken,
+      ],
+      [
+        'a sign-up with the trunk prefix',
+        async () => (await signUpDriver('fe.three@signup.test', '0612345678')).errors?.[0]?.message,
+        SignupErrors.phoneTaken,
+      ],
+      ['a sign-in without the trunk prefix', async () => (await signInByPhone('612345678'))?.id, account.id],
+      [
+        'a sign-in with the trunk prefix',
+        async () => (await signInByPhone('06 12 34 56 78'))?.id,
+        account.id,
+      ],
+      [
+        "another driver's change to the number",
+        async () =>
+          (
+            await server.graphql(
+              'mutation { addNewContactNoDriver(contact_no_new: "0612345678", country_code_new: "+33") { status } }',
+              { token: server.tokenFor(SIGNUP_SEED.takenEmail) },
+            )
+          ).errors?.[0]?.message,
+        'This phone number is already in use',
+      ],
+    ];
+    for (const [name, run, expected] of cases) expect(await run(), name).toEqual(expected);
+  });
+});
+
+describe('the payment profile of a rider sign-up', () => {
+  const q = JSON.stringify;
+  let phone = 912345600;
+  const signUp = (email: string, profileId: string) =>
+    server.graphql(
+      `mutation { signUp(first_name: "Rui", last_name: "Rider", email_address: ${q(email)}, contact_no: "${phone++}", country_code: "+351", password: "secret123", company_id: "1", authorize_customer_profile_id: ${q(profileId)}) { status } }`,
+    );
+  const profileFor = async (email: string) =>
+    (
+      (await (
+        await fetch(server.url + CUSTOMER_PROFILE_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ createCustomerProfileRequest: { profile: { email } } }),
+        })
+      ).json()) as { customerProfileId: string }
+    ).customerProfileId;
+  const customer = async () =>
+    (
+      (await (
+        await fetch(server.url + STRIPE_CUSTOMERS_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'name=Rui',
+        })
+      ).json()) as { id: string }
+    ).id;
+
+  it('takes only a profile made here for the same e-mail, a customer id once, or no profile', async () => {
+    const mine = await profileFor('Pay.Me@signup.test');
+    const theirs = await profileFor('pay.them@signup.test');
+    const stripe = await customer();
+    const cases: Array<[string, string, string, string | undefined]> = [
+      ["another e-mail's profile", 'pay.me@signup.test', theirs, SignupErrors.paymentProfile],
+      ['a profile never made', 'pay.me@signup.test', '900999', SignupErrors.paymentProfile],
+      ['its own profile (e-mail case aside)', 'pay.me@signup.test', mine, undefined],
+      ['a customer id of the payment service', 'pay.stripe@signup.test', stripe, undefined],
+      [
+        'the same customer id for another e-mail',
+        'pay.other@signup.test',
+        stripe,
+        SignupErrors.paymentProfile,
+      ],
+      ['no payment method', 'pay.none@signup.test', '-2', undefined],
+      ['a failed payment call', 'pay.failed@signup.test', '-1', undefined],
+    ];
+    for (const [name, email, profileId, message] of cases) {
+      const r = await signUp(email, profileId);
+      expect(r.errors?.[0]?.message, name).toBe(message);
+      if (message === undefined) expect(r.data?.signUp, name).toEqual({ status: 'customer_registered' });
+    }
+  });
+});

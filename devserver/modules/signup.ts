@@ -15,6 +15,7 @@ import {
   type HttpRoute,
 } from '../module';
 import { emailAddress, oneTimeCodes } from '../oneTimeCodes';
+import { internationalNumber } from '../phoneNumbers';
 import { baseDriver, SEED, type DevState, type Driver } from '../state';
 import { checkPicture, describeFile, storePicture } from './onboarding';
 import { awaitingConfirmation, MIN_PASSWORD_LENGTH, sendAccountCode } from './recovery';
@@ -53,7 +54,11 @@ export const SignupErrors = {
   zone: 'Zone not found',
   emailTaken: 'This e-mail is already registered',
   phoneTaken: 'This phone number is already registered',
+  paymentProfile: 'The payment profile was not made for this e-mail address',
 } as const;
+
+/** Payment profile ids a rider sign-up may carry without a profile: payment call failed, no payment method. */
+const NO_PAYMENT_PROFILE = new Set(['-1', '-2']);
 
 const typeDefs = /* GraphQL */ `
   type SignUpStatus {
@@ -233,6 +238,7 @@ interface Person {
   first: string;
   last: string;
   email: string;
+  /** Dial code and national significant number (the international form, split). */
   dial: string;
   number: string;
   password: string;
@@ -262,6 +268,8 @@ function checkedPerson(state: DevState, companyId: string, args: PersonArgs): Pe
   if (!EMAIL.test(p.email)) throw new GraphQLError(SignupErrors.email);
   if (p.password.length < MIN_PASSWORD_LENGTH) throw new GraphQLError(SignupErrors.password);
   if (!phoneValid(p.dial, p.number)) throw new GraphQLError(SignupErrors.phone);
+  // "0612345678" and "612345678" in France are one number: kept without the trunk prefix.
+  p.number = internationalNumber(p.dial, p.number)?.national ?? p.number;
   return p;
 }
 
@@ -396,9 +404,16 @@ async function signUp(args: RiderArgs, ctx: DevContext): Promise<string> {
   const list = riders(state);
   const same = (r: Rider) => r.company_id === companyId;
   const byEmail = list.find((r) => same(r) && r.email.toLowerCase() === person.email.toLowerCase());
-  const byPhone = list.find((r) => same(r) && r.dial_code === person.dial && r.contact_no === person.number);
+  const number = internationalNumber(person.dial, person.number)?.e164;
+  const byPhone = list.find(
+    (r) => same(r) && internationalNumber(r.dial_code, r.contact_no)?.e164 === number,
+  );
   if (byEmail?.confirmed) throw new GraphQLError(SignupErrors.emailTaken);
   if (byPhone?.confirmed) throw new GraphQLError(SignupErrors.phoneTaken);
+  // Only a profile this back-end made for this very e-mail address, or the no-profile markers.
+  const profileId = text(args.authorize_customer_profile_id);
+  if (!takePaymentProfile(state, profileId, person.email))
+    throw new GraphQLError(SignupErrors.paymentProfile);
   const id = nextAccountId(state);
   const sent = oneTimeCodes(state).issue(`rider:${id}`, emailAddress(person.email));
   if (!sent.ok) throw new GraphQLError('Please wait before signing up again');
@@ -415,7 +430,7 @@ async function signUp(args: RiderArgs, ctx: DevContext): Promise<string> {
     dial_code: person.dial,
     contact_no: person.number,
     profile_image: photo ? storePicture(state, ctx, photo) : null,
-    authorize_customer_profile_id: text(args.authorize_customer_profile_id),
+    authorize_customer_profile_id: profileId,
     confirmed: false,
   });
   return 'customer_registered';
@@ -425,6 +440,23 @@ async function signUp(args: RiderArgs, ctx: DevContext): Promise<string> {
 // Payment-customer stand-ins: the company back-end creates the customer with its own credentials.
 
 const seenProfileEmails = (state: DevState) => state.store('signup.profileEmails', () => new Set<string>());
+/**
+ * Payment profile and customer ids issued here -> the e-mail address (lower case) they were made
+ * for, or null for a customer id that no sign-up has used yet.
+ */
+const paymentProfiles = (state: DevState) =>
+  state.store('signup.paymentProfiles', () => new Map<string, string | null>());
+
+/** Whether a sign-up for this e-mail may carry the profile id; binds an unused customer id to it. */
+function takePaymentProfile(state: DevState, profileId: string, email: string): boolean {
+  if (NO_PAYMENT_PROFILE.has(profileId)) return true;
+  const profiles = paymentProfiles(state);
+  const owner = profiles.get(profileId);
+  const wanted = email.toLowerCase();
+  if (owner === undefined || (owner !== null && owner !== wanted)) return false;
+  profiles.set(profileId, wanted);
+  return true;
+}
 
 function recordHttp(
   state: DevState,
@@ -462,6 +494,7 @@ async function customerProfile(req: IncomingMessage, res: ServerResponse, ctx: H
   }
   seen.add(email);
   const id = String(900000 + seen.size);
+  paymentProfiles(ctx.state).set(id, email);
   recordHttp(ctx.state, req, CUSTOMER_PROFILE_PATH, fields, id);
   sendJson(res, 200, {
     customerProfileId: id,
@@ -481,6 +514,8 @@ async function stripeCustomers(req: IncomingMessage, res: ServerResponse, ctx: H
     return;
   }
   const id = 'cus_' + randomBytes(7).toString('hex');
+  // The customer request carries no e-mail address: the id binds to the first sign-up using it.
+  paymentProfiles(ctx.state).set(id, null);
   recordHttp(ctx.state, req, STRIPE_CUSTOMERS_PATH, fields, id);
   sendJson(res, 200, { id, object: 'customer', name: form.get('name') ?? null });
 }

@@ -36,6 +36,7 @@ describe('driverStartUpInfo', () => {
 
     const url = `mqtt://${info.mqtt_server as string}:${info.mqtt_port as string}`;
     const good = await mqtt.connectAsync(url, {
+      clientId: String(driver.id),
       username: info.mqtt_username as string,
       password: info.mqtt_password as string,
       reconnectPeriod: 0,

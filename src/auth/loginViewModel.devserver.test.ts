@@ -138,6 +138,28 @@ describe('sign-in against the development back-end', () => {
     expect(data?.loginDriver?.id).toBe(SEED.mainDriverId);
   });
 
+  it('signs in by phone with a number typed with its trunk prefix, sent in the international form', async () => {
+    constant.isEmail = false;
+    const main = server.state.driverById(SEED.mainDriverId)!;
+    const saved = [main.dial_code, main.contact_no];
+    [main.dial_code, main.contact_no] = ['+33', '612345679'];
+    try {
+      const data = await new LoginViewModel().callDriverLogin(
+        '0612345679',
+        '',
+        PASSWORD,
+        '',
+        constants.company,
+        '+33',
+        'ANDROID',
+      );
+      expect(data?.loginDriver?.id).toBe(SEED.mainDriverId);
+      expect(logs.find((l) => l.includes('loginDriver'))).toContain('contact_no: "612345679"');
+    } finally {
+      [main.dial_code, main.contact_no] = saved;
+    }
+  });
+
   it('a wrong password yields nothing, shows the message as a toast and stores nothing', async () => {
     constant.isEmail = true;
     const vm = new LoginViewModel();

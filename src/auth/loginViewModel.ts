@@ -9,6 +9,7 @@ import { CompanyListResponse } from './models/companyListResponse';
 import { DriverLoginData, type LoginDriver } from './models/loginDriver';
 import { companyListQuery } from './queryfiles/companyListQuery';
 import { DriverLoginQuery } from './queryfiles/driverLoginQuery';
+import { nationalNumberOf } from '../core/phoneNumbers';
 
 const CONNECTION_LOG = 'connection:login::  ';
 
@@ -66,7 +67,7 @@ export class LoginViewModel {
         context,
         secret: false,
         operation: DriverLoginQuery.driverLoginQuery(
-          contactNo,
+          nationalNumberOf(contactNo, countryCode),
           email,
           password,
           deviceToken,

@@ -8,7 +8,7 @@ import {
 import { oneTimeCodes, OTP_PATH } from '../../devserver/oneTimeCodes';
 import { GRAPHQL_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
-import { startTestServer, type TestServer } from '../../devserver/testing';
+import { keepCookiesOf, startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
 import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
@@ -26,6 +26,7 @@ const DEMO_PASSWORD = 'demo"pw\\1\n';
 const NEW_PASSWORD = 'n"e\\w\npass';
 
 let server: TestServer;
+let cookies: ReturnType<typeof keepCookiesOf>;
 let logs: string[];
 let now = Date.now();
 const saved = { ...constants };
@@ -33,14 +34,18 @@ const saved = { ...constants };
 beforeAll(async () => {
   server = await startTestServer({ demo: { demoDriverPassword: DEMO_PASSWORD } });
   oneTimeCodes(server.state).now = () => now;
+  // The app runs in a browser, which keeps the back-end's cookies.
+  cookies = keepCookiesOf(new URL(server.url).origin);
 });
 afterAll(async () => {
+  cookies?.restore();
   await server?.close();
 });
 
 beforeEach(() => {
   // Every test starts well past the waits and hourly limits of the one before.
   now += 2 * 3600_000;
+  cookies.clear();
   Object.assign(constants, {
     company: SEED.demoCompanyId,
     Base_URL: server.url + GRAPHQL_PATH,
@@ -209,6 +214,22 @@ describe('recovery against the development back-end', () => {
     expect((await signInByPhone('+351', fresh, DEMO_PASSWORD))?.id).toBe(S.changeId);
     expect(await signInByPhone('+1', S.changePhone, DEMO_PASSWORD)).toBeNull();
     expect(server.state.driverById(SEED.mainDriverId)?.contact_no).toBe('5550100001');
+  });
+
+  it('sends a new number typed with its trunk prefix in the international form', async () => {
+    await signedInAs(S.changeEmail);
+    const typed = '0612345677';
+    expect(
+      (await new VerifyViewModel().callChangeNumberDriver(typed, '+33'))?.addNewContactNoDriver?.status,
+    ).toBe('otp_sent');
+    const code = await codeSentTo('+33612345677');
+    const changed = await new VerifyViewModel().driverVerifyOtpForNewPhone(typed, '', '+33', code);
+    expect(changed?.verifyNewContactNoOTPDriver?.status).toBe('contact_no_changed');
+    const sent = logs.filter((l) => l.includes('contact_no_new'));
+    expect(sent).toHaveLength(2);
+    for (const line of sent) expect(line).toContain('contact_no_new: "612345677"');
+    const me = server.state.driverById(S.changeId)!;
+    expect([me.dial_code, me.contact_no]).toEqual(['+33', '612345677']);
   });
 
   it('changes the password with the old one; the token keeps working', async () => {

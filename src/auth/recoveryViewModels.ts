@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { constants } from '../core/constants';
 import { logger } from '../base/logger';
+import { nationalNumberOf } from '../core/phoneNumbers';
 import { serverCall } from '../core/serverCall';
 import { toastBus } from '../core/toast';
 import { CustomToast } from '../ui/customToast';
@@ -55,7 +56,7 @@ class RecoveryViewModel {
   ): Promise<ChangeMobileNumberOtpData | undefined> {
     return this.call(
       true,
-      changeDriverMobileNumber(contactNo, countryCode),
+      changeDriverMobileNumber(nationalNumberOf(contactNo, countryCode), countryCode),
       (o) => {
         const m = ChangeMobileNumberOtpData.fromJson(o);
         logger.debug('change number status ', m.addNewContactNoDriver?.status);
@@ -144,7 +145,7 @@ export class VerifyViewModel extends RecoveryViewModel {
   ): Promise<DriverVerifyNewPhoneStatusModel | undefined> {
     return this.call(
       true,
-      driverVerifyOtpForNewPhoneMutation(contactNo, countryCode, otp),
+      driverVerifyOtpForNewPhoneMutation(nationalNumberOf(contactNo, countryCode), countryCode, otp),
       (o) => DriverVerifyNewPhoneStatusModel.fromJson(o),
       context,
     );

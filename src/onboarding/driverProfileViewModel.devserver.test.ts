@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MAX_UPLOAD_BYTES, PROFILE_DRIVER } from '../../devserver/modules/onboarding';
 import { GRAPHQL_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
+import { PNG as PNG_BYTES } from '../../devserver/fixtures/pictures';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
 import { setLogSink } from '../base/logger';
@@ -47,7 +48,7 @@ afterEach(() => {
   NavigationService.navigatorKey.currentState = undefined;
 });
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+const PNG = [...PNG_BYTES];
 const upload = (bytes: Uint8Array<ArrayBuffer>) => makeUploadFile(bytes, 'photo');
 const toasts = () => toastBus.items.map((t) => t.text);
 const me = () => server.driverByEmail(PROFILE_DRIVER.email);

@@ -10,6 +10,7 @@ import {
 import { SEED_TYPES } from '../../devserver/modules/vehicleTypes';
 import { GRAPHQL_PATH } from '../../devserver/server';
 import { SEED } from '../../devserver/state';
+import { JPEG as JPEG_BYTES, PNG as PNG_BYTES } from '../../devserver/fixtures/pictures';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
 import { setLogSink } from '../base/logger';
@@ -55,8 +56,8 @@ afterEach(() => {
   NavigationService.navigatorKey.currentState = undefined;
 });
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
-const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0];
+const PNG = [...PNG_BYTES];
+const JPEG = [...JPEG_BYTES];
 const png = (field: 'photo' | 'photo1' = 'photo') => makeUploadFile(new Uint8Array(PNG), field);
 const jpeg = (field: 'photo' | 'photo1' = 'photo1') => makeUploadFile(new Uint8Array(JPEG), field);
 const text = (field: 'photo' | 'photo1' = 'photo') =>

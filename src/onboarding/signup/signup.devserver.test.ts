@@ -12,6 +12,7 @@ import {
 import { oneTimeCodes } from '../../../devserver/oneTimeCodes';
 import { GRAPHQL_PATH } from '../../../devserver/server';
 import { SEED } from '../../../devserver/state';
+import { PNG as PNG_BYTES } from '../../../devserver/fixtures/pictures';
 import { startTestServer, type TestServer } from '../../../devserver/testing';
 import { config } from '../../base/config';
 import { constants } from '../../core/constants';
@@ -68,7 +69,7 @@ afterEach(() => {
   expect(lines.filter((l) => l.includes('secret'))).toEqual([]);
 });
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+const PNG = [...PNG_BYTES];
 const png = () => makeUploadFile(new Uint8Array(PNG), 'photo');
 const textFile = () => makeUploadFile(new TextEncoder().encode('not a picture'), 'photo');
 const toasts = () => toastBus.items.map((t) => t.text);
@@ -127,6 +128,16 @@ const login = (email: string, password = PASSWORD) =>
   );
 
 describe('driver sign-up against the development back-end', () => {
+  it('sends a number typed with its trunk prefix in the international form', async () => {
+    const vm = new SignupViewModel();
+    await vm.getGeoPoints();
+    vm.setGeofenceTitle(vm.zoneTitles[1]);
+    const typed = form({ dial: '+33', phone: '0612345670' });
+    expect((await signUp(vm, typed))?.signUpDriver?.status).toBe('driver_registered');
+    const sent = (await calls()).filter((c) => c.operation === 'signUpDriver').at(-1);
+    expect(sent?.fields).toMatchObject({ contact_no: '612345670', country_code: '+33' });
+  });
+
   it('offers the company zones by title; an unknown company offers only "Select Zone"', async () => {
     const vm = new SignupViewModel();
     const model = await vm.getGeoPoints();
@@ -162,7 +173,12 @@ describe('driver sign-up against the development back-end', () => {
     const log = (await calls()).filter((c) => c.operation === 'signUpDriver').slice(-2);
     expect(log[0].fields).toMatchObject({ zone_id: vm.selectedZoneId, city: 'Lisboa', pincode: '1100-148' });
     expect(log[1].files).toEqual([
-      { field: 'profile_image', name: expect.stringMatching(/^\d{1,2}\.png$/), type: 'image/png', size: 12 },
+      {
+        field: 'profile_image',
+        name: expect.stringMatching(/^\d{1,2}\.png$/),
+        type: 'image/png',
+        size: PNG.length,
+      },
     ]);
     for (const c of log) {
       expect(c.fields).not.toHaveProperty('password');

@@ -14,6 +14,7 @@ import { getHttpTransport } from '../../../platform/http/adapter';
 import { SignUpStatusModel } from '../../models/signUpStatusModel';
 import { CreateCustomerProfileRequestModel } from './createCustomerProfileRequest';
 import { signUpQuery, signUpWithPictureMutation, signupProfileImageVariables } from './signupQuery';
+import { nationalNumberOf } from '../../../core/phoneNumbers';
 
 export const CUSTOMER_REGISTERED = 'customer_registered';
 export const NO_CUSTOMER = '-1';
@@ -88,6 +89,7 @@ export class SignupViewModel extends BaseViewModel {
     context?: unknown,
   ): Promise<SignUpStatusModel | undefined> {
     const companyId = constants.company;
+    const number = nationalNumberOf(contactNo, countryCode);
     let operation: string;
     let variables: Record<string, unknown> | undefined;
     try {
@@ -97,7 +99,7 @@ export class SignupViewModel extends BaseViewModel {
           lastName,
           email,
           countryCode,
-          contactNo,
+          number,
           password,
           companyId,
           customerProfileId,
@@ -109,7 +111,7 @@ export class SignupViewModel extends BaseViewModel {
           lastName,
           email,
           countryCode,
-          contactNo,
+          number,
           password,
           companyId,
           picture,

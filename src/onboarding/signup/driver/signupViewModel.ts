@@ -11,6 +11,7 @@ import {
   type DriverSignUpInput,
 } from './driverSignUpQuery';
 import { GeofencesForCustomerModel } from './geofenceModel';
+import { nationalNumberOf } from '../../../core/phoneNumbers';
 
 export const SELECT_ZONE = 'Select Zone';
 export const DRIVER_REGISTERED = 'driver_registered';
@@ -95,7 +96,7 @@ export class SignupViewModel {
       email,
       zoneId: this.selectedZoneId,
       dob,
-      contactNo,
+      contactNo: nationalNumberOf(contactNo, countryCode),
       countryCode,
       city,
       country,
