@@ -304,8 +304,8 @@ describe('a subscription the broker refuses', () => {
   it('closes the connection, retries with the back-off and shows the banner until both are granted', async () => {
     await signIn(server.mqttPort);
     const session = SessionManager.instance();
-    // The broker takes these credentials but grants only this driver's own request topic.
-    await session.setInt(SessionKeys.USER_ID, driver().id + 1000);
+    // The broker takes these credentials but grants only the topics of the driver's own company.
+    await session.setString(SessionKeys.COMPANY, '2');
     const client = await MQTTClientWrapperSubscribe.resetForTests({ brokerUrl: tcp, downNoticeMs: 100 });
     await client.prepareMqttClient();
     await until(
@@ -319,7 +319,7 @@ describe('a subscription the broker refuses', () => {
     ]);
     await until(() => brokerLinkStatus.reconnecting, 3000, 'the banner');
 
-    await session.setInt(SessionKeys.USER_ID, driver().id);
+    await session.setString(SessionKeys.COMPANY, driver().company_id);
     await client.prepareMqttClient();
     await until(
       () => logs.filter((l) => l.includes('Subscription confirmed')).length === 2,
