@@ -3,6 +3,8 @@ import {
   bookingHome as home,
   expandPanel,
   expect,
+  expectNoTripOnMap,
+  expectStepInReach,
   openTrip,
   settledShot,
   signInThroughUi,
@@ -79,6 +81,9 @@ test('a taxi trip from going online to its rating, then back, offline, a dismiss
     await expect(panel.getByTestId('ride-distance')).toHaveText(/^\d+(\.\d+)? Miles$/);
     await expect(home(page).getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(home(page).getByTestId('online-switch')).toHaveCount(0);
+    // Opened from the list, the panel shows its step buttons by itself.
+    await expectStepInReach(page, panel.getByRole('button', { name: 'Accept', exact: true }));
+    await shot(page, 'booking-ride-opened');
     await expandPanel(page);
     await expect(panel.getByRole('button', { name: 'Accept', exact: true })).toBeVisible();
     await expect(panel.getByRole('button', { name: 'Dismiss', exact: true })).toBeVisible();
@@ -97,11 +102,13 @@ test('a taxi trip from going online to its rating, then back, offline, a dismiss
     for (const [tap, next, name] of steps) {
       await panel.getByRole('button', { name: tap, exact: true }).click();
       await expect(panel.getByRole('button', { name: next, exact: true })).toBeVisible();
+      await expect(panel.getByRole('button', { name: next, exact: true })).toBeInViewport({ ratio: 1 });
       await shot(page, name);
     }
     await expect(panel.getByRole('button', { name: 'Cancel Trip', exact: true })).toHaveCount(0);
     await panel.getByRole('button', { name: 'End Trip', exact: true }).click();
     await expect(home(page).getByTestId('rating-panel')).toBeVisible();
+    await expectStepInReach(page, home(page).getByTestId('rating-submit'));
     await expandPanel(page);
     await shot(page, 'booking-ride-completed');
 
@@ -156,6 +163,9 @@ test('a taxi trip from going online to its rating, then back, offline, a dismiss
     await expandPanel(page);
     await home(page).getByRole('button', { name: 'Dismiss', exact: true }).click();
     await expect(home(page).getByText('You are offline')).toBeVisible();
+    await expectNoTripOnMap(page);
+    await expect(home(page).getByTestId('booking-panel')).toHaveAttribute('data-open', 'false');
+    await shot(page, 'booking-dismissed-home');
     await expect(home(page).getByRole('button', { name: 'Menu' })).toBeVisible();
     const after = (await calls(request)).slice(from);
     expect(after.filter((c) => c.operation !== 'tripDetails')).toEqual([]);

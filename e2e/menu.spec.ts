@@ -24,6 +24,7 @@ declare global {
     __contentScriptRan?: boolean;
     __contentHandlerRan?: boolean;
     __contentLinkRan?: boolean;
+    __openedOutside?: string[];
   }
 }
 
@@ -64,6 +65,12 @@ async function signedInCall(request: APIRequestContext, token: string) {
 /** Records the notifications the page shows (the browser's own would not be visible to the test). */
 async function recordNotifications(page: Page) {
   await page.addInitScript(() => {
+    // Links the app opens outside itself are recorded, never fetched.
+    window.__openedOutside = [];
+    window.open = (url?: string | URL) => {
+      window.__openedOutside!.push(String(url));
+      return null;
+    };
     window.__shownNotifications = [];
     class RecordingNotification {
       static permission = 'granted';
@@ -111,6 +118,9 @@ test('side menu: content pages, language, sign-out', async ({ page, request }) =
   await expect(page.getByTestId('content-version')).toHaveText(/^Build \d+ \(v[\d.]+\)$/);
   await expect(page.locator('.safe-html h2')).toHaveText('About Demo Transport');
   await expect(page.locator('.safe-html img')).toBeVisible();
+  await expect(page.locator('.safe-html a')).toHaveText(['our help pages']);
+  await page.locator('.safe-html a').click();
+  await expect.poll(() => page.evaluate(() => window.__openedOutside)).toEqual(['https://example.com/help']);
   await shot(page, 'menu-about');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('drawer-menu')).toBeVisible();
@@ -121,7 +131,13 @@ test('side menu: content pages, language, sign-out', async ({ page, request }) =
   await expect(page.getByTestId('content-logo')).toHaveCount(0);
   await shot(page, 'menu-terms');
   const before = page.url();
+  // Only the https link is one; the javascript one is its plain text.
+  await expect(page.locator('.safe-html a')).toHaveText(['the terms online']);
+  await expect(page.locator('.safe-html p', { hasText: 'the full terms' })).toBeVisible();
   for (const link of await page.locator('.safe-html a').all()) await link.click();
+  await expect
+    .poll(() => page.evaluate(() => window.__openedOutside))
+    .toEqual(['https://example.com/help', 'https://example.com/terms']);
   await page.locator('.safe-html').getByText('End of the terms.').scrollIntoViewIfNeeded();
   await shot(page, 'menu-terms-end');
   expect(page.url()).toBe(before);

@@ -217,7 +217,7 @@ test('bus trips: "102" cannot start yet, "101" starts and ends', async ({ page, 
   await expect(card('101')).toHaveCount(0);
 });
 
-test('notifications page on to 23 and show markup as text; the rate card; settings open the recovery flow', async ({
+test('notifications page on to 23 with their formatting, a title for an empty one; the rate card; settings open the recovery flow', async ({
   page,
 }) => {
   const bodies = recordGraphql(page);
@@ -226,7 +226,11 @@ test('notifications page on to 23 and show markup as text; the rate card; settin
   const screen = page.getByTestId('notifications');
   const rows = screen.getByTestId('notification-row');
   await expect(rows).toHaveCount(10);
-  await expect(screen.getByText('Fares change on <b>Monday</b> at 06:00.')).toBeVisible();
+  // The allowed formatting renders, never as markup text; a notification without text shows its title.
+  const markup = rows.filter({ hasText: 'Fares change on Monday at 06:00.' });
+  await expect(markup.locator('b')).toHaveText('Monday');
+  await expect(screen.getByText('<b>', { exact: false })).toHaveCount(0);
+  await expect(rows.nth(3)).toHaveText('Weekly summary');
   await shot(page, 'notifications-first-page');
   await scrollToEnd(page, 'notification-list');
   await expect(rows).toHaveCount(20);

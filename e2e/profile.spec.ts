@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Request } from '@playwright/test';
 import {
+  DEMO_EMAIL,
   demoDriverLogin,
   expect,
   gql,
@@ -223,5 +224,59 @@ test('the driver edits the profile and looks through vehicles, licence and bank 
     const leaks = accountNumbers.filter((n) => text.includes(n) || consoleLines.some((l) => l.includes(n)));
     expect(leaks).toEqual([]);
     expect(consoleLines.length).toBeGreaterThan(0);
+  });
+});
+
+test('from the vehicle list: a document without a picture, Cancel on a new vehicle, an unchanged edit', async ({
+  page,
+}) => {
+  const edits: string[] = [];
+  page.on('request', (r) => {
+    const body = r.postData() ?? '';
+    if (r.url().includes(SECRET_PATH) && body.includes('updateVehicle')) edits.push(body);
+  });
+  await signInThroughUi(page, DEMO_EMAIL, { landsOn: null });
+  await openMenu(page);
+  await page.getByTestId('drawer-menu-header').click();
+  await page.getByTestId('profile-vehicles').click();
+  const list = page.getByTestId('driver-vehicle-info');
+  await expect(list.getByTestId('vehicle-card')).toHaveCount(1);
+
+  await test.step('a document without a picture shows the placeholder and "No document"', async () => {
+    await list.getByTestId('vehicle-card-document').click();
+    const dialog = page.getByTestId('vehicle-document-dialog');
+    await expect(dialog.getByTestId('vehicle-document-none')).toHaveText('No document');
+    await expect(dialog.getByTestId('vehicle-document-none').locator('img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    await shot(page, 'profile-vehicle-no-document');
+    await dialog.getByText('Close', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  await test.step('Cancel on "Add New Vehicle" closes the form, no bank-account step', async () => {
+    await page.getByTestId('vehicle-add').click();
+    const form = page.getByTestId('vehicle-screen');
+    await expect(form.getByTestId('vehicle-skip')).toHaveText('Cancel');
+    await form.getByTestId('vehicle-skip').click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('bank-screen')).toHaveCount(0);
+    await expect(list).toBeVisible();
+    await shot(page, 'profile-vehicle-add-cancelled');
+  });
+
+  await test.step('the edit form starts from the record and saves unchanged', async () => {
+    await list.getByTestId('vehicle-card-edit').click();
+    const form = page.getByTestId('vehicle-screen');
+    await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+    await expect(form.getByTestId('vehicle-registration')).toHaveValue('REG-0001');
+    await expect(form.locator('.step-chip')).toHaveText(['Air conditioning']);
+    await shot(page, 'profile-vehicle-edit-prefilled');
+    await form.getByTestId('vehicle-save').click();
+    await expect(form).toHaveCount(0);
+    await expect(list.getByTestId('vehicle-card-facilities')).toHaveText('Air conditioning');
+    expect(edits).toHaveLength(1);
+    expect(edits[0]).toContain('REG-0001');
   });
 });

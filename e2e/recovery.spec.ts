@@ -69,8 +69,11 @@ function watch(page: Page) {
   };
 }
 
-async function openSignIn(page: Page, token?: string) {
-  await openSeededSignIn(page, token ? [{ key: 'AUTH_TOKEN', type: 'string', value: token }] : []);
+async function openSignIn(page: Page, token?: string, driverId?: number) {
+  await openSeededSignIn(page, [
+    ...(token ? [{ key: 'AUTH_TOKEN', type: 'string' as const, value: token }] : []),
+    ...(driverId !== undefined ? [{ key: 'USER_ID', type: 'int' as const, value: driverId }] : []),
+  ]);
   await page.waitForFunction(() => window.__driverAppAuthE2E !== undefined);
 }
 
@@ -140,16 +143,27 @@ test('Settings flows: change of password and of phone number return to the opene
   page,
   request,
 }) => {
-  const { token } = await demoDriverLogin(request, CHANGE);
+  const { id, token } = await demoDriverLogin(request, CHANGE);
   const traces = watch(page);
-  await openSignIn(page, token);
+  await openSignIn(page, token, id);
   const opener = await routeNames(page);
+  const codeRequests: string[] = [];
+  page.on('request', (r) => {
+    if ((r.postData() ?? '').includes('driverForgotPassword')) codeRequests.push(r.url());
+  });
 
   await pushNamed(page, 'ForgotPasswordProvider', { type: 'changepassword', isEmail: true, isDriver: false });
   await expect(page.getByText('Change Password', { exact: true })).toBeVisible();
-  await page.getByTestId('forgot-password').getByTestId('email-field').fill(CHANGE);
+  // Signed in, the code goes to the driver's own address, which cannot be changed here.
+  const address = page.getByTestId('forgot-password').getByTestId('email-field');
+  await expect(address).toHaveValue(CHANGE);
+  await expect(address).not.toBeEditable();
+  await shot(page, 'recovery-change-password-own-address');
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(page.getByText('Verify Your Email', { exact: true })).toBeVisible();
+  expect(codeRequests.map((url) => new URL(url).pathname)).toEqual([
+    '/backend/public/web-service/graphql/driversecret',
+  ]);
   const code = await codeSentTo(request, CHANGE);
   await typeCode(page, code);
   await page.getByTestId('verify-button').click();

@@ -7,7 +7,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 
 export { expect };
 
@@ -253,6 +253,31 @@ export async function expandPanel(page: Page): Promise<void> {
   await expect(bookingHome(page).getByTestId('booking-panel')).toHaveAttribute('data-open', 'true');
 }
 
+/**
+ * The booking home's panel is open by itself with `button` in view, and the map's zoom buttons lie
+ * above the panel's top edge.
+ */
+export async function expectStepInReach(page: Page, button: Locator): Promise<void> {
+  const panel = bookingHome(page).getByTestId('booking-panel');
+  await expect(panel).toHaveAttribute('data-open', 'true');
+  await expect(button).toBeInViewport({ ratio: 1 });
+  // The panel moves for 220 ms after it opens.
+  await expect
+    .poll(async () => {
+      const zoom = await bookingHome(page).locator('.svgmap-zoom').boundingBox();
+      const top = await panel.boundingBox();
+      return zoom !== null && top !== null && zoom.y + zoom.height <= top.y;
+    })
+    .toBe(true);
+}
+
+/** The booking home's map holds no route and no pin of a trip (the driver's own position may show). */
+export async function expectNoTripOnMap(page: Page): Promise<void> {
+  const map = bookingHome(page).getByTestId('svg-map');
+  await expect(map.locator('[data-polyline]')).toHaveCount(0);
+  await expect(map.locator('[data-marker]:not([data-marker="My Location"])')).toHaveCount(0);
+}
+
 export const toast = (page: Page) => page.getByTestId('toast');
 
 export type PickedFile = { name: string; mimeType: string; buffer: Buffer };
@@ -290,8 +315,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The smallest touch target a finger hits reliably, in CSS pixels. */
 export const MIN_TOUCH_TARGET = 44;
 
-// Names, roles and the page title fail a journey; colour contrast is set by the app's palette and
-// only reported (reports/a11y-contrast.txt).
+// Names, roles, the page title, landmarks, zoom, contrast, keyboard reach of scrolling areas and names
+// that hold their visible text fail a journey.
 const FAILING_RULES = [
   'aria-dialog-name',
   'aria-command-name',
@@ -313,6 +338,11 @@ const FAILING_RULES = [
   'svg-img-alt',
   'role-img-alt',
   'target-size',
+  'region',
+  'meta-viewport',
+  'color-contrast',
+  'scrollable-region-focusable',
+  'label-content-name-mismatch',
 ];
 
 /** Visible controls smaller than the touch-target size, described for a failure message. */
@@ -353,28 +383,22 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 /**
  * Checks the screen as it shows: touch targets of at least 44 x 44, accessible names of controls,
- * dialogs and the loading overlay, and the page title (axe-core plus our own size check).
+ * dialogs and the loading overlay, the page title, landmarks, zoom, colour contrast, keyboard reach of
+ * scrolling areas and names that hold their visible text (axe-core plus our own size check).
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   const results = await new AxeBuilder({ page })
     .options({
-      runOnly: { type: 'rule', values: [...FAILING_RULES, 'color-contrast'] },
-      rules: { 'target-size': { enabled: true } },
+      runOnly: { type: 'rule', values: FAILING_RULES },
+      rules: {
+        'target-size': { enabled: true },
+        'label-content-name-mismatch': { enabled: true },
+      },
     })
     .analyze();
-  const failing = results.violations
-    .filter((v) => v.id !== 'color-contrast')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim()),
-    );
-  const contrast = results.violations.find((v) => v.id === 'color-contrast');
-  if (contrast) {
-    mkdirSync('reports', { recursive: true });
-    appendFileSync(
-      'reports/a11y-contrast.txt',
-      contrast.nodes.map((n) => `${name}: ${n.target.join(' ')} ${n.any[0]?.message ?? ''}\n`).join(''),
-    );
-  }
+  const failing = results.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim()),
+  );
   const small = (await smallTargets(page)).map((t) => `touch target under ${MIN_TOUCH_TARGET}px: ${t}`);
   expect.soft([...failing, ...small], `accessibility of screen "${name}"`).toEqual([]);
 }

@@ -200,6 +200,25 @@ test.describe('ticket check-in with the camera', () => {
     await expect(page.getByTestId('bus-trip-detail')).toBeVisible();
   });
 
+  test('the scan screen says what to do, and its back button returns to the trip with the camera off', async ({
+    page,
+    request,
+  }) => {
+    writeCameraClip(null);
+    await recordStreams(page);
+    await signIn(page, request);
+    await openScanFromMyTrips(page);
+    const scan = page.getByTestId('scan-ticket-screen');
+    await expect(scan.getByTestId('scan-hint')).toHaveText("Point the camera at the ticket's code");
+    await expect.poll(() => liveTracks(page)).toBeGreaterThan(0);
+    await page.waitForTimeout(400); // the page's slide-in
+    await screenshot(page, 'tickets-scan-hint-and-back');
+    await scan.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('bus-trip-detail')).toBeVisible();
+    await expect(scan).toHaveCount(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+  });
+
   test('"Passenger List": a waiting passenger is checked in and one on board out', async ({
     page,
     request,

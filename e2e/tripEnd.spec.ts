@@ -4,6 +4,8 @@ import {
   demoDriverLogin,
   expandPanel,
   expect,
+  expectNoTripOnMap,
+  expectStepInReach,
   gql,
   openTrip,
   readStore,
@@ -34,6 +36,10 @@ test('the started bus trip: its panel, the stations, a station update and the en
   await signInThroughUi(page, 'bus.driver@demo.test');
   const panel = home(page).getByTestId('ongoing-bus-panel');
   await expect(panel).toBeVisible();
+  // End Trip and the ticket scan are in reach without opening or scrolling the panel.
+  await expectStepInReach(page, panel.getByTestId('bus-end-trip'));
+  await expect(panel.getByTestId('bus-scan-ticket')).toBeInViewport({ ratio: 1 });
+  await shot(page, 'trip-end-bus-in-reach');
   await expandPanel(page);
   await expect(panel.getByTestId('bus-route-name')).toHaveText('Riverside: Cais do Sodré - Belém');
   await expect(panel.getByTestId('bus-first-stop')).toHaveText('Cais do Sodré');
@@ -91,6 +97,7 @@ test('the started bus trip: its panel, the stations, a station update and the en
     await shot(page, 'trip-end-bus-actions');
     await panel.getByTestId('bus-end-trip').click();
     await expect(home(page).getByTestId('go-online-panel')).toBeVisible();
+    await expectNoTripOnMap(page);
     await shot(page, 'trip-end-bus-ended');
     const token = await tokenOf(request, 'bus.driver@demo.test');
     const trip = await gql(request, 'query { scheduletripdetail(id: 2050) { status } }', token);
@@ -125,6 +132,8 @@ test('cancelling an accepted trip: a reason is needed, the typed reason goes exa
   await screen.getByTestId('cancel-trip-button').click();
   await expect(page.getByTestId('cancel-ride')).toHaveCount(0);
   await expect(home(page).getByTestId('go-online-panel')).toBeVisible();
+  await expectNoTripOnMap(page);
+  await shot(page, 'trip-end-cancelled-home');
   const cancels = named(sent, 'cancelTrip');
   expect(cancels).toHaveLength(1);
   expect(cancels[0]).toContain(
@@ -156,6 +165,8 @@ test('rating the rider after the trip ends: half stars and two options in the or
   // click at a box read during the slide can miss the stars.
   await stars.click({ position: { x: 3 * 48 + 4 + 10, y: 20 } });
   await expect(stars).toHaveAttribute('aria-valuenow', '3.5');
+  // Named by its heading's text, not by the key behind it.
+  await expect(panel.getByRole('slider', { name: 'RATE YOUR RIDER' })).toBeVisible();
   await chips.filter({ hasText: 'Clean' }).click();
   await chips.filter({ hasText: 'Polite' }).click();
   await expect(chips.filter({ hasText: 'Clean' })).toHaveAttribute('aria-pressed', 'true');
@@ -164,6 +175,8 @@ test('rating the rider after the trip ends: half stars and two options in the or
   await panel.getByTestId('rating-submit').click();
   await expect(toast(page)).toHaveText('Thank you, your feedback has been sent');
   await expect(home(page).getByTestId('go-online-panel')).toBeVisible();
+  await expectNoTripOnMap(page);
+  await shot(page, 'trip-end-rated-home');
   const feedback = named(sent, 'addFeedBack');
   expect(feedback).toHaveLength(1);
   expect(feedback[0]).toContain(

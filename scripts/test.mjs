@@ -1,6 +1,9 @@
 // `npm test`: type-check, lint and every test layer; ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { requireSupportedNode } from './node-version.mjs';
+
+requireSupportedNode();
 
 const reports = 'reports';
 rmSync(reports, { recursive: true, force: true });

@@ -18,7 +18,7 @@ import { NavigationService, type PageRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { AssetPath } from '../ui/assetPath';
-import { ColorClass, css } from '../ui/colorClass';
+import { ColorClass, ReadableText, css } from '../ui/colorClass';
 import { CustomProgress } from '../ui/customProgress';
 import { Dimens } from '../ui/dimens';
 import type { DrawerMenuProps } from '../ui/drawerMenuSlot';
@@ -71,6 +71,7 @@ const LANGUAGES: { label: string; locale: AppLocale }[] = [
 ];
 
 function LanguageDialog({ onClose }: { onClose: () => void }) {
+  const closeLabel = useTranslated('Close');
   const choose = (locale: AppLocale) => {
     void changeLocale(locale)
       .catch((error: unknown) => logger.debug('Catch error : ', error))
@@ -82,7 +83,7 @@ function LanguageDialog({ onClose }: { onClose: () => void }) {
       style={{ background: css(ColorClass.primaryColor) }}
       data-testid="language-dialog"
     >
-      <button type="button" className="language-close" aria-label="Close" onClick={onClose}>
+      <button type="button" className="language-close" aria-label={closeLabel} onClick={onClose}>
         <IonIcon
           icon={closeIcon}
           style={{ color: css(ColorClass.button), fontSize: 24 }}
@@ -296,6 +297,7 @@ const MenuHeader = observer(function MenuHeader({ profile }: { profile: DriverPr
 
 /** The side menu of the booking home. */
 export function DrawerMenu({ open: onOpen, close: onClose }: DrawerMenuProps) {
+  const sideMenuLabel = useTranslated('Side menu');
   const [profile] = useState(() => Get.put(DriverProfileViewModel));
   const [logout] = useState(() => Get.put(LogoutController));
   // Set when sign-out or deletion is about to remove the menu with the whole session.
@@ -377,12 +379,12 @@ export function DrawerMenu({ open: onOpen, close: onClose }: DrawerMenuProps) {
       icon: (
         <IonIcon
           icon={personRemoveOutline}
-          style={{ fontSize: 25, color: css(ColorClass.color_FF0000FF) }}
+          style={{ fontSize: 25, color: css(ReadableText.red) }}
           aria-hidden="true"
         />
       ),
       title: StringClass.DeleteAccount,
-      colour: ColorClass.color_FF0000FF,
+      colour: ReadableText.red,
       testId: 'menu-delete-account',
       onTap: () => showWarningDialog(undefined, logout, leaving),
     },
@@ -391,7 +393,7 @@ export function DrawerMenu({ open: onOpen, close: onClose }: DrawerMenuProps) {
   return (
     <nav
       className="drawer-menu"
-      aria-label="Side menu"
+      aria-label={sideMenuLabel}
       data-testid="drawer-menu"
       style={{ paddingLeft: 5 * Dimens.blockSizeHorizontal, paddingTop: 6.5 * Dimens.blockSizeVertical }}
     >

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { currentLocale, localeTag } from '../core/i18n';
 import { defineAppRoutes, NavigationService, StackNavigator } from '../core/navigation';
 import { bindRegistryToNavigator } from '../core/registry';
 import { getSystemUi } from '../platform/systemUi/port';
@@ -24,7 +25,11 @@ export function createAppNavigator(): StackNavigator {
 export function MyApp() {
   const [navigator] = useState(createAppNavigator);
   // The root rebuilds when the language changes (and then takes the palette's current colour).
-  useTranslation();
+  const { i18n } = useTranslation();
+  // Screen readers speak the page in the language it shows.
+  useEffect(() => {
+    document.documentElement.lang = localeTag(currentLocale());
+  }, [i18n.language]);
   // Read at this build, before the splash below replaces the palette.
   const statusBarColor = ColorClass.primaryColor;
   useEffect(() => {

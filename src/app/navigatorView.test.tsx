@@ -51,6 +51,20 @@ describe('NavigatorView', () => {
     expect(container.querySelector('[data-testid="list"]')).toBeNull();
   });
 
+  it('puts the page on show in the main landmark and a dialog beside it, outside every page', async () => {
+    const nav = new StackNavigator({ name: 'home', build: () => <Counted name="home" /> });
+    await act(async () => root.render(<NavigatorView navigator={nav} />));
+    await act(async () => void nav.push({ name: 'list', build: () => <Counted name="list" /> }));
+    await act(async () => void nav.showDialog({ name: 'ask', build: () => <Counted name="ask" /> }));
+    const shownMain = [...container.querySelectorAll('main')].filter(
+      (m) => m.getAttribute('aria-hidden') !== 'true',
+    );
+    expect(shownMain.map((m) => m.textContent)).toEqual(['list']);
+    const dialog = container.querySelector('[data-testid="ask"]')!.closest('[role="dialog"]');
+    expect(dialog).not.toBeNull();
+    expect(dialog!.closest('main')).toBeNull();
+  });
+
   it.each([
     [
       'its heading',

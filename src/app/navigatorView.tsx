@@ -79,15 +79,16 @@ const PageLayer = observer(function PageLayer({
   shown: boolean;
   entering: boolean;
 }) {
+  // Each page is the screen's main landmark; its bars and lists sit inside it, dialogs beside it.
   return (
-    <div
+    <main
       className={`nav-page${entering ? ' nav-page-enter' : ''}`}
       data-route={entry.name ?? 'page'}
       aria-hidden={!shown}
       style={shown ? undefined : { display: 'none' }}
     >
       <RouteContent entry={entry} />
-    </div>
+    </main>
   );
 });
 

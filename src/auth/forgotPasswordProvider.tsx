@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { config } from '../base/config';
 import { constants } from '../core/constants';
 import { NavigationService, useRoute } from '../core/navigation';
@@ -41,6 +41,19 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
   const [number, setNumber] = useState<PhoneValue>(() => ({ country: StringClass.countryCode, number: '' }));
   const [dialCode, setDialCode] = useState(() => dialCodeOf(StringClass.countryCode));
   const [email] = useState(() => new TextEditingController());
+  // Signed in, the code goes to the driver's own address: shown, not typed.
+  const ownAddress = type === 'changepassword';
+
+  useEffect(() => {
+    if (!ownAddress) return;
+    let live = true;
+    void viewModel.getOwnEmail(context).then((address) => {
+      if (live && address !== undefined) email.setText(address);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ownAddress, viewModel, context, email]);
 
   const onPhoneChange = (value: PhoneValue) => {
     setNumber(value);
@@ -65,6 +78,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
                 constants.company,
                 dialCode,
                 context,
+                ownAddress,
               ),
             (m) => m.driverForgotPassword !== undefined,
             RecoveryMessages.codeNotSent,
@@ -97,7 +111,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({
       {texts.phoneInput ? (
         <PhoneInput value={number} onChange={onPhoneChange} hint={texts.phoneHint} />
       ) : (
-        emailTextfieldForm(email, 16, undefined, { testId: 'email-field' })
+        emailTextfieldForm(email, 16, undefined, { testId: 'email-field', readOnly: ownAddress })
       )}
     </RecoveryScreen>
   );

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { constants } from '../core/constants';
 import { setLogSink } from '../base/logger';
-import { SessionManager } from '../core/sessionManager';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeClock } from '../platform/clock/fake';
 import { setClockForTests } from '../platform/clock/port';
@@ -246,6 +246,67 @@ describe('forgot screen', () => {
     await click(byTestId('forgot-next'));
     await settle();
     expect(vm.calls).toEqual([['forgot', '912345678', '', '1', '+351']]);
+  });
+});
+
+describe('forgot screen, signed in', () => {
+  async function openChangePassword(email: unknown) {
+    const session = SessionManager.instance();
+    await session.setString(SessionKeys.AUTH_TOKEN, 'tok');
+    await session.setInt(SessionKeys.USER_ID, 41);
+    const http = new FakeHttpTransport(async (request) => {
+      const { query } = JSON.parse(request.body as string) as { query: string };
+      if (query.includes('driverDetails'))
+        return FakeHttpTransport.json({ data: { driverDetails: { email } } });
+      return FakeHttpTransport.json({ data: { driverForgotPassword: { status: 'otp_sent' } } });
+    });
+    setHttpTransportForTests(http);
+    screen = await mountScreen(() => (
+      <ForgotPasswordScreen type="changepassword" isEmail viewModel={new ForgotPwdViewModel()} />
+    ));
+    await settle(30);
+    const sent = () =>
+      http.requests.map((r) => [
+        r.url.endsWith('/driversecret') ? 'signed-in' : 'anonymous',
+        (JSON.parse(r.body as string) as { query: string }).query.replace(/\s+/g, ' ').trim(),
+      ]);
+    return { sent };
+  }
+
+  it('shows the driver’s own address, read-only, and asks the code for it with the token', async () => {
+    const { sent } = await openChangePassword('rita@demo.test');
+    const field = byTestId('email-field')!;
+    expect([field.value, field.readOnly]).toEqual(['rita@demo.test', true]);
+    await typeInto(field, 'someone.else@demo.test');
+    expect(field.value).toBe('rita@demo.test');
+    await click(byTestId('forgot-next'));
+    await settle(30);
+    expect(sent()).toEqual([
+      ['signed-in', 'query { driverDetails(id: 41) { email } }'],
+      ['signed-in', 'mutation { driverForgotPassword(company_id: "1", email: "rita@demo.test") { status } }'],
+    ]);
+    expect(names()).toEqual(['screen', 'VerifyMobileProvider']);
+    expect(screen!.nav.routes[1].args).toMatchObject({ type: 'changepassword', email: 'rita@demo.test' });
+  });
+
+  it.each([
+    ['no address', null],
+    ['an address of the wrong type', 7],
+  ])('with %s on record the field stays empty and read-only', async (_case, email) => {
+    await openChangePassword(email);
+    const field = byTestId('email-field')!;
+    expect([field.value, field.readOnly]).toEqual(['', true]);
+  });
+
+  it('the forgot flow of a signed-out driver keeps the field editable and asks nothing first', async () => {
+    const http = new FakeHttpTransport();
+    setHttpTransportForTests(http);
+    screen = await mountScreen(() => (
+      <ForgotPasswordScreen type="forgot" isEmail viewModel={new ForgotPwdViewModel()} />
+    ));
+    await settle(30);
+    expect(byTestId('email-field')!.readOnly).toBe(false);
+    expect(http.requests).toEqual([]);
   });
 });
 

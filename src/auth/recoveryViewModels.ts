@@ -3,6 +3,7 @@ import { constants } from '../core/constants';
 import { logger } from '../base/logger';
 import { nationalNumberOf } from '../core/phoneNumbers';
 import { serverCall } from '../core/serverCall';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { CustomToast } from '../ui/customToast';
 import {
@@ -18,6 +19,7 @@ import { changeDriverMobileNumber } from './queryfiles/changeMobileQuery';
 import { ChangePasswordDriverMutation } from './queryfiles/changePasswordDriverMutation';
 import { ChangePasswordDriverQuery } from './queryfiles/changePasswordDriverQuery';
 import { driverForgotPasswordQuery } from './queryfiles/driverForgotPassword';
+import { driverOwnEmailQuery } from './queryfiles/driverOwnEmailQuery';
 import { DriverResendOtpQuery } from './queryfiles/resendOtpQuery';
 import {
   driverVerifyOtpForNewPhoneMutation,
@@ -69,20 +71,42 @@ class RecoveryViewModel {
 
 /** View model of the forgot screen and the new-password screen. */
 export class ForgotPwdViewModel extends RecoveryViewModel {
+  /**
+   * Asks for a code. Signed in (the change of password), the request carries the driver's token so
+   * that the server acts for that driver.
+   */
   callDriverForgotPasswordApi(
     contactNo: string,
     email: string,
     companyId: string,
     countryCode: string,
     context?: unknown,
+    signedIn = false,
   ): Promise<DriverForgotPasswordModel | undefined> {
     return this.call(
-      false,
+      signedIn,
       driverForgotPasswordQuery(contactNo, email, companyId, countryCode),
       (o) => {
         const m = DriverForgotPasswordModel.fromJson(o);
         logger.debug('forgot password status ', m.driverForgotPassword?.status);
         return m;
+      },
+      context,
+    );
+  }
+
+  /** The signed-in driver's own e-mail address; undefined without a driver or a reply. */
+  async getOwnEmail(context?: unknown): Promise<string | undefined> {
+    const id = await SessionManager.instance().getInt(SessionKeys.USER_ID);
+    if (id === undefined || !Number.isSafeInteger(id)) return undefined;
+    return this.call(
+      true,
+      driverOwnEmailQuery(id),
+      (o) => {
+        const record = o.driverDetails;
+        if (record === null || typeof record !== 'object') return undefined;
+        const email = (record as Record<string, unknown>).email;
+        return typeof email === 'string' ? email : undefined;
       },
       context,
     );

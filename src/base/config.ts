@@ -60,8 +60,10 @@ export interface AppConfig {
   mqttKeepaliveSeconds: number;
   /** Received broker messages above this many bytes are dropped. */
   mqttMaxMessageBytes: number;
-  /** Time limit of the position request of a live-position tick. */
+  /** Time limit of a position request, also handed to the device so a request that gets no fix ends. */
   positionTimeoutMs: number;
+  /** Age of a fix the device may hand out instead of taking a new one. */
+  positionMaxAgeMs: number;
   /** How long the broker link may be down before the screens say so. */
   brokerDownNoticeMs: number;
   /** Base of the Directions web service ('' = same origin, the development stand-in). */
@@ -112,6 +114,7 @@ export const config: AppConfig = {
   mqttKeepaliveSeconds: int('VITE_MQTT_KEEPALIVE_SECONDS', 30) || 30,
   mqttMaxMessageBytes: int('VITE_MQTT_MAX_MESSAGE_BYTES', 64 * 1024),
   positionTimeoutMs: int('VITE_POSITION_TIMEOUT_MS', 8000),
+  positionMaxAgeMs: int('VITE_POSITION_MAX_AGE_MS', 5000),
   brokerDownNoticeMs: int('VITE_BROKER_DOWN_NOTICE_MS', 15000),
   directionsBaseUrl: text('VITE_DIRECTIONS_BASE_URL', '').replace(/\/+$/, ''),
   placesBaseUrl: text('VITE_PLACES_BASE_URL', '').replace(/\/+$/, ''),

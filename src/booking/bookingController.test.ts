@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { devSchemaBeforeAll } from '../testSupport/devSchema';
 import { asObject } from '../core/json/strictReaders';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { onServerOnlineStatus } from '../core/startup/onlineStatusEvents';
+import { StartupController } from '../core/startup/startupController';
 import { toastBus } from '../core/toast';
 import { TripData } from '../trips/models/taxiTrip';
+import { StringClass } from '../base/stringClass';
 import { BookingController } from './bookingController';
 import {
   bookingHarness,
@@ -592,6 +595,112 @@ describe('going online and offline', () => {
     expect(h.controller.isOnline).toBe(true);
     expect(h.controller.revision).toBe(revision + 1);
     expect(h.log.some((l) => l.includes('no location service'))).toBe(true);
+  });
+});
+
+describe('the switch follows the server', () => {
+  const startUpInfo = (online: number) =>
+    ScriptedBackend.data({ driverStartUpInfo: { online_offline_status: online, mqtt_port: '1883' } });
+  let unfollow: () => void;
+  beforeEach(() => {
+    // As the booking home listens while it is up.
+    unfollow = onServerOnlineStatus(({ online, request }) => {
+      void h.controller.followServerOnline(online, request);
+    });
+  });
+  afterEach(() => unfollow());
+
+  const fetchStartUpInfo = async () => {
+    await new StartupController().callStartUpInfoWithSecret();
+    await settle();
+  };
+  const toasts = () => toastBus.items.map((t) => t.text);
+
+  it.each([
+    {
+      name: 'the server has the driver offline: switch off, service stopped, said once',
+      shown: true,
+      server: 0,
+      want: { isOnline: false, starts: 0, stops: 1, toasts: [StringClass.you_are_offline] },
+    },
+    {
+      name: 'the server has the driver online: switch on, service started, nothing said',
+      shown: false,
+      server: 1,
+      want: { isOnline: true, starts: 1, stops: 0, toasts: [] },
+    },
+    {
+      name: 'both say online: nothing changes',
+      shown: true,
+      server: 1,
+      want: { isOnline: true, starts: 0, stops: 0, toasts: [] },
+    },
+    {
+      name: 'both say offline: nothing changes',
+      shown: false,
+      server: 0,
+      want: { isOnline: false, starts: 0, stops: 0, toasts: [] },
+    },
+  ])('$name', async ({ shown, server, want }) => {
+    h.controller.isOnline = shown;
+    h.backend.on('driverStartUpInfo', () => startUpInfo(server));
+    await fetchStartUpInfo();
+    await fetchStartUpInfo(); // a second one with the same news changes nothing more
+    expect({
+      isOnline: h.controller.isOnline,
+      starts: h.deps.startService.mock.calls.length,
+      stops: h.deps.stopService.mock.calls.length,
+      toasts: toasts(),
+    }).toEqual(want);
+  });
+
+  it('while going online, the status reply decides, not a start-up information arriving meanwhile', async () => {
+    const reply = deferred<ReturnType<typeof ScriptedBackend.data>>();
+    h.backend
+      .on('updateDriverOnlineStatus', () => reply.promise)
+      .on('driverStartUpInfo', () => startUpInfo(0));
+    const going = h.controller.updateDriverStatus(10, 1, undefined, 38.7, -9.1);
+    await settle();
+    await fetchStartUpInfo();
+    reply.resolve(ScriptedBackend.data({ updateDriverOnlineStatus: { status: 'driver_online' } }));
+    await going;
+    await settle();
+    expect(h.controller.isOnline).toBe(true);
+    expect(h.deps.stopService).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    // A start-up information asked for after the change is followed again.
+    await fetchStartUpInfo();
+    expect(h.controller.isOnline).toBe(false);
+    expect(h.deps.stopService).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start-up information asked for before going offline, answered after, does not turn the switch back on', async () => {
+    h.controller.isOnline = true;
+    const info = deferred<ReturnType<typeof ScriptedBackend.data>>();
+    h.backend
+      .on('driverStartUpInfo', () => info.promise)
+      .on('updateDriverOnlineStatus', () =>
+        ScriptedBackend.data({ updateDriverOnlineStatus: { status: 'driver_offline' } }),
+      );
+    const asked = new StartupController().callStartUpInfoWithSecret();
+    await settle();
+    await h.controller.updateDriverStatus(10, 0, undefined, 38.7, -9.1);
+    expect(h.controller.isOnline).toBe(false);
+    info.resolve(startUpInfo(1));
+    await asked;
+    await settle();
+    expect(h.controller.isOnline).toBe(false);
+    expect(h.deps.startService).not.toHaveBeenCalled();
+  });
+
+  it('says nothing and changes nothing while the switch is busy', async () => {
+    h.controller.isOnline = true;
+    h.controller.isSwitchBusy = true;
+    h.backend.on('driverStartUpInfo', () => startUpInfo(0));
+    await fetchStartUpInfo();
+    expect(h.controller.isOnline).toBe(true);
+    expect(h.deps.stopService).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
   });
 });
 

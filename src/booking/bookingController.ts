@@ -9,6 +9,7 @@ import { Get } from '../core/registry';
 import { serverCall } from '../core/serverCall';
 import { currentSessionGeneration, isSessionCurrent } from '../core/sessionGeneration';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { startUpInfoRequestsSent } from '../core/startup/onlineStatusEvents';
 import { LatLng } from '../platform/map/latLng';
 import { initializeService, stopService } from '../realtime/backgroundService';
 import { decimalText, decimalTextOrNull } from '../core/decimalText';
@@ -118,6 +119,12 @@ export class BookingController {
   revision = 0;
 
   deps: BookingDeps = defaultBookingDeps();
+  /** Online status updates under way. */
+  private statusUpdates = 0;
+  /** Start-up information requests sent up to the end of the last status update: their replies may predate it. */
+  private requestsBeforeLastUpdate = 0;
+  /** Server states are followed one after another. */
+  private following: Promise<void> = Promise.resolve();
 
   // Moves on whenever another trip is loaded or the trip state is reset: a reply to a request of an
   // earlier trip then changes nothing here.
@@ -500,6 +507,22 @@ export class BookingController {
     latitude: number,
     longitude: number,
   ): Promise<OnlineStatusResponseModel | undefined> {
+    this.statusUpdates++;
+    try {
+      return await this.sendDriverStatus(driverId, onlineStatus, context, latitude, longitude);
+    } finally {
+      this.statusUpdates--;
+      this.requestsBeforeLastUpdate = startUpInfoRequestsSent();
+    }
+  }
+
+  private async sendDriverStatus(
+    driverId: number | undefined,
+    onlineStatus: number,
+    context: unknown,
+    latitude: number,
+    longitude: number,
+  ): Promise<OnlineStatusResponseModel | undefined> {
     let started = false;
     const stopAgain = async () => {
       // A service started for going online must not run on when the back-end never heard of it.
@@ -545,6 +568,35 @@ export class BookingController {
       await stopAgain();
       return undefined;
     }
+  }
+
+  /**
+   * The online state the server reported in a start-up information: the switch follows it,
+   * starting or stopping the background service, and going offline is said once. A switch change
+   * under way, or finished after that request went out, decides instead.
+   */
+  followServerOnline(online: number, request: number): Promise<void> {
+    const next = this.following.then(async () => {
+      if (this.isSwitchBusy || this.statusUpdates > 0 || request <= this.requestsBeforeLastUpdate) return;
+      const serverOnline = online === 1;
+      if (serverOnline === this.isOnline) return;
+      this.set(() => {
+        this.isOnline = serverOnline;
+        this.update();
+      });
+      try {
+        if (serverOnline) {
+          await this.deps.startService();
+        } else {
+          CustomToast.show(StringClass.you_are_offline);
+          await this.deps.stopService();
+        }
+      } catch (err) {
+        logger.debug('Catch error : ' + formatLogPart(err));
+      }
+    });
+    this.following = next;
+    return next;
   }
 
   /** Restores the online state stored by the start-up information; no server call. */

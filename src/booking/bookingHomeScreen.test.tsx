@@ -10,6 +10,8 @@ import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { StartupController } from '../core/startup/startupController';
+import { toastBus } from '../core/toast';
 import { setAssetLoaderForTests } from '../platform/assets/port';
 import { createFakeBackButton, setBackButtonForTests } from '../platform/backButton/port';
 import { FakeBackgroundRunner } from '../platform/backgroundRunner/fake';
@@ -29,8 +31,13 @@ import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { TripData } from '../trips/models/taxiTrip';
 import { Dimens } from '../ui/dimens';
+import { StringClass } from '../base/stringClass';
 import { BookingController } from './bookingController';
 import { BookingHomeScreen } from './bookingHomeScreen';
+import { FakeDirections } from '../platform/directions/fake';
+import { LatLng } from '../platform/map/latLng';
+import { MapGetXController, MY_LOCATION_ID } from '../ui/map/mapGetXController';
+import { RouteClient } from '../ui/map/routeClient';
 
 const TRANSLATIONS: Record<string, string> = {
   Accept: 'Accept',
@@ -224,7 +231,10 @@ describe('BookingHomeScreen opened from the trip list', () => {
         fromTrip
       />
     ));
-    await tap(button('Call rider'));
+    const call = $('button.ride-call');
+    // The accessible name holds the number the button shows.
+    expect(call?.getAttribute('aria-label')).toBe(`Call rider ${call?.textContent?.trim()}`);
+    await tap(call);
     await tap(button('Navigate to drop'));
     await wait();
     expect(launcher.opened()).toEqual([
@@ -327,5 +337,93 @@ describe('BookingHomeScreen at home', () => {
     expect(byTestId('waiting-panel')).not.toBeNull();
     expect(byTestId('online-switch')?.getAttribute('aria-checked')).toBe('true');
     expect(Get.find(BookingController).isOnline).toBe(true);
+  });
+
+  it('follows a start-up information stored while it is up, and stops following once closed', async () => {
+    await SessionManager.instance().setInt(SessionKeys.online, 1);
+    toastBus.clear();
+    answers.driverStartUpInfo = () =>
+      json({ driverStartUpInfo: { online_offline_status: 0, mqtt_port: '0' } });
+    const { closed } = await mount(() => <BookingHomeScreen type="ride-now" />);
+    await wait(50);
+    expect(byTestId('online-switch')?.getAttribute('aria-checked')).toBe('true');
+    await act(async () => void (await new StartupController().callStartUpInfoWithSecret()));
+    await wait(50);
+    expect(byTestId('online-switch')?.getAttribute('aria-checked')).toBe('false');
+    expect(byTestId('go-online-panel')).not.toBeNull();
+    expect(toastBus.items.map((t) => t.text)).toEqual([StringClass.you_are_offline]);
+
+    await act(async () => nav.pop());
+    await closed;
+    answers.driverStartUpInfo = () =>
+      json({ driverStartUpInfo: { online_offline_status: 1, mqtt_port: '0' } });
+    await act(async () => void (await new StartupController().callStartUpInfoWithSecret()));
+    await wait(50);
+    expect(Get.find(BookingController).isOnline).toBe(false);
+  });
+});
+
+const ROUTE = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+
+describe('BookingHomeScreen panel and map', () => {
+  const settled = () => wait(350);
+  const inView = (el: Element | null | undefined) => {
+    const box = el!.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= 844;
+  };
+  const panel = () => byTestId('booking-panel')!;
+  const pullDown = () =>
+    act(async () =>
+      container
+        .querySelector('.sliding-panel-grip')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    );
+
+  it.each([
+    ['requested', 'REQUESTED', 'Accept'],
+    ['accepted', 'ACCEPTED', 'Arrived at Pickup'],
+    ['arrived', 'ARRIVED AT PICKUP', 'Start Trip'],
+    ['started', 'RIDE STARTED', 'End Trip'],
+  ])(
+    'a %s trip opens the panel with its step button in view; it can still be pulled down',
+    async (_s, value, label) => {
+      await mount(() => <BookingHomeScreen tripData={tripOf(value)} fromTrip />);
+      await settled();
+      expect(panel().dataset.open).toBe('true');
+      expect(inView(button(label))).toBe(true);
+      await pullDown();
+      await settled();
+      expect(panel().dataset.open).toBe('false');
+    },
+  );
+
+  it('the zoom buttons sit above the panel, at whatever height it shows', async () => {
+    await mount(() => <BookingHomeScreen tripData={tripOf('REQUESTED')} fromTrip />);
+    await wait(300);
+    const zoom = () => $('.svgmap-zoom')!.getBoundingClientRect();
+    await settled();
+    expect(zoom().bottom).toBeLessThanOrEqual(panel().getBoundingClientRect().top);
+    await pullDown();
+    await settled();
+    expect(panel().dataset.open).toBe('false');
+    expect(zoom().bottom).toBeLessThanOrEqual(panel().getBoundingClientRect().top);
+    expect(zoom().bottom).toBeGreaterThan(panel().getBoundingClientRect().top - 40);
+  });
+
+  it('a home without a trip takes the last trip’s pins and route off the map, keeping the driver’s position', async () => {
+    const map = Get.put(MapGetXController, { permanent: true });
+    const directions = new FakeDirections();
+    directions.replies = [
+      { status: 200, body: { status: 'ok', routes: [{ overview_polyline: { points: ROUTE } }] } },
+    ];
+    map.routeClient = new RouteClient(() => directions);
+    map.addMyLocation(new LatLng(38.7, -9.14));
+    map.setLatLon(38.71, -9.14, 38.76, -9.1);
+    await wait(30);
+    expect(map.polylines.size).toBe(1);
+    await mount(() => <BookingHomeScreen type="ride-now" />);
+    await wait(50);
+    expect([...map.markers.keys()]).toEqual([MY_LOCATION_ID]);
+    expect(map.polylines.size).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, usePageBackHandler, useRoute } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
+import { onServerOnlineStatus } from '../core/startup/onlineStatusEvents';
 import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
 import { getLocation } from '../platform/location/adapter';
@@ -105,6 +106,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
 }: BookingHomeScreenProps) {
   const route = useRoute();
   const switchLabel = useTranslated(StringClass.go_online);
+  const headerLabel = useTranslated(fromTrip ? 'Back' : 'Menu');
   const [controller] = useState(() => Get.put(BookingController, { permanent: true }));
   const [settings] = useState(() => Get.put(GlobalSettingController));
   const [profile] = useState(() => Get.put(DriverProfileViewModel));
@@ -114,6 +116,26 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const context = NavigationService.navigatorKey.currentState;
+  // The map's own controls keep clear of the panel, at whatever height it shows.
+  const [mapInset] = useState(() => {
+    const box = { el: null as HTMLDivElement | null, height: 0, dragging: false };
+    const apply = () => {
+      if (!box.el) return;
+      box.el.style.setProperty('--map-controls-bottom', `${box.height}px`);
+      box.el.toggleAttribute('data-panel-dragging', box.dragging);
+    };
+    return {
+      attach: (el: HTMLDivElement | null) => {
+        box.el = el;
+        apply();
+      },
+      onPanelHeight: (height: number, dragging: boolean) => {
+        box.height = height;
+        box.dragging = dragging;
+        apply();
+      },
+    };
+  });
 
   // The operations of the screen, made once per screen.
   const [ops] = useState(() => {
@@ -251,6 +273,10 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
       controller.setTripStatus(tripData.tripStatus?.value ?? '', tripData);
     }
     void controller.updateDriverOnlineOffline();
+    // A start-up information asked for while the home is up (a refused broker login, a restart).
+    const unfollow = onServerOnlineStatus(({ online, request }) => {
+      void controller.followServerOnline(online, request);
+    });
     void ops.getOngoingTripId(ops.locateDriver);
     const stop = reaction(
       () => controller.isOnline,
@@ -267,6 +293,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
     return () => {
       mounted.current = false;
       stop();
+      unfollow();
     };
     // The start-up runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -295,6 +322,14 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
     hasBusTrip: controller.busTripData !== undefined,
   });
 
+  // A trip, its rating or a bus trip opens the panel to its step buttons; with none, no trip stays drawn.
+  const tripShown = kind === 'ride' || kind === 'rating' || kind === 'busTrip';
+  const onTop =
+    route !== undefined && NavigationService.navigatorKey.currentState?.topPage?.key === route.key;
+  useEffect(() => {
+    if (!tripShown && onTop) map.clearTrip();
+  }, [tripShown, onTop, map]);
+
   const startLat = strictCoordinate(tripData?.tripDetails?.start_latitude);
   const startLng = strictCoordinate(tripData?.tripDetails?.start_longitude);
   const mapPoint: [number, number] | undefined =
@@ -310,7 +345,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
           <button
             type="button"
             className="booking-header-button"
-            aria-label={fromTrip ? 'Back' : 'Menu'}
+            aria-label={headerLabel}
             onClick={() => {
               if (fromTrip) goBack();
               else setDrawerOpen(true);
@@ -338,11 +373,13 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
               ))}
           </div>
         </header>
-        <div className="booking-map">
+        <div className="booking-map" ref={mapInset.attach}>
           <MapWidget lat={mapPoint?.[0]} lon={mapPoint?.[1]} />
           <SlidingPanel
             minHeight={heights.min}
             maxHeight={heights.max}
+            openFor={tripShown ? kind : undefined}
+            onHeightChange={mapInset.onPanelHeight}
             testId="booking-panel"
             handleLabels={PANEL_HANDLE_LABELS}
             className="booking-panel-sheet"

@@ -166,10 +166,27 @@ export class SessionManager {
   static readonly currency = SessionKeys.currency;
   static readonly rideType = SessionKeys.rideType;
 
+  /** A memory space of its own; unset for the single instance, which uses this module's. */
+  private readonly own: StoreState | undefined;
+
   constructor() {
     if (single) return single;
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     single = this;
+  }
+
+  private get space(): StoreState {
+    return this.own ?? state;
+  }
+
+  /**
+   * A store with a memory space of its own over these device stores, as the background service has
+   * in its worker, so one test process can hold both sides.
+   */
+  static otherMemorySpaceForTests(prefs: PreferencesPort, secure: SecureStorePort): SessionManager {
+    const other = Object.create(SessionManager.prototype) as SessionManager;
+    (other as unknown as { own: StoreState }).own = newState(prefs, secure);
+    return other;
   }
 
   static instance(): SessionManager {
@@ -184,14 +201,14 @@ export class SessionManager {
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const s = state;
+    const s = this.space;
     await ready(s);
     const v = read(s, key, 'string');
     return v?.t === 'string' ? v.v : undefined;
   }
 
   async getInt(key: string): Promise<number | undefined> {
-    const s = state;
+    const s = this.space;
     await ready(s);
     const v = read(s, key, 'int');
     if (v?.t !== 'int') return undefined;
@@ -203,21 +220,21 @@ export class SessionManager {
 
   /** The full 64-bit value of an integer key. */
   async getBigInt(key: string): Promise<bigint | undefined> {
-    const s = state;
+    const s = this.space;
     await ready(s);
     const v = read(s, key, 'int');
     return v?.t === 'int' ? BigInt(v.v) : undefined;
   }
 
   async getdouble(key: string): Promise<number | undefined> {
-    const s = state;
+    const s = this.space;
     await ready(s);
     const v = read(s, key, 'double');
     return v?.t === 'double' ? Number(v.v) : undefined;
   }
 
   async getBoolean(key: string): Promise<boolean> {
-    const s = state;
+    const s = this.space;
     await ready(s);
     const v = read(s, key, 'bool');
     return v?.t === 'bool' ? v.v : false;
@@ -227,7 +244,7 @@ export class SessionManager {
   async setString(key: string, value: string | undefined | null): Promise<void> {
     if (value === undefined || value === null) return;
     if (typeof value !== 'string') throw new TypeError('setString needs a text');
-    const s = state;
+    const s = this.space;
     await ready(s);
     const stored: Stored = { t: 'string', v: value };
     s.copy.set(key, stored);
@@ -246,7 +263,7 @@ export class SessionManager {
         throw new TypeError('setInt needs a whole number');
       text = String(value === 0 ? 0 : value);
     }
-    const s = state;
+    const s = this.space;
     await ready(s);
     const stored: Stored = { t: 'int', v: text };
     s.copy.set(key, stored);
@@ -258,7 +275,7 @@ export class SessionManager {
   async setBoolean(key: string, value: boolean): Promise<void> {
     requireValue(value, 'setBoolean');
     if (typeof value !== 'boolean') throw new TypeError('setBoolean needs a boolean');
-    const s = state;
+    const s = this.space;
     await ready(s);
     const stored: Stored = { t: 'bool', v: value };
     s.copy.set(key, stored);
@@ -269,11 +286,18 @@ export class SessionManager {
   async setDouble(key: string, value: number): Promise<void> {
     requireValue(value, 'setDouble');
     if (typeof value !== 'number') throw new TypeError('setDouble needs a number');
-    const s = state;
+    const s = this.space;
     await ready(s);
     const stored: Stored = { t: 'double', v: String(value) };
     s.copy.set(key, stored);
     background(persistValue(s, key, stored), key);
+  }
+
+  /** Completes once every write started before this call has reached the platform store (or failed there). */
+  async written(): Promise<void> {
+    const s = this.space;
+    await ready(s);
+    await s.persistTail;
   }
 
   /**
@@ -281,7 +305,7 @@ export class SessionManager {
    * (the screens, for the background service) may have outdated. A key gone there goes here too.
    */
   async refreshKeys(keys: readonly string[]): Promise<void> {
-    const s = state;
+    const s = this.space;
     await ready(s);
     await s.persistTail;
     const [plain, secret] = await Promise.all([prefsOf(s).getAll(), secureOf(s).getAll()]);
@@ -298,7 +322,7 @@ export class SessionManager {
    * for the platform stores), then starts storing IS_NEW = true without waiting.
    */
   async onLogout(): Promise<void> {
-    const s = state;
+    const s = this.space;
     await ready(s);
     Get.deleteAll();
     s.copy.clear();

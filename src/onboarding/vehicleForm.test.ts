@@ -63,8 +63,17 @@ describe('facilities text', () => {
     expect(readFacilities(textForm)).toEqual(selection);
   });
 
-  it.each(['AC, Wifi', "['AC'", '{"a": 1}', "[1, 'AC']", ''])('an unreadable %j gives no selection', (t) => {
-    expect(readFacilities(t)).toEqual([]);
+  it.each([
+    ['Air conditioning', ['Air conditioning']],
+    ['AC, Wifi', ['AC', 'Wifi']],
+    ["['AC'", ['AC']],
+    ["[1, 'AC']", ['1', 'AC']],
+    [' , AC,,', ['AC']],
+    ['', []],
+    ['  ', []],
+    ['null', []],
+  ])('any other text %j reads as the card shows it: %j', (t, selection) => {
+    expect(readFacilities(t)).toEqual(selection);
   });
 });
 

@@ -52,16 +52,23 @@ export function writeFacilities(selection: readonly string[]): string {
   return JSON.stringify(selection).replaceAll('"', "'");
 }
 
-/** The stored facilities text read back; empty when it does not read as a list of texts. */
+/**
+ * The stored facilities text read back. The form the vehicle step writes reads as its list; any other
+ * text (a plain "AC, Wifi" from elsewhere) reads as the vehicle card shows it, one entry per comma.
+ */
 export function readFacilities(text: string | undefined): string[] {
-  if (text === undefined) return [];
+  if (text === undefined || text.trim() === '' || text.trim() === 'null') return [];
   try {
     const value: unknown = JSON.parse(text.replaceAll("'", '"'));
     if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value as string[];
   } catch {
     // Not the form the vehicle step writes.
   }
-  return [];
+  return text
+    .replace(/[[\]']/g, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 /** The vehicle id of an edit: 0 without a vehicle, undefined (nothing is sent) for an id that is not digits. */

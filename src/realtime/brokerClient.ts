@@ -214,6 +214,8 @@ export class BrokerClientCore {
   private attempt: { run: number; done: Promise<void> } | undefined;
   private stepping: { run: number; done: Promise<void> } | undefined;
   private preparing: Promise<void> | undefined;
+  /** New settings were announced and are being read: no attempt starts with the ones held. */
+  private reloading = 0;
   private detach: Array<() => void> = [];
 
   constructor(
@@ -300,6 +302,8 @@ export class BrokerClientCore {
   }
 
   private async prepareNow(): Promise<void> {
+    // The reload under way connects once it has the announced settings.
+    if (this.reloading > 0) return;
     const read = await this.readSettings();
     if (!('settings' in read)) {
       // A signed-in driver without usable broker settings: ask for them with the back-off.
@@ -317,6 +321,25 @@ export class BrokerClientCore {
     this.setActive(true);
     this.log(`MQTT Server ${settings.server} PORT ${settings.port} Id ${settings.clientId}`);
     await this.connect();
+  }
+
+  /**
+   * New settings were announced: no connection attempt starts with the ones held now. Waits for
+   * `refresh` to read them, then connects with them (a client running on the same ones stays).
+   */
+  async reload(refresh?: () => Promise<void>): Promise<void> {
+    const run = this.run;
+    this.reloading++;
+    this.cancelRetry();
+    try {
+      await refresh?.();
+    } catch (err) {
+      this.log(`${this.options.name}::broker settings not refreshed - ${errorText(err)}`);
+    } finally {
+      this.reloading--;
+    }
+    if (run !== this.run || this.reloading > 0) return;
+    await this.prepare();
   }
 
   /** A client is connected, connecting or waiting to retry. */
@@ -425,7 +448,7 @@ export class BrokerClientCore {
       this.scheduleRetry();
       return;
     }
-    for (let i = 0; i < CONNECT_TRIES && !connection && run === this.run; i++) {
+    for (let i = 0; i < CONNECT_TRIES && !connection && run === this.run && this.reloading === 0; i++) {
       try {
         connection = await port.connect({
           url: settings.url,
@@ -444,6 +467,11 @@ export class BrokerClientCore {
     }
     if (run !== this.run) {
       void connection?.end();
+      return;
+    }
+    if (!connection && this.reloading > 0) {
+      // Given up for the announced settings; the reload connects with them.
+      this.setState(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);
       return;
     }
     if (!connection || !connection.connected) {
@@ -592,6 +620,7 @@ export class BrokerClientCore {
 
   private async retryStepNow(run: number): Promise<void> {
     const { name } = this.options;
+    if (this.reloading > 0) return;
     const refresh = this.needsRefresh && this.options.refreshSettings;
     // A plain retry keeps the settings it has; new ones come with a refresh or a `prepare`.
     if (!refresh && this.settings) {
@@ -635,7 +664,7 @@ export class BrokerClientCore {
     } catch (err) {
       this.log(`${name}::broker settings not refreshed - ${errorText(err)}`);
     }
-    if (run !== this.run) return;
+    if (run !== this.run || this.reloading > 0) return;
     const read = await this.readSettings();
     if (run !== this.run || !('settings' in read) || read.settings.key === this.settings?.key) return;
     this.settings = read.settings;

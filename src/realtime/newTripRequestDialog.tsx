@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { config } from '../base/config';
 import { NavigationService, useRoute, type RouteHandle } from '../core/navigation';
 import { AssetPath } from '../ui/assetPath';
-import { ColorClass, css } from '../ui/colorClass';
+import { ColorClass, ReadableText, css } from '../ui/colorClass';
 import { StringClass } from '../base/stringClass';
 import { shownValue, useTranslated } from '../ui/translated';
 import type { TripRequest } from './brokerFormats';
@@ -101,7 +101,7 @@ export function NewTripRequestView({ request, onDismiss, onAccept, busy = false 
         <button
           type="button"
           className="trip-request-dismiss"
-          style={{ color: css(ColorClass.secoundaryTextLight), background: css(ColorClass.primaryColor) }}
+          style={{ color: css(ReadableText.grey), background: css(ColorClass.primaryColor) }}
           onClick={onDismiss}
         >
           <T k={StringClass.Dismiss} />

@@ -22,7 +22,8 @@ import { webMqtt } from '../platform/mqtt/web';
 import type { MqttConnectOptions, MqttPort } from '../platform/mqtt/port';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
-import { BrokerClientCore, brokerUrlFor } from './brokerClient';
+import { onBrokerSettingsStored } from '../core/startup/brokerSettingsEvents';
+import { BrokerClientCore, brokerUrlFor, isCredentialRefusal } from './brokerClient';
 import { MQTTClientWrapperSubscribe, MqttCurrentConnectionState } from './mqttClientWrapperSubscribe';
 import { onStart, type RunningService } from './worker/locationService';
 
@@ -154,6 +155,79 @@ describe('new broker credentials', () => {
     expect(logs.join('\n')).not.toContain(after);
     expect(logs.join('\n')).not.toContain(before);
   });
+
+  it('after a rotation the background service, in its own memory space, never CONNECTs with the old ones once they are announced', async () => {
+    // Two memory spaces over one device store whose secret writes take a while, as on the web.
+    const prefs = new FakePreferences();
+    const secure = new FakeSecureStore();
+    secure.delayMs = 40;
+    SessionManager.resetForTests(prefs, secure);
+    await signIn();
+    let rotatedYet = false;
+    let announced = false;
+    // After the rotation only the refused CONNECTs ask for the start-up information again.
+    const stopListening = onBrokerSettingsStored(() => {
+      if (rotatedYet) announced = true;
+    });
+    extraStops.push(stopListening);
+    const attempts: Array<{
+      who: string;
+      password: string | undefined;
+      announced: boolean;
+      refused?: boolean;
+    }> = [];
+    const recorded = (who: string) => async (): Promise<MqttPort> => ({
+      connect: async (o: MqttConnectOptions) => {
+        const attempt = { who, password: o.password, announced };
+        attempts.push(attempt);
+        try {
+          return await webMqtt.connect(o);
+        } catch (err) {
+          Object.assign(attempt, { refused: isCredentialRefusal(err) });
+          throw err;
+        }
+      },
+    });
+    const instance = new FakeServiceInstance();
+    const location = new FakeLocation();
+    location.setFix(38.7, -9.1);
+    const client = await MQTTClientWrapperSubscribe.resetForTests({
+      brokerUrl: tcp,
+      mqtt: recorded('screens'),
+      keepaliveSeconds: KEEPALIVE,
+      position: async () => ({ latitude: 38.7, longitude: -9.1, timestamp: 0 }),
+      notifyService: (command) => instance.send(command),
+    });
+    service = await onStart(instance, {
+      store: SessionManager.otherMemorySpaceForTests(prefs, secure),
+      location,
+      brokerUrl: tcp,
+      mqtt: recorded('service'),
+      keepaliveSeconds: KEEPALIVE,
+      intervalMs: 200,
+    });
+    await client.prepareMqttClient();
+    await until(() => connected(client) && connected(service!.client), 10000, 'both connected');
+
+    const res = await fetch(server.url + '/dev/broker/rotate', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ driver_id: driver().id }),
+    });
+    expect(res.ok).toBe(true);
+    rotatedYet = true;
+    const rotated = server.state.brokerCredentialsFor(driver().id).password;
+    await until(() => announced, 15000, 'the new credentials announced');
+    await until(
+      () => connected(client) && connected(service!.client),
+      15000,
+      'both reconnected with the new credentials',
+    );
+    const afterAnnouncement = attempts.filter((a) => a.announced);
+    expect(afterAnnouncement.some((a) => a.who === 'service')).toBe(true);
+    expect(afterAnnouncement.filter((a) => a.refused || a.password !== rotated)).toEqual([]);
+    expect(logs.join('\n')).not.toContain(rotated);
+  }, 30000);
 
   it('after a restart (same sessions, new credentials) both reconnect and requests arrive again', async () => {
     const key = randomBytes(32);
@@ -302,30 +376,28 @@ describe('message size', () => {
 
 describe('a subscription the broker refuses', () => {
   it('closes the connection, retries with the back-off and shows the banner until both are granted', async () => {
-    await signIn(server.mqttPort);
-    const session = SessionManager.instance();
-    // The broker takes these credentials but grants only the topics of the driver's own company.
-    await session.setString(SessionKeys.COMPANY, '2');
+    // The client first, so that the sign-in's broker settings reach this client alone.
     const client = await MQTTClientWrapperSubscribe.resetForTests({ brokerUrl: tcp, downNoticeMs: 100 });
+    await signIn(server.mqttPort);
+    const since = (from: number, text: string) => logs.slice(from).filter((l) => l.includes(text));
+    await until(() => since(0, 'Subscription confirmed').length === 2, 8000, 'subscribed');
+
+    // The broker takes these credentials but grants only the topics of the driver's own company.
+    const session = SessionManager.instance();
+    let from = logs.length;
+    await session.setString(SessionKeys.COMPANY, '2');
     await client.prepareMqttClient();
-    await until(
-      () => logs.filter((l) => l.includes('Subscription refused')).length >= 2,
-      8000,
-      'two refusals',
-    );
-    expect(logs.filter((l) => l.includes('next connection attempt in')).slice(0, 2)).toEqual([
+    await until(() => since(from, 'Subscription refused').length >= 2, 8000, 'two refusals');
+    expect(since(from, 'next connection attempt in').slice(0, 2)).toEqual([
       'MQTTClientWrapper::next connection attempt in 1000 ms',
       'MQTTClientWrapper::next connection attempt in 2000 ms',
     ]);
     await until(() => brokerLinkStatus.reconnecting, 3000, 'the banner');
 
+    from = logs.length;
     await session.setString(SessionKeys.COMPANY, driver().company_id);
     await client.prepareMqttClient();
-    await until(
-      () => logs.filter((l) => l.includes('Subscription confirmed')).length === 2,
-      8000,
-      'both granted',
-    );
+    await until(() => since(from, 'Subscription confirmed').length === 2, 8000, 'both granted');
     expect(connected(client)).toBe(true);
     expect(brokerLinkStatus.reconnecting).toBe(false);
   });

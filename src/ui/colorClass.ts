@@ -44,6 +44,21 @@ export class ColorClass {
   static color_FF0000FF = 0xffff0000;
 }
 
+/**
+ * Shades of the palette's light greys, red and blues that text on white (or on the light blue chip)
+ * is drawn in: each reads at 4.5:1 or better, where the palette's own shade does not.
+ */
+export const ReadableText = {
+  /** For `text` (#b2b2b2), `secoundaryTextLight` (#a3a3a3) and `subHeaderText` (#979797). */
+  grey: 0xff707070,
+  /** For `color_FF0000FF`. */
+  red: 0xffd50000,
+  /** For `color_2587AE` on white. */
+  blue: 0xff1e7396,
+  /** For `color_2587AE` on `kms_bg`. */
+  blueOnChip: 0xff17657f,
+} as const;
+
 /** The splash's palette: every member except `color_228CAB`, `black` and `color_111926`. */
 export function setSplashPalette(): void {
   Object.assign(ColorClass, {

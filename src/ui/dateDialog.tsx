@@ -1,6 +1,6 @@
 import { IonDatetime } from '@ionic/react';
-import { useState } from 'react';
-import { localeTag } from '../core/i18n';
+import { useEffect, useRef, useState } from 'react';
+import { localeTag, translate } from '../core/i18n';
 import { NavigationService } from '../core/navigation';
 import { DialogActions } from './dialogActions';
 import './dialogs.css';
@@ -24,11 +24,56 @@ function readIsoDay(value: string): Date | undefined {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }
 
+/**
+ * The calendar's month-and-year button shows "January 2027" but is named "Show year picker": a name
+ * that leaves out what the button shows cannot be spoken to voice control. Its name becomes its text
+ * followed by that hint in the app's language, again whenever the calendar writes it back.
+ */
+function nameButtonsByTheirText(host: HTMLElement): () => void {
+  let watcher: MutationObserver | undefined;
+  // What this wrote last, per button, and the calendar's own hint inside it.
+  const written = new WeakMap<Element, { name: string; hint: string }>();
+  const fix = (root: ShadowRoot) => {
+    for (const button of root.querySelectorAll<HTMLButtonElement>('.calendar-month-year-toggle')) {
+      const shown = button.textContent?.trim() ?? '';
+      const current = button.getAttribute('aria-label') ?? '';
+      const last = written.get(button);
+      const hint = last && last.name === current ? last.hint : current;
+      // The calendar's hint is English whatever its locale; it is a key of our own translations.
+      const name = shown === '' ? translate(hint) : `${shown}, ${translate(hint)}`;
+      written.set(button, { name, hint });
+      if (name !== current) button.setAttribute('aria-label', name);
+    }
+  };
+  const attach = () => {
+    const root = host.shadowRoot;
+    if (!root) return false;
+    fix(root);
+    watcher = new MutationObserver(() => fix(root));
+    watcher.observe(root, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: ['aria-label'],
+    });
+    return true;
+  };
+  // The calendar builds its shadow root once it is defined.
+  const timer = attach() ? undefined : setInterval(() => attach() && clearInterval(timer), 50);
+  return () => {
+    clearInterval(timer);
+    watcher?.disconnect();
+  };
+}
+
 function DateDialog({ options, onDone }: { options: DatePickerOptions; onDone: (d?: Date) => void }) {
   const [value, setValue] = useState(isoDay(options.initialDate));
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (calendar.current ? nameButtonsByTheirText(calendar.current) : undefined), []);
   return (
     <div className="app-dialog date-dialog" data-testid="date-dialog">
       <IonDatetime
+        ref={calendar}
         presentation="date"
         locale={localeTag()}
         value={value}

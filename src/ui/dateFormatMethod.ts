@@ -1,12 +1,13 @@
-import { format } from 'date-fns';
 import { parseLocalDateTime } from '../core/dates';
+import { formatInLocale } from '../core/localeFormat';
 
-// Date helpers of the screens: a text that cannot be read, or no text, gives "".
+// Date helpers of the screens: a text that cannot be read, or no text, gives "". The patterns hold in
+// every language; month names and day periods are those of the app's language.
 
 function formatWith(text: string | null | undefined, pattern: string): string {
   try {
     const d = parseLocalDateTime(text);
-    return d ? format(d, pattern) : '';
+    return d ? formatInLocale(d, pattern) : '';
   } catch {
     return '';
   }

@@ -1,4 +1,4 @@
-import { ColorClass, css } from './colorClass';
+import { ColorClass, ReadableText, css } from './colorClass';
 import './widgets.css';
 
 const NONE = '\u0000none';
@@ -20,7 +20,7 @@ export function DropDownWidget({
   onChanged: (item: string, index: number) => void;
   testId?: string;
   label?: string;
-  /** Text colour of the shown value (default the palette's text colour). */
+  /** Text colour of the shown value (default a readable shade of the palette's text colour). */
   colour?: string;
 }) {
   const index = value === undefined ? -1 : items.indexOf(value);
@@ -30,7 +30,7 @@ export function DropDownWidget({
         value={index < 0 ? NONE : String(index)}
         data-testid={testId}
         aria-label={label}
-        style={{ color: colour ?? css(ColorClass.text), backgroundColor: 'transparent' }}
+        style={{ color: colour ?? css(ReadableText.grey), backgroundColor: 'transparent' }}
         onChange={(e) => {
           const i = Number(e.target.value);
           if (Number.isInteger(i) && i >= 0 && i < items.length) onChanged(items[i], i);

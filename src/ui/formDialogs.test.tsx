@@ -92,6 +92,27 @@ describe('dialogs', () => {
     expect(isoDay(new Date(2031, 3, 7))).toBe('2031-04-07');
   });
 
+  it("the date picker's month button is named by the month it shows, also after the month changes", async () => {
+    screen = await mountScreen(() => <div />);
+    void showDatePicker({
+      initialDate: new Date(2026, 5, 10),
+      firstDate: new Date(2026, 0, 1),
+      lastDate: new Date(2027, 0, 1),
+    });
+    const toggle = () =>
+      (q('ion-datetime') as HTMLElement | null)?.shadowRoot?.querySelector('.calendar-month-year-toggle');
+    const nameHoldsText = () => {
+      const button = toggle();
+      const text = button?.textContent?.trim() ?? '';
+      return text !== '' && (button?.getAttribute('aria-label') ?? '').startsWith(`${text}, `);
+    };
+    await expect.poll(() => toggle()?.textContent?.trim()).toBe('June 2026');
+    await expect.poll(nameHoldsText).toBe(true);
+    expect(toggle()?.getAttribute('aria-label')).toBe('June 2026, Show year picker');
+    await act(async () => (toggle() as HTMLButtonElement).click());
+    await expect.poll(() => toggle()?.getAttribute('aria-label')).toBe('June 2026, Hide year picker');
+  });
+
   it('the check-box dialog lists offered and ticked values once; OK gives the ticked ones, Cancel nothing', async () => {
     expect(checkBoxRows(['AC', 'Wifi'], ['Wifi', 'Old'])).toEqual(['AC', 'Wifi', 'Old']);
     screen = await mountScreen(() => <div />);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { ColorClass, css } from './colorClass';
+import { ColorClass, ReadableText, css } from './colorClass';
 import { useFormField } from './formScope';
 import { TextEditingController } from './textEditingController';
 import { useTranslated } from './translated';
@@ -37,10 +37,16 @@ function useController(given: TextEditingController | undefined): TextEditingCon
   return given ?? own;
 }
 
+// A hint is text: the palette's light grey is kept for the line, a readable shade for the hint.
+const hintCss = (hintColour?: Colour): string =>
+  hintColour === undefined || hintColour === ColorClass.text
+    ? css(ReadableText.grey)
+    : colourCss(hintColour)!;
+
 const fieldVars = (hintColour?: Colour, hintWeight?: number, hintFamily?: string): CSSProperties =>
   ({
     '--field-line': css(ColorClass.text),
-    '--field-hint': colourCss(hintColour) ?? '#9e9e9e',
+    '--field-hint': hintCss(hintColour),
     '--field-hint-weight': hintWeight ?? 400,
     '--field-hint-family': hintFamily ?? 'inherit',
   }) as CSSProperties;
@@ -238,6 +244,7 @@ const EmailField = observer(function EmailField(p: {
   fontFamily?: string;
   hint?: string;
   testId?: string;
+  readOnly?: boolean;
 }) {
   const [touched, setTouched] = useState(false);
   const translatedHint = useTranslated('emaillable2');
@@ -254,6 +261,7 @@ const EmailField = observer(function EmailField(p: {
           autoComplete="email"
           value={p.controller.text}
           placeholder={p.hint ?? translatedHint}
+          readOnly={p.readOnly ?? false}
           aria-invalid={error !== undefined}
           data-testid={p.testId}
           onKeyDown={noSubmit}
@@ -264,6 +272,7 @@ const EmailField = observer(function EmailField(p: {
             padding: '11px 15px 0 0',
           }}
           onChange={(e) => {
+            if (p.readOnly) return;
             p.controller.setText(e.target.value);
             setTouched(true);
             p.onChanged?.(e.target.value);
@@ -280,7 +289,7 @@ export function emailTextfieldForm(
   controller: TextEditingController,
   fontSize: number | undefined,
   onChanged: ((text: string) => void) | undefined,
-  opts: { fontFamily?: string; hint?: string; testId?: string } = {},
+  opts: { fontFamily?: string; hint?: string; testId?: string; readOnly?: boolean } = {},
 ) {
   return (
     <EmailField
@@ -290,6 +299,7 @@ export function emailTextfieldForm(
       fontFamily={opts.fontFamily}
       hint={opts.hint}
       testId={opts.testId}
+      readOnly={opts.readOnly}
     />
   );
 }

@@ -12,6 +12,7 @@ export function PlaceholderScreen({
   testId?: string;
   showBack?: boolean;
 }) {
+  const backLabel = useTranslated('Back');
   const route = useRoute();
   // Translated at display time, so the title follows a language switch.
   const heading = useTranslated(title);
@@ -25,7 +26,7 @@ export function PlaceholderScreen({
           <button
             type="button"
             className="placeholder-back"
-            aria-label="Back"
+            aria-label={backLabel}
             onClick={() => navigator?.pop()}
           >
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -1,5 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { ColorClass, css } from './colorClass';
+import { useTranslated } from './translated';
 import './choiceWidgets.css';
 
 export interface RatingBarProps {
@@ -13,6 +14,7 @@ export interface RatingBarProps {
   allowHalfRating?: boolean;
   /** Called when a tap, a drag or a key press ends; never while dragging. */
   onRatingUpdate: (rating: number) => void;
+  /** The accessible name, a translation key. */
   label?: string;
   testId?: string;
 }
@@ -45,6 +47,7 @@ export function RatingBar({
   label,
   testId,
 }: RatingBarProps) {
+  const name = useTranslated(label ?? '');
   const step = allowHalfRating ? 0.5 : 1;
   const clamp = (v: number) => Math.min(itemCount, Math.max(minRating, v));
   const [rating, setRating] = useState(() => clamp(initialRating));
@@ -101,7 +104,7 @@ export function RatingBar({
       className="rating-bar"
       role="slider"
       tabIndex={0}
-      aria-label={label}
+      aria-label={name || undefined}
       aria-valuemin={minRating}
       aria-valuemax={itemCount}
       aria-valuenow={rating}

@@ -1,6 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeLauncher } from '../platform/launcher/fake';
+import { setLauncherForTests } from '../platform/launcher/adapter';
 import { SafeHtmlView } from './safeHtmlView';
 
 let root: Root | undefined;
@@ -25,6 +27,7 @@ async function show(html: string): Promise<HTMLElement> {
 afterEach(() => {
   act(() => root?.unmount());
   container?.remove();
+  setLauncherForTests(undefined);
 });
 
 const mark = (name: string) => `(window.__ran=window.__ran||[]).push('${name}')`;
@@ -58,11 +61,10 @@ describe('SafeHtmlView', () => {
     ).toHaveLength(0);
   });
 
-  it('keeps formatting, lists, tables and http(s) images; links keep their look without an address', async () => {
+  it('keeps formatting, lists, tables and http(s) images', async () => {
     const view = await show(
       '<h3>Head</h3><ul><li>one</li></ul><table><tr><td>cell</td></tr></table>' +
-        '<img src="https://example.test/a.png" alt="a"><img src="/local.png" alt="b">' +
-        '<a href="https://example.test/x" target="_blank">go</a>',
+        '<img src="https://example.test/a.png" alt="a"><img src="/local.png" alt="b">',
     );
     expect(view.querySelector('h3')?.textContent).toBe('Head');
     expect(view.querySelector('li')?.textContent).toBe('one');
@@ -70,14 +72,44 @@ describe('SafeHtmlView', () => {
     expect([...view.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'https://example.test/a.png',
     ]);
+  });
+
+  it.each([
+    ['https', 'https://example.test/x?a=1&b=2'],
+    ['http, upper case', 'HTTP://example.test/y'],
+    ['padded', '  https://example.test/z  '],
+  ])('an %s link is drawn as a link and opens outside the app', async (_name, href) => {
+    const launcher = new FakeLauncher();
+    setLauncherForTests(launcher);
+    const view = await show(`<p>Read <a href="${href}" target="_self" rel="opener">the <b>help</b></a>.</p>`);
     const link = view.querySelector('a')!;
-    expect(link.textContent).toBe('go');
-    expect(link.hasAttribute('href')).toBe(false);
-    expect(link.hasAttribute('target')).toBe(false);
+    expect(link.textContent).toBe('the help');
+    expect([link.getAttribute('rel'), link.getAttribute('target')]).toEqual([
+      'noopener noreferrer',
+      '_blank',
+    ]);
     expect(getComputedStyle(link).textDecorationLine).toBe('underline');
     const before = location.href;
-    link.click();
+    await act(async () => (link.querySelector('b') as HTMLElement).click());
     expect(location.href).toBe(before);
+    expect(launcher.opened()).toEqual([href.trim()]);
+  });
+
+  it.each([
+    ['javascript', 'javascript:void(0)'],
+    ['mailto', 'mailto:help@example.test'],
+    ['relative', '/help'],
+    ['fragment', '#top'],
+    ['no address', undefined],
+  ])('a %s link shows as plain text and opens nothing', async (_name, href) => {
+    const launcher = new FakeLauncher();
+    setLauncherForTests(launcher);
+    const attr = href === undefined ? '' : ` href="${href}"`;
+    const view = await show(`<p>Read <a${attr}>the <i>terms</i></a> now.</p>`);
+    expect(view.querySelector('a')).toBeNull();
+    expect(view.querySelector('p')!.innerHTML).toBe('Read the <i>terms</i> now.');
+    for (const el of view.querySelectorAll('p, i')) (el as HTMLElement).click();
+    expect(launcher.calls).toEqual([]);
   });
 
   it('shows text with markup characters as text', async () => {

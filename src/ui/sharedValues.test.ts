@@ -191,6 +191,15 @@ describe('StringClass and translations', () => {
     expect(unlisted).toEqual([]);
   });
 
+  it('writes no accessible name as a fixed text: each goes through the translation lookup', () => {
+    const fixed = sourceFiles(srcDir).flatMap((f) =>
+      [...f.text.matchAll(/aria-label=(?:"([^"]*)"|\{\s*(['`"][^'`"]*['`"])\s*\})/g)].map(
+        (m) => `${m[1] ?? m[2]} (${f.name.split('/src/')[1]})`,
+      ),
+    );
+    expect(fixed).toEqual([]);
+  });
+
   it.each(['en_US', 'pt_PRT', 'es_ES'])('%s has a text for every key', (locale) => {
     const file = JSON.parse(
       readFileSync(new URL(`assets/translations/${locale}.json`, publicDir), 'utf8'),

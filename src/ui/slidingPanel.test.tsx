@@ -149,4 +149,66 @@ describe('SlidingPanel', () => {
     );
     expect(await settledHeight()).toBe(200);
   });
+
+  it('opens for each new thing to act on, collapses when there is none, and the user can still move it', async () => {
+    const shown = (openFor?: string) =>
+      render(
+        <SlidingPanel testId="panel" minHeight={120} maxHeight={370} openFor={openFor}>
+          {null}
+        </SlidingPanel>,
+      );
+    await shown('ride');
+    expect([panel().dataset.open, await settledHeight()]).toEqual(['true', 370]);
+    // Pulled down, it stays down while the same thing shows.
+    await gesture(602);
+    await shown('ride');
+    expect([panel().dataset.open, await settledHeight()]).toEqual(['false', 120]);
+    await shown('rating');
+    expect([panel().dataset.open, await settledHeight()]).toEqual(['true', 370]);
+    await shown(undefined);
+    expect([panel().dataset.open, await settledHeight()]).toEqual(['false', 120]);
+    // Opened by hand with nothing to act on, it stays open.
+    await gesture();
+    await shown(undefined);
+    expect([panel().dataset.open, await settledHeight()]).toEqual(['true', 370]);
+  });
+
+  it.each([
+    ['content taller than its maximum', 500, 560],
+    ['content taller than the room it lies in', 1200, 844],
+    ['content within its maximum', 200, 370],
+  ])(
+    'opened for %s, it shows all of it; moved by the user, it keeps to its own heights',
+    async (_c, tall, opened) => {
+      await render(
+        <SlidingPanel testId="panel" minHeight={120} maxHeight={370} openFor="trip">
+          <div style={{ height: tall }}>content</div>
+        </SlidingPanel>,
+      );
+      // The default look: a 44 px handle above the content, 16 px below it.
+      expect(await settledHeight()).toBe(opened);
+      await gesture();
+      expect([panel().dataset.open, await settledHeight()]).toEqual(['false', 120]);
+      await gesture();
+      expect([panel().dataset.open, await settledHeight()]).toEqual(['true', 370]);
+    },
+  );
+
+  it('reports the height it shows, also while it is dragged', async () => {
+    const heights: [number, boolean][] = [];
+    const onHeightChange = (h: number, dragging: boolean) => heights.push([h, dragging]);
+    await render(
+      <SlidingPanel testId="panel" minHeight={120} maxHeight={400} onHeightChange={onHeightChange}>
+        {null}
+      </SlidingPanel>,
+    );
+    await fire('pointerdown', 600);
+    await fire('pointermove', 500);
+    await fire('pointerup', 300);
+    expect(heights).toEqual([
+      [120, false],
+      [220, true],
+      [400, false],
+    ]);
+  });
 });

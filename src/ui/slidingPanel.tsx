@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useTranslated } from './translated';
 import './slidingPanel.css';
 
 export interface SlidingPanelProps {
@@ -11,10 +12,19 @@ export interface SlidingPanelProps {
   /** The content, or a function given the panel's scroll container. */
   children: ReactNode | ((scroll: RefObject<HTMLDivElement | null>) => ReactNode);
   testId?: string;
-  /** Accessible names of the handle while collapsed and while open. */
+  /** Accessible names (translation keys) of the handle while collapsed and while open. */
   handleLabels?: { expand: string; collapse: string };
   /** A screen's own look over the shared one. */
   className?: string;
+  /**
+   * What the panel shows, when it is something the user acts on: each new value opens the panel as
+   * far as its whole content needs (at least its maximum, at most the space it lies in), so that the
+   * actions at its foot are in view; going back to none collapses it. Once the user moves the panel,
+   * it keeps to its own heights again.
+   */
+  openFor?: string;
+  /** Told the height shown (also while dragged), so that what lies under the panel can keep clear of it. */
+  onHeightChange?: (height: number, dragging: boolean) => void;
 }
 
 const HANDLE_LABELS = { expand: 'Expand', collapse: 'Collapse' };
@@ -35,19 +45,58 @@ export function SlidingPanel({
   testId,
   handleLabels = HANDLE_LABELS,
   className,
+  openFor,
+  onHeightChange,
 }: SlidingPanelProps) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(openFor !== undefined);
+  // Opened for `openFor`, to the height its content needs, until the user moves the panel.
+  const [reaching, setReaching] = useState(openFor !== undefined);
+  const [reach, setReach] = useState<number | undefined>(undefined);
+  const shownFor = useRef(openFor);
+  const handleLabel = useTranslated(open ? handleLabels.collapse : handleLabels.expand);
   const [dragHeight, setDragHeight] = useState<number | undefined>(undefined);
   const drag = useRef<{ y: number; h: number; moved: boolean } | undefined>(undefined);
+  const sheet = useRef<HTMLDivElement | null>(null);
   const scroll = useRef<HTMLDivElement | null>(null);
   const max = Math.max(minHeight, maxHeight);
-  const height = dragHeight ?? (open ? max : minHeight);
-  const clamp = (h: number) => Math.min(max, Math.max(minHeight, h));
+  const openHeight = reaching && reach !== undefined ? Math.max(max, reach) : max;
+  const height = dragHeight ?? (open ? openHeight : minHeight);
+  const clamp = (h: number, top = max) => Math.min(top, Math.max(minHeight, h));
 
   useEffect(() => {
     // Collapsed, the content shows from its top.
     if (!open && scroll.current) scroll.current.scrollTop = 0;
   }, [open]);
+
+  useEffect(() => {
+    if (shownFor.current === openFor) return;
+    shownFor.current = openFor;
+    setOpen(openFor !== undefined);
+    setReaching(openFor !== undefined);
+  }, [openFor]);
+
+  // The height that shows the whole content: what lies around the body plus the body's content.
+  useLayoutEffect(() => {
+    const panel = sheet.current;
+    const body = scroll.current;
+    if (!reaching || !panel || !body) return;
+    const measure = () => {
+      const around = panel.offsetHeight - body.clientHeight;
+      const room = panel.parentElement?.clientHeight ?? Infinity;
+      setReach(Math.min(room, around + body.scrollHeight));
+    };
+    measure();
+    const content = body.firstElementChild;
+    if (typeof ResizeObserver === 'undefined' || !content) return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(content);
+    return () => watch.disconnect();
+  }, [reaching, openFor]);
+
+  const dragging = dragHeight !== undefined;
+  useLayoutEffect(() => {
+    onHeightChange?.(height, dragging);
+  }, [height, dragging, onHeightChange]);
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     drag.current = { y: e.clientY, h: height, moved: false };
@@ -58,20 +107,23 @@ export function SlidingPanel({
     if (!d) return;
     const dy = d.y - e.clientY;
     if (Math.abs(dy) > TAP_SLOP) d.moved = true;
-    if (d.moved) setDragHeight(clamp(d.h + dy));
+    // A drag from above the maximum (opened for the content) may go back up to where it began.
+    if (d.moved) setDragHeight(clamp(d.h + dy, Math.max(max, d.h)));
   };
   const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = undefined;
     if (!d) return;
+    setReaching(false);
     // A drag settles on the nearer end.
     if (!d.moved) setOpen((o) => !o);
-    else setOpen(clamp(d.h + (d.y - e.clientY)) > (minHeight + max) / 2);
+    else setOpen(clamp(d.h + (d.y - e.clientY), Math.max(max, d.h)) > (minHeight + max) / 2);
     setDragHeight(undefined);
   };
 
   return (
     <div
+      ref={sheet}
       className={`sliding-panel${className ? ` ${className}` : ''}${dragHeight === undefined ? '' : ' dragging'}`}
       data-testid={testId}
       data-open={open}
@@ -81,7 +133,7 @@ export function SlidingPanel({
         className="sliding-panel-grip"
         role="button"
         tabIndex={0}
-        aria-label={open ? handleLabels.collapse : handleLabels.expand}
+        aria-label={handleLabel}
         aria-expanded={open}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -91,7 +143,9 @@ export function SlidingPanel({
           setDragHeight(undefined);
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') setOpen((o) => !o);
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          setReaching(false);
+          setOpen((o) => !o);
         }}
       >
         <span className="sliding-panel-handle" />

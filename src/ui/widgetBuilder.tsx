@@ -320,19 +320,23 @@ interface NetworkImageProps {
   address: string;
   width: number;
   height: number;
+  /** Shown instead of the empty box when the picture cannot be loaded. */
+  errorView?: ReactNode;
 }
 
-/** A network image in a box of its size; spinner while loading, the empty box on error. */
+/** A network image in a box of its size; spinner while loading, the empty box (or `errorView`) on error. */
 function NetworkImage({
   address,
   width,
   height,
   fit,
   round,
+  errorView,
 }: NetworkImageProps & { fit: BoxFit; round: boolean }) {
   const src = networkSrc(address);
   const [state, setState] = useImageState(src);
-  if (state === 'error') return <span className="network-image" style={{ width, height }} />;
+  if (state === 'error')
+    return errorView === undefined ? <span className="network-image" style={{ width, height }} /> : errorView;
   return (
     <span className="network-image" style={{ width, height, borderRadius: round ? '50%' : undefined }}>
       <img

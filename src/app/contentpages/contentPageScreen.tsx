@@ -11,6 +11,7 @@ import { SafeHtmlView } from '../../ui/safeHtmlView';
 import { bodyText, bodyTextSemiBold, imageFromAsset, setBottomNavigationBar } from '../../ui/widgetBuilder';
 import { ContentPageController } from './contentPageController';
 import './contentPage.css';
+import { useTranslated } from '../../ui/translated';
 
 export interface ContentPageScreenProps {
   /** A translation key. */
@@ -46,6 +47,7 @@ const Description = observer(function Description({ controller }: { controller: 
 
 /** A company text for drivers, fetched by type, under a translated title. */
 export function ContentPageScreen({ title, type }: ContentPageScreenProps) {
+  const backLabel = useTranslated('Back');
   const [controller] = useState(() => Get.put(ContentPageController));
   const [versionLine, setVersionLine] = useState('');
   const isAbout = title.toLowerCase().includes('about');
@@ -68,7 +70,7 @@ export function ContentPageScreen({ title, type }: ContentPageScreenProps) {
         <button
           type="button"
           className="content-page-back"
-          aria-label="Back"
+          aria-label={backLabel}
           onClick={() => NavigationService.navigatorKey.currentState?.pop()}
         >
           {imageFromAsset(AssetPath.icBack, 'contain', { width: 40, height: 40 })}
@@ -78,7 +80,7 @@ export function ContentPageScreen({ title, type }: ContentPageScreenProps) {
         </h1>
         <span className="content-page-bar-end" aria-hidden="true" />
       </header>
-      <div className="content-page-scroll">
+      <div tabIndex={0} className="content-page-scroll">
         <div
           className="content-page-panel"
           style={{

@@ -9,7 +9,7 @@ import { Get } from '../../core/registry';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { StartupController } from '../../core/startup/startupController';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
-import { ColorClass, css } from '../../ui/colorClass';
+import { ColorClass, ReadableText, css } from '../../ui/colorClass';
 import { Dimens, useDimensInit } from '../../ui/dimens';
 import { StringClass } from '../../base/stringClass';
 import { useTranslated } from '../../ui/translated';
@@ -102,6 +102,7 @@ function CloseMark() {
 }
 
 function LocationNotice({ onClose, onOk }: { onClose: () => void; onOk: () => void }) {
+  const closeLabel = useTranslated('Close');
   return (
     <div
       className="location-notice"
@@ -111,7 +112,7 @@ function LocationNotice({ onClose, onOk }: { onClose: () => void; onOk: () => vo
       <button
         type="button"
         className="location-notice-close"
-        aria-label="close"
+        aria-label={closeLabel}
         data-testid="location-notice-close"
         onClick={onClose}
       >
@@ -127,10 +128,10 @@ function LocationNotice({ onClose, onOk }: { onClose: () => void; onOk: () => vo
         </svg>
       </div>
       <div className="location-notice-title">
-        {bodyTextSemiBold(StringClass.Apprequireslocationpermission, true, ColorClass.text, { size: 17 })}
+        {bodyTextSemiBold(StringClass.Apprequireslocationpermission, true, ReadableText.grey, { size: 17 })}
       </div>
       <div className="location-notice-text">
-        {bodyTextRegular(StringClass.permissionRequestConcern, true, ColorClass.text, { size: 15 })}
+        {bodyTextRegular(StringClass.permissionRequestConcern, true, ReadableText.grey, { size: 15 })}
       </div>
       <button
         type="button"

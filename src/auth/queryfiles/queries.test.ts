@@ -4,6 +4,7 @@ import { devSchemaBeforeAll } from '../../testSupport/devSchema';
 import { driverDetailsWithoutOnlineStatusQuery } from '../../onboarding/queries/driverDetailQuery';
 import { companyListQuery } from './companyListQuery';
 import { DriverLoginQuery } from './driverLoginQuery';
+import { driverOwnEmailQuery } from './driverOwnEmailQuery';
 
 const schema = devSchemaBeforeAll();
 
@@ -29,6 +30,7 @@ describe('operation builders against the development schema', () => {
     ['e-mail sign-in', () => login(true)],
     ['phone sign-in', () => login(false)],
     ['driver details', () => driverDetailsWithoutOnlineStatusQuery(7)],
+    ['own e-mail address', () => driverOwnEmailQuery(7)],
   ])('%s parses and validates', (_name, build) => {
     expect(schema.errors(build())).toEqual([]);
   });

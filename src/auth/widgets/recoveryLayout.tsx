@@ -6,14 +6,16 @@ import { assetUrl } from '../../ui/assetPath';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import '../auth.css';
 import '../recovery.css';
+import { useTranslated } from '../../ui/translated';
 
 /** The back icon of the recovery screens: pops the screen. */
 export function BackIcon() {
+  const backLabel = useTranslated('Back');
   return (
     <button
       type="button"
       className="recovery-back"
-      aria-label="Back"
+      aria-label={backLabel}
       data-testid="back-button"
       onClick={() => NavigationService.navigatorKey.currentState?.maybePop()}
     >

@@ -33,6 +33,7 @@ const listText = (list: readonly string[]) => `[${list.join(', ')}]`;
 
 /** The driver cancels an accepted ride with one reason from the company's list. */
 export const CancelRideScreen = observer(function CancelRideScreen({ tripId }: CancelRideScreenProps) {
+  const backLabel = useTranslated('Back');
   const route = useRoute();
   const [reasons, setReasons] = useState<string[]>([]);
   const [settings] = useState(() => Get.put(GlobalSettingController));
@@ -106,7 +107,7 @@ export const CancelRideScreen = observer(function CancelRideScreen({ tripId }: C
         <button
           type="button"
           className="cancel-back"
-          aria-label="Back"
+          aria-label={backLabel}
           data-testid="cancel-back"
           onClick={() => route && NavigationService.navigatorKey.currentState?.removeRoute(route)}
         >

@@ -103,6 +103,7 @@ const RideProgressPanel = observer(function RideProgressPanel(p: RideProgressPro
   const c = p.controller;
   const unit = useTranslated(StringClass.distanceUnit);
   const dateLabel = useTranslated(StringClass.TripDateTime);
+  const callLabel = useTranslated('Call rider');
   const steps = {
     accepted: p.accepted,
     proceeding: p.proceeding,
@@ -177,7 +178,7 @@ const RideProgressPanel = observer(function RideProgressPanel(p: RideProgressPro
           <button
             type="button"
             className="ride-call"
-            aria-label="Call rider"
+            aria-label={`${callLabel} ${c.customerContactNo ?? ''}`.trim()}
             onClick={() => void callRider(c.customerContactNo)}
           >
             {/* Shown in its own colours: a tint would flatten the round icon into a disc. */}

@@ -50,6 +50,7 @@ interface Props {
 }
 
 const OngoingBooking = observer(function OngoingBooking({ context, onCompleted }: Props) {
+  const scanLabel = useTranslated('Scan ticket');
   const controller = Get.put(BookingController, { permanent: true });
   const status = Get.put(UpdateTripStatusViewModel);
   const unit = useTranslated(StringClass.distanceUnit);
@@ -174,7 +175,7 @@ const OngoingBooking = observer(function OngoingBooking({ context, onCompleted }
         </button>
       </div>
 
-      <div className="bus-panel-row">
+      <div className="bus-panel-row bus-panel-steps">
         {endBusy || status.loading ? (
           <div
             className="bus-button bus-button-end bus-button-busy"
@@ -197,7 +198,7 @@ const OngoingBooking = observer(function OngoingBooking({ context, onCompleted }
         <button
           type="button"
           className="bus-button bus-button-qr"
-          aria-label="Scan ticket"
+          aria-label={scanLabel}
           data-testid="bus-scan-ticket"
           style={{ color: css(ColorClass.button), borderColor: css(ColorClass.button) }}
           onClick={scanTickets}

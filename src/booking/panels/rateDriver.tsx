@@ -146,25 +146,27 @@ const RatingPanel = observer(function RatingPanel({ controller: c, rating, conte
           onChanged={(next) => rating.setSelectedOptions(next)}
         />
       </div>
-      {sending ? (
-        <div
-          className="trip-end-button trip-end-button-busy"
-          data-testid="rating-submit-busy"
-          aria-busy="true"
-        >
-          <CustomProgress />
-        </div>
-      ) : (
-        <button
-          type="button"
-          className="trip-end-button"
-          data-testid="rating-submit"
-          style={{ background: css(ColorClass.button) }}
-          onClick={onSubmit}
-        >
-          {submit}
-        </button>
-      )}
+      <div className="rating-submit-bar">
+        {sending ? (
+          <div
+            className="trip-end-button trip-end-button-busy"
+            data-testid="rating-submit-busy"
+            aria-busy="true"
+          >
+            <CustomProgress />
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="trip-end-button"
+            data-testid="rating-submit"
+            style={{ background: css(ColorClass.button) }}
+            onClick={onSubmit}
+          >
+            {submit}
+          </button>
+        )}
+      </div>
       <div style={{ height: 40 }} />
     </div>
   );

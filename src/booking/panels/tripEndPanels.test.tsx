@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { click, mountScreen, settle, type Mounted } from '../../auth/testHarness';
 import { Get } from '../../core/registry';
@@ -7,6 +8,7 @@ import { toastBus } from '../../core/toast';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { Data } from '../../trips/models/busTrip';
 import { Dimens } from '../../ui/dimens';
+import { StringClass } from '../../base/stringClass';
 import { ToastHost } from '../../ui/toastHost';
 import { BookingController } from '../bookingController';
 import { addFeedBackResponseModel } from '../models/tripEndReplies';
@@ -136,6 +138,22 @@ describe('rateDriver', () => {
     expect(calls).toEqual([['[Clean, Polite]', '3.5', '2011', '305']]);
     expect(server.log).toContain('Tag selected : [Clean, Polite]');
     expect(resets).toBe(1);
+  });
+
+  it('names the star control by its heading’s translation, in the language shown', async () => {
+    i18next.addResourceBundle('en_US', 'translation', { [StringClass.RATERIDER]: 'RATE YOUR RIDER' });
+    i18next.addResourceBundle('es_ES', 'translation', { [StringClass.RATERIDER]: 'VALORA AL PASAJERO' });
+    try {
+      await open([]);
+      const stars = byTest('rating-stars')!;
+      expect(stars.getAttribute('aria-label')).toBe('RATE YOUR RIDER');
+      await act(async () => void (await i18next.changeLanguage('es_ES')));
+      expect(stars.getAttribute('aria-label')).toBe('VALORA AL PASAJERO');
+    } finally {
+      await act(async () => void (await i18next.changeLanguage('en_US')));
+      i18next.removeResourceBundle('en_US', 'translation');
+      i18next.removeResourceBundle('es_ES', 'translation');
+    }
   });
 
   it('shows the summary, the distance chip without a blank, and the placeholder without options', async () => {

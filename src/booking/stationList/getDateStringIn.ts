@@ -1,11 +1,13 @@
-import { format } from 'date-fns';
 import { FIXED_DAY } from '../../core/dates';
+import { currentLocale } from '../../core/i18n';
+import { formatInLocale } from '../../core/localeFormat';
 
 const TIME = /^(\d{2}):(\d{2}):(\d{2})$/;
 
 /**
  * A time of day "HH:mm:ss" written "hh:mm a"; "" stays "", and a text that does not read as such
- * a time is returned unchanged. The day period is "AM"/"PM" in each of the app's languages.
+ * a time is returned unchanged. The day period is that of the app's language code alone ("es", not
+ * "es-ES").
  */
 export function getDateStringIn(text: string): string {
   if (text === '') return '';
@@ -13,5 +15,9 @@ export function getDateStringIn(text: string): string {
   if (!m) return text;
   const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (h > 23 || min > 59 || s > 59) return text;
-  return format(new Date(FIXED_DAY.year, FIXED_DAY.month - 1, FIXED_DAY.day, h, min, s), 'hh:mm a');
+  return formatInLocale(
+    new Date(FIXED_DAY.year, FIXED_DAY.month - 1, FIXED_DAY.day, h, min, s),
+    'hh:mm a',
+    currentLocale().split('_')[0],
+  );
 }

@@ -56,6 +56,7 @@ function Column({ label, value, testId }: { label: string; value: string; testId
 
 /** One bus trip as a route card with every stop in order; it only displays. */
 export function StationListScreen({ record }: StationListScreenProps) {
+  const backLabel = useTranslated('Back');
   const route = useRoute();
   const title = useTranslated(StringClass.liveStations);
   const stops = record.route?.routes_stops_data ?? [];
@@ -80,7 +81,7 @@ export function StationListScreen({ record }: StationListScreenProps) {
           <button
             type="button"
             className="station-list-back"
-            aria-label="Back"
+            aria-label={backLabel}
             data-testid="station-list-back"
             onClick={() => route && NavigationService.navigatorKey.currentState?.removeRoute(route)}
           >

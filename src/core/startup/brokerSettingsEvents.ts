@@ -1,17 +1,12 @@
 // Tells the broker clients that the start-up information stored broker settings (maybe new ones).
-const listeners = new Set<() => void>();
+import { signal } from './signal';
+
+const stored = signal<void>();
 
 export function onBrokerSettingsStored(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return stored.on(listener);
 }
 
 export function brokerSettingsStored(): void {
-  for (const l of [...listeners]) {
-    try {
-      l();
-    } catch {
-      // A listener's failure is its own; the others still hear of the change.
-    }
-  }
+  stored.tell();
 }

@@ -8,6 +8,7 @@ import { StringClass } from '../../base/stringClass';
 import { constants } from '../constants';
 import { NavigationService, StackNavigator } from '../navigation';
 import { SessionKeys, SessionManager } from '../sessionManager';
+import { onBrokerSettingsStored } from './brokerSettingsEvents';
 import { currencySymbol, parsePort, StartupController } from './startupController';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';
@@ -131,6 +132,38 @@ describe('callStartUpInfoWithSecret', () => {
     ] as const) {
       expect(await session.getInt(key)).toBe(value);
       await expect(session.getString(key)).rejects.toThrow(/holds a int/);
+    }
+  });
+
+  it('announces the broker settings only once the device store holds them', async () => {
+    // The background service reads the device store, not this memory space's copy.
+    const prefs = new FakePreferences();
+    const secure = new FakeSecureStore();
+    prefs.delayMs = 5;
+    secure.delayMs = 15;
+    SessionManager.resetForTests(prefs, secure);
+    const onDevice: Array<Record<string, unknown>> = [];
+    const read = (store: FakePreferences, key: string) => {
+      const text = store.entries.get(key);
+      return text === undefined ? undefined : (JSON.parse(text) as { v: unknown }).v;
+    };
+    const stop = onBrokerSettingsStored(() =>
+      onDevice.push({
+        port: read(prefs, SessionKeys.mqtt_port),
+        server: read(prefs, SessionKeys.mqtt_server),
+        username: read(secure, SessionKeys.mqtt_username),
+        password: read(secure, SessionKeys.mqtt_password),
+      }),
+    );
+    try {
+      replyWith(full);
+      await new StartupController().callStartUpInfoWithSecret();
+      await expect.poll(() => onDevice.length).toBe(1);
+      expect(onDevice).toEqual([
+        { port: '8883', server: 'broker.test', username: 'driver-7', password: 'broker-secret' },
+      ]);
+    } finally {
+      stop();
     }
   });
 

@@ -6,6 +6,7 @@ import { serverCall } from '../serverCall';
 import { SessionKeys, SessionManager } from '../sessionManager';
 import { StringClass } from '../../base/stringClass';
 import { brokerSettingsStored } from './brokerSettingsEvents';
+import { serverOnlineStatusStored, startUpInfoRequested } from './onlineStatusEvents';
 import { StartUpInfoData } from './startUpInfoData';
 import { DriverStartupInfoQuery } from './startupInfoQuery';
 
@@ -57,19 +58,20 @@ function background(write: Promise<unknown>, key: string): void {
 export class StartupController {
   /** The start-up information, stored and applied; undefined when there is no reply or it does not read. */
   callStartUpInfoWithSecret(context?: unknown): Promise<StartUpInfoData | undefined> {
+    const request = startUpInfoRequested();
     return serverCall({
       context,
       secret: true,
       operation: DriverStartupInfoQuery(constants.company),
       read: (data) => {
         const info = StartUpInfoData.fromJson(asObject(data.driverStartUpInfo));
-        this.apply(info);
+        this.apply(info, request);
         return info;
       },
     });
   }
 
-  private apply(info: StartUpInfoData): void {
+  private apply(info: StartUpInfoData, request: number): void {
     const session = SessionManager.instance();
     // Checked first, so a bad port stores nothing at all.
     const port = parsePort(info.mqtt_port);
@@ -80,8 +82,12 @@ export class StartupController {
       [SessionKeys.mqtt_password, session.setString(SessionKeys.mqtt_password, info.mqtt_password ?? '')],
     ];
     for (const [key, write] of brokerWrites) background(write, key);
-    // Once the store's copy holds them, the broker clients reconnect if they changed.
-    void Promise.allSettled(brokerWrites.map(([, w]) => w)).then(brokerSettingsStored);
+    // Announced once the device store holds them too: the background service reads them there,
+    // and must not connect again with the old ones. The clients reconnect if they changed.
+    void Promise.allSettled(brokerWrites.map(([, w]) => w))
+      .then(() => session.written())
+      .catch((error: unknown) => logger.debug('broker settings not written', error))
+      .then(brokerSettingsStored);
 
     const received = info.currencyDetail?.currency_code;
     const code = received || 'EUR';
@@ -99,7 +105,10 @@ export class StartupController {
     StringClass.currency = symbol;
     StringClass.distanceUnit = info.distance_unit ?? 'Miles';
 
-    background(session.setInt(SessionKeys.online, info.online_offline_status ?? 0), SessionKeys.online);
+    const online = info.online_offline_status ?? 0;
+    background(session.setInt(SessionKeys.online, online), SessionKeys.online);
+    // The booking home, when it is up, follows what the server has.
+    serverOnlineStatusStored({ online, request });
     background(
       session.setString(SessionManager.currencyID, info.currencyDetail?.id ?? '1'),
       SessionManager.currencyID,

@@ -75,6 +75,7 @@ export const DriverBankAcoountListScreen = observer(function DriverBankAcoountLi
       ) : (
         <div
           className="profile-body bank-list"
+          tabIndex={0}
           key={`list-${listKey}`}
           ref={list}
           onScroll={onScroll}

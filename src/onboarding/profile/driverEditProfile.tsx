@@ -14,9 +14,11 @@ import { PROFILE_UPDATE_SUCCESS } from '../driverProfileViewModel';
 import { StepButton, useClosePage, usePicturePick } from '../steps/stepParts';
 import { ProfilePicture, useProfileViewModel } from './profileParts';
 import './profile.css';
+import { useTranslated } from '../../ui/translated';
 
 /** Changes the driver's names and picture. */
 export const DriverEditProfileScreen = observer(function DriverEditProfileScreen() {
+  const pictureLabel = useTranslated('Change picture');
   const profile = useProfileViewModel();
   const route = useRoute();
   const closePage = useClosePage();
@@ -64,7 +66,7 @@ export const DriverEditProfileScreen = observer(function DriverEditProfileScreen
           <button
             type="button"
             className="profile-edit-camera"
-            aria-label="Change picture"
+            aria-label={pictureLabel}
             data-testid="profile-change-picture"
             onClick={showPicker}
           >

@@ -10,7 +10,7 @@ import { assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomToast } from '../../ui/customToast';
 import { StringClass } from '../../base/stringClass';
-import { imageFromNetwork, networkNormalImage } from '../../ui/widgetBuilder';
+import { imageFromNetwork, NetworkNormalImage } from '../../ui/widgetBuilder';
 import { moreDetailPage } from '../moreDetailProvider';
 import { StepButton, isWebAddress, useClosePage, useTr } from '../steps/stepParts';
 import { capacityText, facilitiesText, vehicleHeading } from './profileRules';
@@ -21,13 +21,30 @@ import './profile.css';
 
 const webOnly = (address: string | undefined) => (address && isWebAddress(address) ? address : '');
 
+const NO_DOCUMENT = 'No document';
+
+/** The placeholder and "No document", for a document without a picture that shows. */
+function NoDocument() {
+  const tr = useTr();
+  return (
+    <div className="profile-document-none" data-testid="vehicle-document-none">
+      {imageFromNetwork(undefined, 120, { boxFit: 'contain', height: 120 })}
+      <p>{tr(NO_DOCUMENT)}</p>
+    </div>
+  );
+}
+
 function DocumentDialog({ image, onClose }: { image: string; onClose: () => void }) {
   const tr = useTr();
   return (
     <div className="app-dialog profile-document-dialog" data-testid="vehicle-document-dialog">
       <p className="app-dialog-title">{tr(StringClass.AttachedDocument)}</p>
       <div className="profile-document-picture" data-src={image}>
-        {networkNormalImage(image, 250, 180)}
+        {image === '' ? (
+          <NoDocument />
+        ) : (
+          <NetworkNormalImage address={image} width={250} height={180} errorView={<NoDocument />} />
+        )}
       </div>
       <div className="app-dialog-actions">
         <button

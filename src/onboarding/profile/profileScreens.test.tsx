@@ -283,6 +283,19 @@ describe('vehicle list', () => {
     expect(inDialog('vehicle-document-dialog')).toBeNull();
   });
 
+  it.each([
+    ['no picture', null],
+    ['an address that is not http(s)', 'javascript:alert(1)'],
+    ['a picture that cannot load', 'http://127.0.0.1:9/doc.png'],
+  ])('the viewer of a document with %s shows the placeholder and "No document"', async (_case, image) => {
+    await openList([{ id: '9', VehicleDocument: [{ vehicle_id: 9, image }] }]);
+    await tap(cards()[0].querySelector('[data-testid="vehicle-card-document"]'));
+    await expect.poll(() => inDialog('vehicle-document-none') !== null).toBe(true);
+    const none = inDialog('vehicle-document-none')!;
+    expect(none.textContent).toBe(tr('No document'));
+    expect(none.querySelector('img')?.getAttribute('src')).toMatch(/placeholder\.png$/);
+  });
+
   it('edit then back reloads; add then back does not; a confirmed add does', async () => {
     await openList(vehicles);
     replies.driverDetails = [driver('A', 'B', { vehicleDriverMapping: [vehicles[1]] })];

@@ -73,7 +73,10 @@ export const MoreDetailScreen = observer(function MoreDetailScreen({
   const [selectedName, setSelectedName] = useState(() => translate(StringClass.Selectvehicletype));
   const [selectedId, setSelectedId] = useState(0);
   const [facilityOptions, setFacilityOptions] = useState<string[]>([]);
-  const [facilities, setFacilities] = useState<string[]>([]);
+  // An edit starts from the vehicle's own selection, whether or not the options load.
+  const [facilities, setFacilities] = useState<string[]>(() =>
+    readFacilities(vehicle?.VehicleDetails?.Facilities),
+  );
   const [colour, setColour] = useState<Colour>(() =>
     vehicle?.color
       ? { text: vehicle.color, chosen: true }
@@ -87,12 +90,9 @@ export const MoreDetailScreen = observer(function MoreDetailScreen({
   useEffect(() => {
     mounted.current = true;
     const live = () => mounted.current;
-    // Facility options, then the vehicle's own selection restored.
     void viewModel.getGlobalSetting().then((reply) => {
       if (!reply || !live()) return;
       setFacilityOptions((reply.globalSettingDetail ?? []).map((e) => e.setting_value ?? 'null'));
-      const stored = vehicle?.VehicleDetails?.Facilities;
-      if (stored !== undefined) setFacilities(readFacilities(stored));
     });
     setLoading(true);
     void viewModel.getVehicleType().then((reply) => {
@@ -192,7 +192,13 @@ export const MoreDetailScreen = observer(function MoreDetailScreen({
           {second === undefined ? (
             <div className="step-button-gap" />
           ) : (
-            <StepButton label={second} onTap={toBankStep} secondary testId="vehicle-skip" />
+            <StepButton
+              label={second}
+              // Cancel on an added vehicle goes back where the list opened it; Skip goes on to the bank step.
+              onTap={from === 'editvehicle-new' ? () => closePage() : toBankStep}
+              secondary
+              testId="vehicle-skip"
+            />
           )}
         </>
       }

@@ -12,7 +12,7 @@ import { useFormField, type FieldCheck } from '../../ui/formScope';
 import { showPictureSourceSheet } from '../../ui/pictureSourceSheet';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import type { TextEditingController } from '../../ui/textEditingController';
-import { useLocaleVersion } from '../../ui/translated';
+import { useLocaleVersion, useTranslated } from '../../ui/translated';
 import { useFileUrl } from '../../ui/widgetBuilder';
 import { getImagePicker } from '../../platform/imagePicker/adapter';
 import '../onboarding.css';
@@ -116,9 +116,16 @@ export function BackBar({
   onBack: () => void;
   className?: string;
 }) {
+  const backLabel = useTranslated('Back');
   return (
     <div className={className ? `step-app-bar ${className}` : 'step-app-bar'}>
-      <button type="button" className="step-back" aria-label="Back" data-testid={testId} onClick={onBack}>
+      <button
+        type="button"
+        className="step-back"
+        aria-label={backLabel}
+        data-testid={testId}
+        onClick={onBack}
+      >
         <img src={assetUrl(AssetPath.icBack)} alt="" width={40} height={40} />
       </button>
     </div>

@@ -19,6 +19,7 @@ import { MoreDetailViewModel } from '../moreDetailViewModel';
 import { AddBankAccountScreen } from './addBankAccountScreen';
 import { LicenseInfoScreen } from './licenseInfoScreen';
 import { MoreDetailScreen } from './moreDetailScreen';
+import { writeFacilities } from '../vehicleForm';
 import { RecordingViewModel, held, mountStep, replies, type MountedStep } from './stepsHarness';
 import { serverFakesForEachTest } from '../../testSupport/serverFakes';
 
@@ -276,16 +277,17 @@ describe('vehicle step', () => {
     }
   });
 
-  it.each(['', 'editvehicle-new'])(
-    'from %j the second button opens the bank step without saving',
-    async (from) => {
-      const vm = vehicleVm();
-      step = await mountStep(() => <MoreDetailScreen from={from} />, vm);
-      await tap('vehicle-skip');
-      expect(pageRoutes()).toEqual(['base', 'step', 'MoreDetailProvider']);
-      expect(vm.sent('add')).toEqual([]);
-    },
-  );
+  it.each([
+    ['', 'opens the bank step', ['base', 'step', 'MoreDetailProvider']],
+    ['editvehicle-new', 'closes the page without a result', ['base']],
+  ])('from %j the second button %s, saving nothing', async (from, _what, pages) => {
+    const vm = vehicleVm();
+    step = await mountStep(() => <MoreDetailScreen from={from} />, vm);
+    await tap('vehicle-skip');
+    expect(pageRoutes()).toEqual(pages);
+    if (from === 'editvehicle-new') expect(await closed()).toEqual({ done: true, value: undefined });
+    expect(vm.sent('add')).toEqual([]);
+  });
 
   it('an empty save shows the type, colour, facility and text messages and sends nothing', async () => {
     const vm = vehicleVm();
@@ -360,6 +362,36 @@ describe('vehicle step', () => {
       'Music',
       'Heated seats',
     ]);
+  });
+
+  it.each([
+    ['options loaded', "['AC','Wifi']", true, ['AC', 'Wifi']],
+    ['a plain stored text', 'Air conditioning', true, ['Air conditioning']],
+    ['no options answer', "['AC','Wifi']", false, ['AC', 'Wifi']],
+  ])('an unchanged edit saves as the record holds it (%s)', async (_case, stored, options, chips) => {
+    const vm = new RecordingViewModel()
+      .answer('settings', options ? replies.settings('AC', 'Wifi', 'Music') : undefined)
+      .answer('types', replies.types(['11', 'Standard'], ['13', 'Sedan']))
+      .answer('edit', replies.edit('update_success'));
+    const vehicle = mapping({
+      id: '77',
+      registration_no: 'REG-1',
+      licence_plate_no: 'PL-1',
+      model: 'M',
+      brand: 'B',
+      intial_meter_reading: '1000',
+      color: 'White',
+      vehicleType: { name: 'Sedan' },
+      VehicleDetails: { Facilities: stored },
+    });
+    step = await mountStep(() => <MoreDetailScreen from="editvehicle" vehicleDriverMapping={vehicle} />, vm);
+    await settle(20);
+    expect([...step.container.querySelectorAll('.step-chip')].map((c) => c.textContent)).toEqual(chips);
+    await tap('vehicle-save');
+    expect(vm.sent('edit')).toEqual([
+      [77, 13, 'REG-1', 'M', 'B', '1000', writeFacilities(chips), 'White', 'PL-1', undefined, undefined],
+    ]);
+    expect(await closed()).toEqual({ done: true, value: undefined });
   });
 
   it('sends nothing for an edited vehicle whose id is not digits', async () => {

@@ -1,6 +1,6 @@
 // Thin adapter over the Capacitor geolocation plugin.
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
-import type { LocationPermission, LocationPort, PositionRequest } from './port';
+import { deviceRequest, type LocationPermission, type LocationPort, type PositionRequest } from './port';
 
 const SERVICES_OFF = /location services are not enabled|location disabled|location unavailable/i;
 
@@ -26,10 +26,11 @@ export const nativeLocation: LocationPort = {
     return toPermission(await Geolocation.requestPermissions());
   },
   async getCurrentPosition(request: PositionRequest = {}) {
+    const asked = deviceRequest(request);
     const p = await Geolocation.getCurrentPosition({
-      enableHighAccuracy: request.highAccuracy ?? true,
-      timeout: request.timeoutMs,
-      maximumAge: 0,
+      enableHighAccuracy: asked.highAccuracy,
+      timeout: asked.timeoutMs,
+      maximumAge: asked.maximumAgeMs,
       enableLocationFallback: false,
     });
     return {

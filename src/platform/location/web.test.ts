@@ -53,16 +53,45 @@ describe('web location', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('asks for a fresh fix at best accuracy with no time limit', async () => {
-    const calls = browser({ state: 'granted' });
+  it('asks at best accuracy and reads the fix', async () => {
+    browser({ state: 'granted' });
     expect(await webLocation.getCurrentPosition({ highAccuracy: true })).toEqual({
       latitude: 38.7223,
       longitude: -9.1393,
       accuracy: 12,
       timestamp: 5,
     });
-    expect(calls).toEqual([{ enableHighAccuracy: true, timeout: undefined, maximumAge: 0 }]);
   });
+
+  // A request without the browser's own time-out that never gets a fix holds up every later one.
+  it.each([
+    [
+      'a live-position request',
+      () => webLocation.getCurrentPosition({ highAccuracy: true }),
+      true,
+      8000,
+      5000,
+    ],
+    ['no request options', () => webLocation.getCurrentPosition(), true, 8000, 5000],
+    [
+      "the switch's longer limit",
+      () => webLocation.getCurrentPosition({ timeoutMs: 15000 }),
+      true,
+      15000,
+      5000,
+    ],
+    ['a limit that is no limit', () => webLocation.getCurrentPosition({ timeoutMs: 0 }), true, 8000, 5000],
+    ['an unlimited limit', () => webLocation.getCurrentPosition({ timeoutMs: Infinity }), true, 8000, 5000],
+    ['a fresh fix only', () => webLocation.getCurrentPosition({ maximumAgeMs: 0 }), true, 8000, 0],
+    ['the permission request', () => webLocation.requestPermission(), false, 8000, 5000],
+  ] as const)(
+    '%s reaches the browser with a time-out and a fix age',
+    async (_name, ask, high, timeout, age) => {
+      const calls = browser({ state: 'granted' });
+      await ask();
+      expect(calls).toEqual([{ enableHighAccuracy: high, timeout, maximumAge: age }]);
+    },
+  );
 
   it('reports the browser error text', async () => {
     browser({ state: 'granted', fail: { code: 2, message: 'Position unavailable' } });

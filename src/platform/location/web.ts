@@ -1,5 +1,11 @@
 // Browser geolocation. Typed structurally so this file also compiles for the worker program.
-import type { LocationPermission, LocationPort, PositionFix, PositionRequest } from './port';
+import {
+  deviceRequest,
+  type LocationPermission,
+  type LocationPort,
+  type PositionFix,
+  type PositionRequest,
+} from './port';
 
 interface GeoPosition {
   coords: { latitude: number; longitude: number; accuracy: number };
@@ -44,6 +50,8 @@ async function permissionState(): Promise<LocationPermission> {
 function position(request: PositionRequest = {}): Promise<PositionFix> {
   const geo = nav().geolocation;
   if (!geo) return Promise.reject(new Error('Location services are disabled.'));
+  // The browser's own time-out: a request it never answers would hold up every later one.
+  const asked = deviceRequest(request);
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
       (p) =>
@@ -54,7 +62,7 @@ function position(request: PositionRequest = {}): Promise<PositionFix> {
           timestamp: p.timestamp,
         }),
       (e) => reject(new Error(e.message || `geolocation error ${e.code}`)),
-      { enableHighAccuracy: request.highAccuracy ?? true, timeout: request.timeoutMs, maximumAge: 0 },
+      { enableHighAccuracy: asked.highAccuracy, timeout: asked.timeoutMs, maximumAge: asked.maximumAgeMs },
     );
   });
 }

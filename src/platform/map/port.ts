@@ -50,6 +50,16 @@ export interface MapViewProps {
   /** Called when the view goes away, with the handle it gave. */
   onMapDisposed?: (handle: MapHandle) => void;
   className?: string;
+  /** Accessible names in the app's language; English when not given. */
+  labels?: MapLabels;
 }
+
+export interface MapLabels {
+  map: string;
+  zoomIn: string;
+  zoomOut: string;
+}
+
+export const ENGLISH_MAP_LABELS: MapLabels = { map: 'Map', zoomIn: 'Zoom in', zoomOut: 'Zoom out' };
 
 export type MapViewComponent = ComponentType<MapViewProps>;

@@ -10,7 +10,14 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { LatLng } from './latLng';
-import type { CameraPosition, CameraUpdate, MapHandle, MapMarker, MapViewProps } from './port';
+import {
+  ENGLISH_MAP_LABELS,
+  type CameraPosition,
+  type CameraUpdate,
+  type MapHandle,
+  type MapMarker,
+  type MapViewProps,
+} from './port';
 import './svgMap.css';
 
 const TILE = 256;
@@ -188,6 +195,7 @@ export function SvgMap({
   onMapCreated,
   onMapDisposed,
   className,
+  labels = ENGLISH_MAP_LABELS,
 }: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
@@ -352,7 +360,13 @@ export function SvgMap({
       }}
     >
       {size.width > 0 && (
-        <svg className="svgmap-svg" width={size.width} height={size.height} role="img" aria-label="Map">
+        <svg
+          className="svgmap-svg"
+          width={size.width}
+          height={size.height}
+          role="img"
+          aria-label={labels.map}
+        >
           <rect className="svgmap-land" width={size.width} height={size.height} />
           <Streets view={view} size={size} />
           {polylines.map((line) => {
@@ -412,10 +426,10 @@ export function SvgMap({
         />
       )}
       <div className="svgmap-control svgmap-zoom">
-        <button type="button" aria-label="Zoom in" onClick={() => zoomBy(1)}>
+        <button type="button" aria-label={labels.zoomIn} onClick={() => zoomBy(1)}>
           +
         </button>
-        <button type="button" aria-label="Zoom out" onClick={() => zoomBy(-1)}>
+        <button type="button" aria-label={labels.zoomOut} onClick={() => zoomBy(-1)}>
           −
         </button>
       </div>

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { FakeServiceInstance } from '../../platform/backgroundRunner/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLocation } from '../../platform/location/fake';
+import type { LocationPort } from '../../platform/location/port';
+import { webLocation } from '../../platform/location/web';
 import { FakeMqtt } from '../../platform/mqtt/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
@@ -35,11 +37,11 @@ async function seed() {
   await session.setInt(SessionKeys.DEFAULTRADIUS, 10);
 }
 
-async function start(s = new FakeServiceInstance()) {
+async function start(s = new FakeServiceInstance(), where: LocationPort = location) {
   service = s;
   running = await onStart(service, {
     store: session,
-    location,
+    location: where,
     clock,
     mqtt: async () => mqtt,
     intervalMs: 10000,
@@ -62,7 +64,51 @@ afterEach(async () => {
   await running?.stop();
   running = undefined;
   setLogSink(null);
+  vi.unstubAllGlobals();
 });
+
+type GeoOptions = { enableHighAccuracy?: boolean; timeout?: number; maximumAge?: number };
+
+/**
+ * A browser whose position provider serves one request at a time, as phones do indoors: while it
+ * gets no fix, the request in hand waits until its own time-out (for ever without one) and every
+ * later request waits behind it.
+ */
+function browserOneRequestAtATime(clock: FakeClock) {
+  const device = { delivering: true, latitude: 38.7223, asked: [] as Array<GeoOptions | undefined> };
+  const line: Array<() => void> = [];
+  let busy = false;
+  const next = () => {
+    busy = false;
+    line.shift()?.();
+  };
+  const serve = (ok: (p: unknown) => void, fail: (e: unknown) => void, options?: GeoOptions) => {
+    busy = true;
+    if (device.delivering) {
+      const latitude = device.latitude;
+      queueMicrotask(() => {
+        ok({ coords: { latitude, longitude: -9.1393, accuracy: 5 }, timestamp: clock.now().getTime() });
+        next();
+      });
+    } else if (options?.timeout !== undefined) {
+      clock.setTimeout(() => {
+        fail({ code: 3, message: 'Timeout expired' });
+        next();
+      }, options.timeout);
+    }
+  };
+  vi.stubGlobal('navigator', {
+    geolocation: {
+      getCurrentPosition(ok: (p: unknown) => void, fail: (e: unknown) => void, options?: GeoOptions) {
+        device.asked.push(options);
+        if (busy) line.push(() => serve(ok, fail, options));
+        else serve(ok, fail, options);
+      },
+    },
+    permissions: { query: async () => ({ state: 'granted' }) },
+  });
+  return device;
+}
 
 describe('background location service', () => {
   it('sets up its own 3.1.1 client at the first tick with a fix, then publishes the pair every tick', async () => {
@@ -208,6 +254,26 @@ describe('background location service', () => {
     expect(mqtt.last!.publishes.length).toBe(published + 2);
   });
 
+  it('a browser request that never gets a fix ends by its own time-out; the next ticks publish fresh fixes', async () => {
+    const device = browserOneRequestAtATime(clock);
+    await start(undefined, webLocation);
+    await clock.advance(20000); // set up, then published
+    const published = mqtt.last!.publishes.length;
+    expect(published).toBe(2);
+    device.delivering = false;
+    await clock.advance(30000); // three ticks without a fix
+    expect(mqtt.last!.publishes).toHaveLength(published);
+    device.delivering = true;
+    device.latitude = 38.7301;
+    await clock.advance(10000); // the fix is back: the next tick publishes it
+    expect(mqtt.last!.publishes).toHaveLength(published + 2);
+    expect(mqtt.last!.publishes.at(-1)!.text).toContain('"lat":"38.7301"');
+    await clock.advance(10000);
+    expect(mqtt.last!.publishes).toHaveLength(published + 4);
+    expect(device.asked.length).toBeGreaterThanOrEqual(6);
+    for (const options of device.asked) expect(options).toMatchObject({ timeout: 8000, maximumAge: 5000 });
+  });
+
   it('"brokerSettingsChanged" reads the device store again and reconnects with the new password', async () => {
     const prefs = new FakePreferences();
     const secure = new FakeSecureStore();
@@ -224,6 +290,35 @@ describe('background location service', () => {
     await clock.advance(0);
     expect(mqtt.connections).toHaveLength(2);
     expect(mqtt.last!.options.password).toBe('pw-new');
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
+  });
+
+  it('once new settings are announced, no CONNECT goes out with the old ones while they are read', async () => {
+    // The device store is slow to read, as a worker's IndexedDB and decryption are.
+    let open: () => void = () => undefined;
+    const slow = new (class extends FakeSecureStore {
+      gate: Promise<void> | undefined;
+      override async getAll() {
+        await this.gate;
+        return super.getAll();
+      }
+    })();
+    session = SessionManager.resetForTests(new FakePreferences(), slow);
+    await seed();
+    mqtt.acceptedPasswords = ['pw-new'];
+    await start();
+    await clock.advance(10000); // refused: the back-off waits for its next step
+    expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.ERROR_WHEN_CONNECTING);
+    slow.entries.set(SessionKeys.mqtt_password, JSON.stringify({ t: 'string', v: 'pw-new' }));
+    slow.gate = new Promise<void>((resolve) => (open = resolve));
+    const announcedAt = mqtt.attempts.length;
+    service.send('brokerSettingsChanged');
+    await clock.advance(20000); // back-off steps and a network return while the read is under way
+    service.send('networkBack');
+    await clock.advance(0);
+    open();
+    await clock.advance(0);
+    expect(mqtt.attempts.slice(announcedAt).map((a) => a.password)).toEqual(['pw-new']);
     expect(running!.client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
   });
 

@@ -83,10 +83,13 @@ export class MQTTClientWrapper {
     );
   }
 
-  /** The screens stored broker settings: read them and reconnect if they changed. */
-  async settingsChanged(): Promise<void> {
-    await this.store.refreshKeys?.(BROKER_SETTING_KEYS);
-    await this.prepareMqttClient();
+  /** The screens stored broker settings: read them and reconnect if they changed, never with the old ones. */
+  settingsChanged(): Promise<void> {
+    const store = this.store;
+    logger.debug('mqttClientWrapper - broker settings announced');
+    return this.core
+      .reload(store.refreshKeys ? () => store.refreshKeys!(BROKER_SETTING_KEYS) : undefined)
+      .catch((err: unknown) => logger.debug('MQTTClientWrapper::client exception - ', err));
   }
 
   get connectionState(): MqttCurrentConnectionState {

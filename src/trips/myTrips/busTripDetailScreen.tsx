@@ -32,6 +32,7 @@ import {
   travelTime,
 } from './tripValues';
 import '../trips.css';
+import { useTranslated } from '../../ui/translated';
 
 export const TRIP_CANNOT_BE_STARTED = 'Trip Cannot be started';
 
@@ -57,6 +58,8 @@ function closeOwn(route: RouteHandle | undefined): void {
 
 /** A scheduled bus trip on the map with its stops and totals; starts and ends it. */
 export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreenProps) {
+  const backLabel = useTranslated('Back');
+  const scanLabel = useTranslated('Scan ticket');
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [status] = useState(() => Get.put(UpdateTripStatusViewModel, { permanent: true }));
@@ -134,7 +137,7 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
       <div className="trip-map-layer">
         <MapWidget lat={points.start?.[0]} lon={points.start?.[1]} />
       </div>
-      <button type="button" className="trip-map-back" aria-label="Back" onClick={() => closeOwn(route)}>
+      <button type="button" className="trip-map-back" aria-label={backLabel} onClick={() => closeOwn(route)}>
         <img src={assetUrl(AssetPath.icBack)} alt="" />
       </button>
       <SlidingPanel background={css(ColorClass.primaryColor)} testId="bus-trip-panel">
@@ -205,7 +208,7 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
             <button
               type="button"
               className="bus-scan"
-              aria-label="Scan ticket"
+              aria-label={scanLabel}
               data-testid="bus-scan"
               onClick={openScanner}
             >

@@ -153,6 +153,7 @@ export const MyTripsScreen = observer(function MyTripsScreen() {
       </nav>
       <div
         className="trips-scroll"
+        tabIndex={0}
         ref={scroller}
         onScroll={() => pageOnAtEnd(false)}
         data-testid="my-trips-scroll"

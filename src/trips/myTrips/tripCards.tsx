@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { ImageFromNetwork, Translated, formatedDate } from '../../ui/widgetBuilder';
+import { ColorClass, ReadableText, css } from '../../ui/colorClass';
 import type { Data } from '../models/busTrip';
 import type { TripData } from '../models/taxiTrip';
 import {
@@ -167,8 +168,8 @@ const fareStyle = { display: 'block', fontWeight: 700, fontSize: 15, whiteSpace:
 const distanceStyle = {
   display: 'block',
   fontSize: 12,
-  color: '#2587ae',
-  background: '#d0efff',
+  color: css(ReadableText.blueOnChip),
+  background: css(ColorClass.kms_bg),
   borderRadius: 10,
   padding: '1px 8px',
   whiteSpace: 'nowrap',

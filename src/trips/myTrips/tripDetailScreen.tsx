@@ -13,9 +13,11 @@ import { badgeStyle, labelStyle, titleStyle, valueStyle } from './detailStyles';
 import { RouteBlock } from './tripCards';
 import { taxiRoutePoints, tripDetailValues } from './tripValues';
 import '../trips.css';
+import { useTranslated } from '../../ui/translated';
 
 /** A finished taxi trip: its route on the map under a panel with the trip's facts. */
 export function TripDetailScreen({ trip }: { trip: TripData }) {
+  const backLabel = useTranslated('Back');
   const route = useRoute();
   const [points] = useState(() => taxiRoutePoints(trip));
   const v = tripDetailValues(trip);
@@ -52,7 +54,7 @@ export function TripDetailScreen({ trip }: { trip: TripData }) {
       <div className="trip-map-layer">
         <MapWidget lat={points.start?.[0]} lon={points.start?.[1]} />
       </div>
-      <button type="button" className="trip-map-back" aria-label="Back" onClick={back}>
+      <button type="button" className="trip-map-back" aria-label={backLabel} onClick={back}>
         <img src={assetUrl(AssetPath.icBack)} alt="" />
       </button>
       <SlidingPanel background={css(ColorClass.primaryColor)} testId="trip-detail-panel">
@@ -62,8 +64,9 @@ export function TripDetailScreen({ trip }: { trip: TripData }) {
           <div>
             <Translated k="Youwererated" style={labelStyle} />
             <span className="detail-value">
+              {/* No rating yet reads as words ("NA" is their key), without a star. */}
               <Translated k={v.rating} testId="trip-rating" />
-              <img src={assetUrl(AssetPath.ratingStart)} alt="" />
+              {v.rating === 'NA' ? null : <img src={assetUrl(AssetPath.ratingStart)} alt="" />}
             </span>
           </div>
           <div className="detail-inline">

@@ -41,7 +41,7 @@ afterEach(() => {
 
 describe('taxi card values', () => {
   it.each([
-    ['no payment part', '{}', '$ '],
+    ['no payment part: no lone currency symbol', '{}', ''],
     ['a total the server did not send', '{"tripPaymentInfo": {}}', ''],
     ['a null total', '{"tripPaymentInfo": {"trip_total": null}}', ''],
     ['the text "null"', '{"tripPaymentInfo": {"trip_total": "null"}}', ''],

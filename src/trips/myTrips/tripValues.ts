@@ -1,7 +1,9 @@
 // What the trip cards and detail screens show, computed from the records alone so every odd value
-// gives its default instead of breaking a list. Amounts and distances are the server's text.
-import { format } from 'date-fns';
+// gives its default instead of breaking a list. Amounts and distances are the server's text; units and
+// date words are those of the app's language.
 import { parseLocalDateTime, parseTimeOfDay } from '../../core/dates';
+import { translate } from '../../core/i18n';
+import { formatInLocale } from '../../core/localeFormat';
 import { StringClass } from '../../base/stringClass';
 import { formatedDate, formatedHourDate } from '../../ui/dateFormatMethod';
 import type { Data } from '../models/busTrip';
@@ -55,16 +57,19 @@ export function riderName(trip: TripData): string {
   return join2(info?.first_name, info?.last_name);
 }
 
+/** The distance unit and the time units in the app's language ("Miles", "Km", "hr", "Min" are keys). */
+export const unit = (name: string): string => translate(name);
+
 export function taxiCardFare(trip: TripData): string {
   const pay = trip.tripPaymentInfo;
-  if (!pay) return `${StringClass.currency} `;
-  if (isMissing(pay.trip_total)) return '';
+  // Without an amount the fare is left out: a lone currency symbol reads as a fault.
+  if (!pay || isMissing(pay.trip_total)) return '';
   return `${StringClass.currency} ${pay.trip_total}`;
 }
 
 export function taxiCardDistance(trip: TripData): string {
   const d = trip.tripDetails?.distance;
-  return `${isMissing(d) ? '0' : d}${StringClass.distanceUnit}`;
+  return `${isMissing(d) ? '0' : d}${unit(StringClass.distanceUnit)}`;
 }
 
 export function taxiCardRating(trip: TripData): string {
@@ -79,7 +84,7 @@ const CLOCK = /^\d{2}:\d{2}:\d{2}$/;
 export function busClockTime(time: string | undefined | null): string {
   if (typeof time !== 'string' || !CLOCK.test(time)) return '';
   const d = parseTimeOfDay(time);
-  return d ? format(d, 'hh:mm a') : '';
+  return d ? formatInLocale(d, 'hh:mm a') : '';
 }
 
 /** The scheduled date and time of a bus trip: "5 Mar, 2024 08:05 AM". */
@@ -100,7 +105,7 @@ export function busCardFare(trip: Data): string {
 }
 
 export function busCardDistance(trip: Data): string {
-  return `${trip.route?.total_distance ?? ''} ${StringClass.distanceUnit}`;
+  return `${trip.route?.total_distance ?? ''} ${unit(StringClass.distanceUnit)}`;
 }
 
 export function firstStop(trip: Data) {
@@ -115,13 +120,14 @@ export function lastStop(trip: Data) {
 
 /** The travel time "HH:mm:ss" as "HH:mm hr"; only " hr" when it does not read. */
 export function travelTime(time: string | undefined | null): string {
-  if (typeof time !== 'string' || !CLOCK.test(time)) return ' hr';
+  const hr = ` ${unit('hr')}`;
+  if (typeof time !== 'string' || !CLOCK.test(time)) return hr;
   const d = parseTimeOfDay(time);
-  return d ? `${format(d, 'HH:mm')} hr` : ' hr';
+  return d ? `${formatInLocale(d, 'HH:mm')}${hr}` : hr;
 }
 
 export function busDetailDistance(trip: Data): string {
-  return `${trip.route?.total_distance ?? '0'} ${StringClass.distanceUnit}`;
+  return `${trip.route?.total_distance ?? '0'} ${unit(StringClass.distanceUnit)}`;
 }
 
 export function busDetailFare(trip: Data): string {
@@ -234,8 +240,8 @@ export function tripDetailValues(trip: TripData): TripDetailValues {
     rider: riderName(trip),
     registration: trip.vehicle?.registration_no ?? '',
     vehicleName: trip.vehicle?.name ?? '',
-    distance: `${isMissing(d?.distance) ? '0' : d.distance} ${StringClass.distanceUnit}`,
-    duration: `${d?.total_time ?? '0'} Min`,
+    distance: `${isMissing(d?.distance) ? '0' : d.distance} ${unit(StringClass.distanceUnit)}`,
+    duration: `${d?.total_time ?? '0'} ${unit('Min')}`,
     fare: `${StringClass.currency} ${isMissing(pay?.trip_total) ? '0' : pay.trip_total}`,
     paymentMode: isMissing(pay?.payment_mode) ? '' : pay.payment_mode,
   };

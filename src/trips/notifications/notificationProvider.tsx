@@ -6,6 +6,8 @@ import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomProgress } from '../../ui/customProgress';
 import { StringClass } from '../../base/stringClass';
+import { SafeHtmlView, visibleText } from '../../ui/safeHtmlView';
+import { useTranslated } from '../../ui/translated';
 import { Translated } from '../../ui/widgetBuilder';
 import { LoadFailedRow } from '../widgets/loadFailedRow';
 import { NotificationViewModel } from './notificationViewModel';
@@ -23,6 +25,23 @@ export function NotificationProvider() {
     <NotificationViewModelContext.Provider value={viewModel}>
       <NotificationScreen />
     </NotificationViewModelContext.Provider>
+  );
+}
+
+/**
+ * One notification: its message cleaned as the content pages are (formatting shows, markup never
+ * as text); a message with nothing to read gives way to the title, and with neither there is no card.
+ */
+function NotificationRow({ title, message }: { title?: string; message?: string }) {
+  const shownMessage = useTranslated(message ?? '');
+  const shownTitle = useTranslated(title ?? '');
+  const html = visibleText(shownMessage) !== '' ? shownMessage : shownTitle;
+  if (visibleText(html) === '') return null;
+  return (
+    <div className="notification-row" data-testid="notification-row">
+      <img src={assetUrl(AssetPath.success_greenbg)} alt="" />
+      <SafeHtmlView html={html} className="notification-text" />
+    </div>
   );
 }
 
@@ -66,7 +85,13 @@ export const NotificationScreen = observer(function NotificationScreen() {
         title={StringClass.Notification}
         onBack={() => NavigationService.navigatorKey.currentState?.pop()}
       />
-      <div className="trips-scroll" ref={list} onScroll={onScroll} data-testid="notification-list">
+      <div
+        tabIndex={0}
+        className="trips-scroll"
+        ref={list}
+        onScroll={onScroll}
+        data-testid="notification-list"
+      >
         {page?.data !== undefined && page.data.length === 0 ? (
           <div className="trips-centre" data-testid="no-notifications">
             <Translated k={StringClass.NoNotificationFound} />
@@ -74,10 +99,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
         ) : (
           <div className="notification-list">
             {rows.map((row, i) => (
-              <div className="notification-row" key={i} data-testid="notification-row">
-                <img src={assetUrl(AssetPath.success_greenbg)} alt="" />
-                <Translated k={row.message ?? ''} />
-              </div>
+              <NotificationRow key={i} title={row.title} message={row.message} />
             ))}
           </div>
         )}

@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
+import { translate } from '../../core/i18n';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import type { HttpResponse } from '../../platform/http/port';
 import { NotificationProvider } from './notificationProvider';
@@ -88,5 +89,48 @@ describe('NotificationScreen paging', () => {
     await settle(80);
     expect(pages).toEqual([1, 2]);
     expect(rows()).toBe(4);
+  });
+});
+
+describe('NotificationScreen rows', () => {
+  const key = 'logoutConfirmation';
+
+  it.each([
+    ['formatting renders', { message: '<b>Monday</b> pickup at 9' }, 'Monday pickup at 9', ['B']],
+    ['other markup is dropped', { message: '<script>x()</script><img src=x onerror=y()>Hi' }, 'Hi', []],
+    ['a key shows its translation', { message: key }, translate(key), []],
+    ['no message: the title', { title: 'Trip <i>update</i>' }, 'Trip update', ['I']],
+    ['an empty message: the title', { title: 'Trip update', message: '' }, 'Trip update', []],
+    ['a message of markup only: the title', { title: 'Trip update', message: '<p> </p>' }, 'Trip update', []],
+  ])('%s', async (_case, entry, text, tags) => {
+    server.http.responder = async () =>
+      FakeHttpTransport.json({
+        data: { driverNotifications: { current_page: 1, has_more_pages: false, data: [entry] } },
+      }) as HttpResponse;
+    screen = await mountScreen(() => <NotificationProvider />);
+    await settle(40);
+    const row = screen.container.querySelector('[data-testid="notification-row"]')!;
+    const shown = row.querySelector('.safe-html')!;
+    expect(shown.textContent!.trim()).toBe(text);
+    expect([...shown.querySelectorAll('*')].map((e) => e.tagName)).toEqual(tags);
+  });
+
+  it('a notification with neither text nor title shows no card', async () => {
+    server.http.responder = async () =>
+      FakeHttpTransport.json({
+        data: {
+          driverNotifications: {
+            current_page: 1,
+            has_more_pages: false,
+            data: [{ message: 'first' }, { title: ' ', message: '' }, {}, { message: 'last' }],
+          },
+        },
+      }) as HttpResponse;
+    screen = await mountScreen(() => <NotificationProvider />);
+    await settle(40);
+    const texts = [...screen.container.querySelectorAll('[data-testid="notification-row"]')].map((r) =>
+      r.textContent!.trim(),
+    );
+    expect(texts).toEqual(['first', 'last']);
   });
 });

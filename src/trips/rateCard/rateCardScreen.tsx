@@ -89,7 +89,7 @@ export const RateCardScreen = observer(function RateCardScreen() {
         title={StringClass.RateCard}
         onBack={() => NavigationService.navigatorKey.currentState?.pop()}
       />
-      <div className="trips-scroll">
+      <div tabIndex={0} className="trips-scroll">
         {types.length > 0 ? (
           <div className="rate-list">
             {types.map((type, i) => (

@@ -1,6 +1,6 @@
 import { NavigationService, useRoute } from '../../core/navigation';
 import { BackAppBar } from '../../ui/backAppBar';
-import { ColorClass, css } from '../../ui/colorClass';
+import { ColorClass, ReadableText, css } from '../../ui/colorClass';
 import { StringClass } from '../../base/stringClass';
 import { Translated } from '../../ui/widgetBuilder';
 import { useTranslated } from '../../ui/translated';
@@ -21,7 +21,7 @@ export function ReceiptScreen({ trip }: { trip: TripData }) {
   return (
     <div className="trips-screen" style={{ background: css(ColorClass.primaryColor) }} data-testid="receipt">
       <BackAppBar title={StringClass.ViewReceipt} onBack={back} />
-      <div className="trips-scroll">
+      <div tabIndex={0} className="trips-scroll">
         <div className="receipt-band" style={{ background: css(ColorClass.color_rec) }}>
           <Translated k={v.date} testId="receipt-date" />
         </div>
@@ -29,7 +29,7 @@ export function ReceiptScreen({ trip }: { trip: TripData }) {
           <div style={{ minWidth: 0 }}>
             <Translated
               k={v.rider}
-              style={{ display: 'block', fontWeight: 600, fontSize: 16, color: css(ColorClass.color_2587AE) }}
+              style={{ display: 'block', fontWeight: 600, fontSize: 16, color: css(ReadableText.blue) }}
               testId="receipt-rider"
             />
             <span style={{ display: 'block', fontSize: 13, color: '#455a64' }} data-testid="receipt-payment">

@@ -33,7 +33,7 @@ export function SettingsScreen() {
   return (
     <div className="trips-screen" data-testid="settings">
       <BackAppBar title={StringClass.Settings} onBack={() => nav()?.pop()} />
-      <div className="trips-scroll">
+      <div tabIndex={0} className="trips-scroll">
         {SETTINGS_ENTRIES.map((entry) => (
           <button
             key={entry.title}

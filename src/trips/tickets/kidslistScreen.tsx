@@ -125,6 +125,7 @@ export function getPassengerDetails(
 
 /** The passengers of the given tickets by station, with their check-in and check-out buttons. */
 export const KidslistScreen = observer(function KidslistScreen({ stations, tickets }: KidslistScreenProps) {
+  const backLabel = useTranslated('Back');
   const [viewModel] = useState(() => Get.put(KidsViewModel, { permanent: true }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const recording = useRef(false);
@@ -171,7 +172,7 @@ export const KidslistScreen = observer(function KidslistScreen({ stations, ticke
         <button
           type="button"
           className="kids-back"
-          aria-label="Back"
+          aria-label={backLabel}
           data-testid="kidslist-back"
           onClick={() => {
             const nav = NavigationService.navigatorKey.currentState;

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { parseLocalDateTime } from '../../core/dates';
+import { formatInLocale } from '../../core/localeFormat';
 import type { Bustripticket, Bustripticketpassenger, Station } from '../models/busTrip';
 
 /** The passengers who board ("pickUp") and leave ("drop") at one station. */
@@ -47,7 +47,7 @@ const RECORDED_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 /** A recorded time as the row shows it; a time in another form shows as it was given. */
 export function shownRecordedTime(time: string): string {
   const d = RECORDED_FORM.test(time) ? parseLocalDateTime(time) : undefined;
-  return d ? format(d, 'dd-MMM-yyyy hh:mm a') : time;
+  return d ? formatInLocale(d, 'dd-MMM-yyyy hh:mm a') : time;
 }
 
 /** "Check-In At: …" / "Check-Out At: …", or the empty text when no time was recorded. */

@@ -125,6 +125,20 @@ describe('ScanTicketScreen', () => {
     expect(scanner.running).toBe(true);
   });
 
+  it('says what to do, and its back button returns to the opener with the camera off', async () => {
+    await openScan();
+    expect(q('[data-testid="scan-hint"]')!.textContent).toBe("Point the camera at the ticket's code");
+    expect(routeNames()).toEqual(['screen', 'ScanTicketScreen']);
+    await click(q('[data-testid="scan-back"]'));
+    await settle();
+    expect(routeNames()).toEqual(['screen']);
+    expect(scanner.running).toBe(false);
+    // A code decoded on the way out opens nothing.
+    await act(async () => scanner.emit('2711'));
+    await settle(30);
+    expect(backend.sent).toEqual([]);
+  });
+
   it('a burst of one code gives one check-in and one lookup, then the list of that ticket takes the screen’s place', async () => {
     let release!: () => void;
     backend.checkIns.push(checked);

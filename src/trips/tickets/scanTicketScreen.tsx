@@ -28,6 +28,8 @@ export interface ScanTicketScreenProps {
 }
 
 const PASSENGER_LIST = 'Passenger List';
+const SCAN_HINT = "Point the camera at the ticket's code";
+const BACK = 'Back';
 const CAMERA_OFF = 'Camera access is off. Allow the camera to scan tickets.';
 const NO_CAMERA = 'No camera found.';
 
@@ -172,6 +174,15 @@ class ScanTicketState {
   openPassengerList(): void {
     this.openList(this.props.stations, this.props.tickets);
   }
+
+  /** Back to the opener, as the device's back does. */
+  close(): void {
+    const nav = NavigationService.navigatorKey.currentState;
+    const route = this.route;
+    if (this.left || !nav || !route || !nav.isActive(route)) return;
+    this.leave();
+    nav.removeRoute(route);
+  }
 }
 
 function CameraProblem({ kind }: { kind: QrScanFailureKind }) {
@@ -196,10 +207,13 @@ function CameraProblem({ kind }: { kind: QrScanFailureKind }) {
 
 /** The live camera picture; each scanned ticket is checked in and looked up, then its passengers show. */
 export const ScanTicketScreen = observer(function ScanTicketScreen(props: ScanTicketScreenProps) {
+  const cameraLabel = useTranslated('Ticket camera');
   const route = useRoute();
   const [state] = useState(() => new ScanTicketState(props, route));
   const video = useRef<HTMLVideoElement>(null);
   const listLabel = useTranslated(PASSENGER_LIST);
+  const hint = useTranslated(SCAN_HINT);
+  const backLabel = useTranslated(BACK);
 
   useEffect(() => {
     const nav = NavigationService.navigatorKey.currentState;
@@ -222,8 +236,31 @@ export const ScanTicketScreen = observer(function ScanTicketScreen(props: ScanTi
         data-testid="scan-camera"
         muted
         playsInline
-        aria-label="QR"
+        aria-label={cameraLabel}
       />
+      <header className="scan-bar">
+        <button
+          type="button"
+          className="scan-back"
+          data-testid="scan-back"
+          aria-label={backLabel}
+          onClick={() => state.close()}
+        >
+          <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.4"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+        <p className="scan-hint" data-testid="scan-hint">
+          {hint}
+        </p>
+      </header>
       {state.cameraProblem ? <CameraProblem kind={state.cameraProblem} /> : null}
       <button
         type="button"

@@ -7,6 +7,7 @@ import { NavigationService, useRoute } from '../../core/navigation';
 import { UnderlineField } from './fields';
 import { isPhoneNumberComplete } from './validators';
 import { useTr } from './useTr';
+import { useTranslated } from '../../ui/translated';
 
 export interface PhoneValue {
   /** ISO country code, e.g. "US". */
@@ -43,6 +44,7 @@ function countryRows(): CountryRow[] {
 }
 
 function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: string) => void }) {
+  const closeLabel = useTranslated('Close');
   const tr = useTr();
   const rows = useMemo(countryRows, []);
   const [query, setQuery] = useState('');
@@ -70,7 +72,7 @@ function CountrySheet({ selected, onPick }: { selected: string; onPick: (code: s
             onChange={(e) => setQuery(e.target.value)}
           />
         </div>
-        <button type="button" className="auth-icon-button" aria-label="Close" onClick={close}>
+        <button type="button" className="auth-icon-button" aria-label={closeLabel} onClick={close}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../devserver/testing';
 import { config } from '../../base/config';
 import { FakeDirections } from '../../platform/directions/fake';
-import { webDirections } from '../../platform/directions/port';
+import { webDirections, type DirectionsPort } from '../../platform/directions/port';
 import { FakeMapHandle } from '../../platform/map/fake';
 import { LatLng } from '../../platform/map/latLng';
 import { ColorClass, css } from '../colorClass';
 import { flush } from '../../platform/clock/fake';
-import { MapGetXController, positionId } from './mapGetXController';
+import { MapGetXController, MY_LOCATION_ID, positionId } from './mapGetXController';
 import { RouteClient } from './routeClient';
 
 const OK_ROUTE = {
@@ -84,6 +84,44 @@ describe('MapGetXController', () => {
     controller.setLatLon(1, 2, 3, 4);
     await flush();
     expect(controller.polylines.get('poly')).toBeDefined();
+  });
+
+  it.each([
+    ['the map is cleared', (c: MapGetXController) => c.clearMap()],
+    ['the trip is taken off', (c: MapGetXController) => c.clearTrip()],
+    ['another trip is drawn', (c: MapGetXController) => c.setLatLon(1, 2, 3, 4)],
+  ])('a route that comes back after %s is not drawn', async (_case, next) => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const late: DirectionsPort = {
+      get: async () => {
+        await held;
+        return OK_ROUTE;
+      },
+    };
+    controller.routeClient = new RouteClient(() => late);
+    controller.attachMap(map);
+    controller.setLatLon(38.5, -120.2, 43.252, -126.453);
+    controller.routeClient = new RouteClient(() => directions);
+    next(controller);
+    answer();
+    await flush();
+    expect(controller.polylines.size).toBe(0);
+  });
+
+  it('taking the trip off keeps only the driver’s own position', async () => {
+    directions.replies = [OK_ROUTE];
+    controller.setLatLon(38.5, -120.2, 43.252, -126.453);
+    controller.addMyLocation(new LatLng(1, 1));
+    await flush();
+    expect([controller.markers.size, controller.polylines.size]).toEqual([3, 1]);
+    const before = controller.revision;
+    controller.clearTrip();
+    expect([...controller.markers.keys()]).toEqual([MY_LOCATION_ID]);
+    expect(controller.polylines.size).toBe(0);
+    expect(controller.revision).toBe(before + 1);
+    controller.clearTrip();
+    expect(controller.revision).toBe(before + 1);
   });
 
   it('camera moves wait for a map; a disposed map gives the handle to the next ready map', async () => {

@@ -10,6 +10,7 @@ import { decimalText } from '../../core/decimalText';
 import { RouteClient } from './routeClient';
 
 export const ROUTE_POLYLINE_ID = 'poly';
+export const MY_LOCATION_ID = 'My Location';
 export const BOUNDS_MARGIN = 150;
 export const START_TINT = '#1aa260';
 export const END_TINT = '#e5484d';
@@ -64,6 +65,8 @@ export class MapGetXController {
   endLng = 0;
   /** Views rebuild when it changes (and when markers or polylines are replaced). */
   revision = 0;
+  /** The trip whose route may still be drawn: a route that comes back after a newer trip or a clearing is dropped. */
+  private routeFor = 0;
 
   constructor() {
     makeObservable(this, {
@@ -72,6 +75,7 @@ export class MapGetXController {
       revision: observable,
       update: action,
       clearMap: action,
+      clearTrip: action,
       markerAdd: action,
       addPolyLine: action,
       addMyLocation: action,
@@ -85,7 +89,18 @@ export class MapGetXController {
 
   /** Empties markers and route and rebuilds the views. */
   clearMap(): void {
+    this.routeFor++;
     this.markers = new Map();
+    this.polylines = new Map();
+    this.update();
+  }
+
+  /** Takes a trip's pins and route off the map; the driver's own position stays. */
+  clearTrip(): void {
+    this.routeFor++;
+    const mine = this.markers.get(MY_LOCATION_ID);
+    if (this.polylines.size === 0 && this.markers.size === (mine ? 1 : 0)) return;
+    this.markers = new Map(mine ? [[MY_LOCATION_ID, mine]] : []);
     this.polylines = new Map();
     this.update();
   }
@@ -149,17 +164,20 @@ export class MapGetXController {
       lines.delete(ROUTE_POLYLINE_ID);
       this.polylines = lines;
     }
+    this.routeFor++;
     void this.getDirections().catch((err: unknown) => logger.debug('Catch error : ', err));
   }
 
   /** The route from the END point to the START point. */
   async getDirections(): Promise<void> {
+    const asked = this.routeFor;
     const result = await this.routeClient.getRouteBetweenCoordinates(
       KeyValues.polylineKey,
       { latitude: this.endLat, longitude: this.endLng },
       { latitude: this.startLat, longitude: this.startLng },
     );
     if (result.points.length === 0) logger.debug(result.errorMessage);
+    if (asked !== this.routeFor) return;
     await this.addPolyLine(result.points);
   }
 
@@ -195,8 +213,8 @@ export class MapGetXController {
   /** Adds the "You are here" marker of a map view. */
   addMyLocation(position: LatLng): void {
     const next = new Map(this.markers);
-    next.set('My Location', {
-      id: 'My Location',
+    next.set(MY_LOCATION_ID, {
+      id: MY_LOCATION_ID,
       position,
       icon: AssetPath.CurrentLoc,
       infoWindow: { title: 'You are here' },

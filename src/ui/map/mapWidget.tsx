@@ -8,6 +8,7 @@ import { LatLng } from '../../platform/map/latLng';
 import { type MapHandle } from '../../platform/map/port';
 import { getMapView } from '../../platform/map/adapter';
 import { decimalText } from '../../core/decimalText';
+import { useTranslated } from '../translated';
 import { MapGetXController } from './mapGetXController';
 
 export const DEFAULT_LAT = 40.6974881;
@@ -27,6 +28,11 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
   void controller.revision;
   const markers = [...controller.markers.values()];
   const polylines = [...controller.polylines.values()];
+  const labels = {
+    map: useTranslated('Map'),
+    zoomIn: useTranslated('Zoom in'),
+    zoomOut: useTranslated('Zoom out'),
+  };
 
   const onMapCreated = useCallback(
     (map: MapHandle) => {
@@ -86,6 +92,7 @@ export const MapWidget = observer(function MapWidget({ lat, lon, className }: Ma
           polylines={polylines}
           onMapCreated={onMapCreated}
           onMapDisposed={onMapDisposed}
+          labels={labels}
         />
       </Suspense>
     </div>
