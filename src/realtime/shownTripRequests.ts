@@ -2,10 +2,10 @@
 // again at every connect; one already shown, accepted or dismissed here is not offered twice. The ids
 // of the last hour live in the session store, so a reload keeps them and sign-out clears them.
 import { formatLogPart, logger } from '../base/logger';
-import { SessionManager } from '../core/sessionManager';
+import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { getClock } from '../platform/clock/port';
 
-export const SHOWN_TRIP_REQUESTS_KEY = 'SHOWN_TRIP_REQUESTS';
+const SHOWN_TRIP_REQUESTS_KEY = SessionKeys.shownTripRequests;
 export const SHOWN_TRIP_REQUESTS_KEPT_MS = 60 * 60 * 1000;
 
 type Shown = Array<[tripId: number, at: number]>;
