@@ -47,6 +47,7 @@ const TRANSLATIONS: Record<string, string> = {
   ArrivedtoPickup: 'Arrived at Pickup',
   EndTrip: 'End Trip',
   you_are_offline: 'You are offline',
+  go_online: 'Go online to start receiving ride requests',
   go: 'GO',
   Later: 'Later',
   Proceed: 'Proceed',
@@ -394,6 +395,32 @@ describe('BookingHomeScreen panel and map', () => {
       await pullDown();
       await settled();
       expect(panel().dataset.open).toBe('false');
+    },
+  );
+
+  it.each([
+    ['no inset', 0, undefined],
+    ['a 34 px home-indicator inset', 34, undefined],
+    ['a subtitle that wraps', 0, 'Conéctate para empezar a recibir solicitudes de viaje en tu zona'],
+  ])(
+    'collapsed offline, the GO button shows whole, 16 px clear of the screen foot and its inset (%s)',
+    async (_c, inset, subtitle) => {
+      new Dimens().init({ width: 390, height: 844, padding: { top: 0, right: 0, bottom: inset, left: 0 } });
+      if (subtitle) {
+        setAssetLoaderForTests(async () => ({ ...TRANSLATIONS, go_online: subtitle }));
+        await initTranslations();
+      }
+      await mount(() => <BookingHomeScreen type="ride-now" />);
+      await settled();
+      expect(panel().dataset.open).toBe('false');
+      const go = button('GO')!.getBoundingClientRect();
+      const grip = $('.sliding-panel-grip')!.getBoundingClientRect();
+      const body = $('.sliding-panel-body')!.getBoundingClientRect();
+      expect(go.top).toBeGreaterThanOrEqual(grip.bottom);
+      expect(go.bottom).toBeLessThanOrEqual(body.bottom);
+      expect(go.bottom).toBeLessThanOrEqual(844 - 16 - inset);
+      // The panel keeps its own collapsed height above the inset.
+      expect(panel().getBoundingClientRect().height).toBe(120 + inset);
     },
   );
 

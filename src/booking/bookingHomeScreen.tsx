@@ -17,6 +17,7 @@ import { AssetPath } from '../ui/assetPath';
 import { ColorClass, css } from '../ui/colorClass';
 import { CustomProgress } from '../ui/customProgress';
 import { CustomSwitch } from '../ui/customSwitch';
+import { Dimens } from '../ui/dimens';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
 import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
@@ -24,6 +25,7 @@ import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
 import { MapGetXController } from '../ui/map/mapGetXController';
 import { MapWidget } from '../ui/map/mapWidget';
+import { useMapClearOfPanel } from '../ui/map/mapClearOfPanel';
 import { updateOnlineStatus } from './onlineStatus';
 import { acceptRequest } from './panels/acceptRejectRequest';
 import { newRequest } from './panels/bookingNewRequest';
@@ -116,26 +118,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const context = NavigationService.navigatorKey.currentState;
-  // The map's own controls keep clear of the panel, at whatever height it shows.
-  const [mapInset] = useState(() => {
-    const box = { el: null as HTMLDivElement | null, height: 0, dragging: false };
-    const apply = () => {
-      if (!box.el) return;
-      box.el.style.setProperty('--map-controls-bottom', `${box.height}px`);
-      box.el.toggleAttribute('data-panel-dragging', box.dragging);
-    };
-    return {
-      attach: (el: HTMLDivElement | null) => {
-        box.el = el;
-        apply();
-      },
-      onPanelHeight: (height: number, dragging: boolean) => {
-        box.height = height;
-        box.dragging = dragging;
-        apply();
-      },
-    };
-  });
+  const mapInset = useMapClearOfPanel();
 
   // The operations of the screen, made once per screen.
   const [ops] = useState(() => {
@@ -314,6 +297,8 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
 
   void controller.revision;
   const heights = panelHeights(controller);
+  // The panel keeps its own heights above the home indicator; the sheet pads the inset below its content.
+  const foot = Dimens._mediaQueryData.padding.bottom;
   const kind = choosePanel({
     isRequest: controller.isRequest,
     isCompleted: controller.isCompleted,
@@ -376,8 +361,8 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
         <div className="booking-map" ref={mapInset.attach}>
           <MapWidget lat={mapPoint?.[0]} lon={mapPoint?.[1]} />
           <SlidingPanel
-            minHeight={heights.min}
-            maxHeight={heights.max}
+            minHeight={heights.min + foot}
+            maxHeight={heights.max + foot}
             openFor={tripShown ? kind : undefined}
             onHeightChange={mapInset.onPanelHeight}
             testId="booking-panel"

@@ -24,7 +24,7 @@ export interface SlidingPanelProps {
    */
   openFor?: string;
   /** Told the height shown (also while dragged), so that what lies under the panel can keep clear of it. */
-  onHeightChange?: (height: number, dragging: boolean) => void;
+  onHeightChange?: (height: number, dragging: boolean, panel: HTMLElement | null) => void;
 }
 
 const HANDLE_LABELS = { expand: 'Expand', collapse: 'Collapse' };
@@ -95,7 +95,7 @@ export function SlidingPanel({
 
   const dragging = dragHeight !== undefined;
   useLayoutEffect(() => {
-    onHeightChange?.(height, dragging);
+    onHeightChange?.(height, dragging, sheet.current);
   }, [height, dragging, onHeightChange]);
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {

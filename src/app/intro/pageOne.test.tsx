@@ -107,6 +107,23 @@ describe('PageOne', () => {
     expect(q('[data-testid="onboarding-page-2"]')).not.toBeNull();
   });
 
+  it('the opening logo leaves nothing to scroll sideways: a scroll into view keeps the page in place', async () => {
+    await startApp();
+    const scrolledSideways = () =>
+      [...container.querySelectorAll<HTMLElement>('*')].filter((el) => el.scrollLeft !== 0).length;
+    // Brought into view at the left edge, as a tap's scroll or an assistive focus may ask.
+    const bringIntoView = () =>
+      act(async () => q('[data-testid="intro-next"]')!.scrollIntoView({ block: 'nearest', inline: 'start' }));
+    await flush(2100);
+    expect(q('[data-testid="splash-overlay"]')?.dataset.opened).toBe('true');
+    // While the halves slide away, and once they have gone.
+    await bringIntoView();
+    expect(scrolledSideways()).toBe(0);
+    await flush(600);
+    await bringIntoView();
+    expect(scrolledSideways()).toBe(0);
+  });
+
   it('walks the three pages, then the notice; its close mark keeps the page', async () => {
     await startApp();
     await click(q('[data-testid="intro-next"]'));

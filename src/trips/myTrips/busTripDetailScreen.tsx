@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { MapWidget } from '../../ui/map/mapWidget';
+import { useMapClearOfPanel } from '../../ui/map/mapClearOfPanel';
 import { logger } from '../../base/logger';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
 import { Get } from '../../core/registry';
@@ -61,6 +62,7 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
   const backLabel = useTranslated('Back');
   const scanLabel = useTranslated('Scan ticket');
   const route = useRoute();
+  const mapClear = useMapClearOfPanel();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [status] = useState(() => Get.put(UpdateTripStatusViewModel, { permanent: true }));
   const [points] = useState(() => busRoutePoints(record));
@@ -134,13 +136,17 @@ export function BusTripDetailScreen({ selectedTab, record }: BusTripDetailScreen
 
   return (
     <div className="trip-map-screen" data-testid="bus-trip-detail">
-      <div className="trip-map-layer">
+      <div className="trip-map-layer" ref={mapClear.attach}>
         <MapWidget lat={points.start?.[0]} lon={points.start?.[1]} />
       </div>
       <button type="button" className="trip-map-back" aria-label={backLabel} onClick={() => closeOwn(route)}>
         <img src={assetUrl(AssetPath.icBack)} alt="" />
       </button>
-      <SlidingPanel background={css(ColorClass.primaryColor)} testId="bus-trip-panel">
+      <SlidingPanel
+        background={css(ColorClass.primaryColor)}
+        onHeightChange={mapClear.onPanelHeight}
+        testId="bus-trip-panel"
+      >
         <Translated k={StringClass.TripDetails} style={titleStyle} />
         <RouteBlock
           pickup={{ text: stopA?.name ?? '', when: busStopTime(record.busRideMaster?.pickup_time) }}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MapWidget } from '../../ui/map/mapWidget';
+import { useMapClearOfPanel } from '../../ui/map/mapClearOfPanel';
 import { NavigationService, useRoute } from '../../core/navigation';
 import { AssetPath, assetUrl } from '../../ui/assetPath';
 import { ColorClass, css } from '../../ui/colorClass';
@@ -19,6 +20,7 @@ import { useTranslated } from '../../ui/translated';
 export function TripDetailScreen({ trip }: { trip: TripData }) {
   const backLabel = useTranslated('Back');
   const route = useRoute();
+  const mapClear = useMapClearOfPanel();
   const [points] = useState(() => taxiRoutePoints(trip));
   const v = tripDetailValues(trip);
 
@@ -51,13 +53,17 @@ export function TripDetailScreen({ trip }: { trip: TripData }) {
       style={{ background: css(ColorClass.primaryColor) }}
       data-testid="trip-detail"
     >
-      <div className="trip-map-layer">
+      <div className="trip-map-layer" ref={mapClear.attach}>
         <MapWidget lat={points.start?.[0]} lon={points.start?.[1]} />
       </div>
       <button type="button" className="trip-map-back" aria-label={backLabel} onClick={back}>
         <img src={assetUrl(AssetPath.icBack)} alt="" />
       </button>
-      <SlidingPanel background={css(ColorClass.primaryColor)} testId="trip-detail-panel">
+      <SlidingPanel
+        background={css(ColorClass.primaryColor)}
+        onHeightChange={mapClear.onPanelHeight}
+        testId="trip-detail-panel"
+      >
         <Translated k={StringClass.TripDetails} style={titleStyle} />
         <RouteBlock pickup={{ text: v.pickup, when: v.startedOn }} drop={{ text: v.drop, when: v.endedOn }} />
         <div className="detail-row">
