@@ -380,7 +380,8 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
                     controller.isArrived,
                     controller.isStarted,
                     controller.isProceeding,
-                    tripData,
+                    // The root home after Back has no record of its own: the trip's is kept.
+                    tripData ?? controller.tripRecord,
                     controller,
                     context,
                     scroll,
