@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advanceSessionGeneration } from '../core/sessionGeneration';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { toastBus } from '../core/toast';
 import { FakeLocation } from '../platform/location/fake';
 import type { PositionFix } from '../platform/location/port';
 import { bookingHarness, resetBookingHarness, ScriptedBackend, type Harness } from './bookingTestKit';
-import { CURRENT_LOCATION_UNAVAILABLE, updateOnlineStatus } from './onlineStatus';
+import { CURRENT_LOCATION_UNAVAILABLE, DROPPED_FIX_LOG, updateOnlineStatus } from './onlineStatus';
 
 let h: Harness;
 let location: FakeLocation;
@@ -120,6 +121,34 @@ describe('updateOnlineStatus', () => {
     expect([h.controller.isSwitchBusy, h.controller.isOnline]).toEqual([false, false]);
     expect(h.backend.sent).toEqual([]);
     expect(h.log.some((l) => l.includes('quota exceeded'))).toBe(true);
+  });
+
+  it.each([
+    ['going online', 1],
+    ['going offline', 0],
+  ])('%s: a fix that arrives after sign-out stores nothing and sends nothing', async (_n, status) => {
+    h.controller.isOnline = status === 0;
+    h.backend.on('updateDriverOnlineStatus', offlineReply);
+    location.hold = true;
+    const afterwards = vi.fn();
+    const run = updateOnlineStatus(h.controller, status, undefined, { location, afterwards });
+    await vi.waitFor(() => expect(location.requests).toBe(1));
+    // Sign-out while the fix is awaited: the session ends and the store is cleared.
+    advanceSessionGeneration();
+    const session = SessionManager.instance();
+    await session.onLogout();
+    location.release();
+    await run;
+    expect([
+      await session.getdouble(SessionKeys.CURRENT_LAT),
+      await session.getdouble(SessionKeys.CURRENT_LON),
+    ]).toEqual([undefined, undefined]);
+    expect(h.backend.sent).toEqual([]);
+    expect(h.deps.startService).not.toHaveBeenCalled();
+    expect(h.deps.stopService).not.toHaveBeenCalled();
+    expect(h.controller.isSwitchBusy).toBe(false);
+    expect(afterwards).not.toHaveBeenCalled();
+    expect(h.log.filter((l) => l.includes(DROPPED_FIX_LOG))).toHaveLength(1);
   });
 
   it('going offline stores the position, stops the service and sends 0; the check runs afterwards', async () => {

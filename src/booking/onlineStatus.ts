@@ -2,6 +2,7 @@
 import { runInAction } from 'mobx';
 import { config } from '../base/config';
 import { formatLogPart, logger } from '../base/logger';
+import { currentSessionGeneration, isSessionCurrent } from '../core/sessionGeneration';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { getClock } from '../platform/clock/port';
 import { type LocationPort, type PositionFix } from '../platform/location/port';
@@ -12,6 +13,7 @@ import { CustomToast } from '../ui/customToast';
 import type { BookingController } from './bookingController';
 
 export const CURRENT_LOCATION_UNAVAILABLE = 'Current location unavailable';
+export const DROPPED_FIX_LOG = 'Position dropped: the session it was asked for has ended';
 
 export interface OnlineStatusOptions {
   location?: LocationPort;
@@ -27,6 +29,7 @@ export async function updateOnlineStatus(
   context: unknown,
   opts: OnlineStatusOptions = {},
 ): Promise<void> {
+  const signedIn = currentSessionGeneration();
   const location = opts.location ?? getLocation();
   const goingOnline = onlineStatus === 1;
   // Going online needs a fresh fix; going offline never waits on location.
@@ -42,9 +45,19 @@ export async function updateOnlineStatus(
     }
     const session = SessionManager.instance();
     const driverId = await session.getInt(SessionKeys.USER_ID);
+    // Signed out while the fix was awaited: nothing of that session goes into the cleared store,
+    // and nothing more is sent for it.
+    const ended = () => {
+      if (isSessionCurrent(signedIn)) return false;
+      logger.debug(DROPPED_FIX_LOG);
+      return true;
+    };
+    if (ended()) return;
     if (fix !== undefined) {
       await session.setDouble(SessionKeys.CURRENT_LAT, fix.latitude);
+      if (ended()) return;
       await session.setDouble(SessionKeys.CURRENT_LON, fix.longitude);
+      if (ended()) return;
     }
     if (goingOnline) {
       await controller.getGeoPoints(context, 1);

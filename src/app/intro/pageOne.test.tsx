@@ -240,7 +240,11 @@ describe('PageOne', () => {
 
   it('applies the start-up information to the sign-in flags of a signed-in driver', async () => {
     await startApp({ bools: { IS_NEW: true, IS_LOGGEDIN: true }, strings: { COMPANY: '7' } });
-    await flush(50);
+    // The reply's time is the server's: wait until it has been applied, not for a fixed time.
+    await vi.waitFor(
+      async () => expect(await SessionManager.instance().getInt(SessionKeys.merchantId)).toBe(1),
+      { timeout: 5000 },
+    );
     // e-mail and password from the stored session, one-time code raised by the reply, nothing lowered
     expect(constant).toMatchObject({
       isEmail: true,
@@ -248,7 +252,6 @@ describe('PageOne', () => {
       isOtpVerification: true,
       isMobileNumber: false,
     });
-    expect(await SessionManager.instance().getInt(SessionKeys.merchantId)).toBe(1);
   });
 
   it('clears the 2-second timer when the page goes', async () => {
