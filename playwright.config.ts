@@ -1,21 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 18000 + (process.pid % 1000));
-const mqttPort = Number(process.env.E2E_MQTT_PORT ?? port + 1);
-process.env.E2E_PORT = String(port);
-process.env.E2E_MQTT_PORT = String(mqttPort);
+// Every worker runs a development back-end of its own (e2e/backend.ts), so journeys run side by
+// side. E2E_WORKERS caps the workers on a machine that others share.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: './e2e',
   timeout: 60000,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -23,20 +22,5 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     screenshot: 'only-on-failure',
     trace: 'off',
-  },
-  webServer: {
-    command: `node scripts/start.mjs --no-build`,
-    url: `http://127.0.0.1:${port}/healthz`,
-    reuseExistingServer: false,
-    timeout: 60000,
-    env: {
-      PORT: String(port),
-      MQTT_PORT: String(mqttPort),
-      HOST: '127.0.0.1',
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
-      // The e2e build waits as long before a resend (VITE_OTP_RESEND_SECONDS).
-      OTP_RESEND_SECONDS: '4',
-    },
-    stdout: 'pipe',
   },
 });

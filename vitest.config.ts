@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { browserDependencies } from './scripts/browserDependencies.mjs';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
 export default defineConfig({
@@ -19,6 +20,11 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Every package the browser code imports is bundled before the first test. One found later
+        // makes the dev server bundle again and reload the page, and imports under way then fail
+        // ("Failed to fetch dynamically imported module"). A new import changes this list, and so
+        // the bundle's cache key.
+        optimizeDeps: { include: browserDependencies('src') },
         test: {
           name: 'component',
           include: ['src/**/*.test.tsx'],

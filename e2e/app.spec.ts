@@ -21,9 +21,11 @@ test('the back-end answers both GraphQL endpoints and the broker on the app port
   expect(reply.errors?.[0]?.message).toBe('Unauthorized Access');
 });
 
-test('the broker answers over WebSocket on the app port and refuses unknown credentials', async () => {
+test('the broker answers over WebSocket on the app port and refuses unknown credentials', async ({
+  backend,
+}) => {
   const { connectAsync } = await import('mqtt');
-  const attempt = connectAsync(`ws://127.0.0.1:${process.env.E2E_PORT}/mqtt`, {
+  const attempt = connectAsync(backend.wsUrl, {
     username: 'driver-0',
     password: 'wrong',
     reconnectPeriod: 0,

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  backendUrl,
   expect,
   openMenuEntry,
   openVerification,
@@ -63,16 +62,14 @@ async function keepsHeightsWithKeyboard(page: Page, screen: string) {
   });
 }
 
-test('a trip request with every optional part absent shows no "null"', async ({ page, request }) => {
+test('a trip request with every optional part absent shows no "null"', async ({ page, request, backend }) => {
   await signIn(page);
   // The screen's broker client subscribes shortly after the sign-in: until then nobody would receive it.
   const trip = { trip_id: 11001 };
   await expect
     .poll(
       async () =>
-        (
-          await request.post(`${backendUrl()}/dev/dispatch`, { data: { driver_id: DRIVER_ID, trip } })
-        ).status(),
+        (await request.post(backend.dispatchUrl, { data: { driver_id: DRIVER_ID, trip } })).status(),
       {
         timeout: 15000,
       },

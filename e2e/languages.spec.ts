@@ -91,6 +91,8 @@ async function walkThrough(page: Page, words: Words, tag: string) {
   await expect(home.getByRole('button', { name: words.menu, exact: true })).toBeVisible();
   await expect(home.getByRole('img', { name: words.map, exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: words.zoomIn, exact: true })).toBeVisible();
+  // After a switch the app starts again behind its splash: the picture waits for it to go.
+  await expect(page.getByTestId('splash-overlay')).toHaveClass(/\bgone\b/);
   await shot(page, `languages-${tag}-home`);
 
   await openMenu(page);

@@ -1,8 +1,8 @@
 // A driver online through a working day: the switch shows what the server has after a restart, and
 // live positions keep reaching the broker when the device's fix stops for a while and comes back.
-// Each journey runs a back-end of its own, so changing or restarting it leaves the others alone.
+// Each journey changes or restarts its worker's own back-end, which no other journey uses meanwhile.
 import { expect, type Page } from '@playwright/test';
-import { devPost, ownBackend, signIn, test, type Backend } from './ownBackend';
+import { devPost, signIn, test, type Backend } from './ownBackend';
 import { bookingHome as home, settledShot } from './support';
 
 const TAXI_EMAIL = 'taxi@demo.test';
@@ -123,84 +123,76 @@ const fixes = (page: Page, what: 'stop' | 'back') =>
 
 test('the server sets the driver offline and restarts: the home shows offline without a reload', async ({
   page,
+  backend,
 }) => {
   test.setTimeout(120000);
-  const backend = await ownBackend();
-  try {
-    const driverId = await signIn(page, backend.url, TAXI_EMAIL);
-    await goOnline(page);
-    await expect
-      .poll(async () => (await positions(backend, driverId)).length, { timeout: 15000 })
-      .toBeGreaterThan(0);
-    await settledShot(page, 'online-follows-server-online');
-    await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
-    const toasts = await recordToasts(page);
+  const driverId = await signIn(page, backend.url, TAXI_EMAIL);
+  await goOnline(page);
+  await expect
+    .poll(async () => (await positions(backend, driverId)).length, { timeout: 15000 })
+    .toBeGreaterThan(0);
+  await settledShot(page, 'online-follows-server-online');
+  await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
+  const toasts = await recordToasts(page);
 
-    // The back office takes the driver offline, then the back-end restarts with new broker credentials.
-    await devPost(backend.url, '/dev/driver/online', { driver_id: driverId, online: 0 });
-    await backend.stop();
-    await backend.start();
+  // The back office takes the driver offline, then the back-end restarts with new broker credentials.
+  await devPost(backend.url, '/dev/driver/online', { driver_id: driverId, online: 0 });
+  await backend.stop();
+  await backend.start();
 
-    await expect(home(page).getByTestId('online-switch')).toHaveAttribute('aria-checked', 'false', {
-      timeout: 45000,
-    });
-    await expect(home(page).getByTestId('go-online-panel')).toBeVisible();
-    await expect.poll(toasts).toEqual(['You are offline']);
-    await settledShot(page, 'online-follows-server-offline');
-    expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
+  await expect(home(page).getByTestId('online-switch')).toHaveAttribute('aria-checked', 'false', {
+    timeout: 45000,
+  });
+  await expect(home(page).getByTestId('go-online-panel')).toBeVisible();
+  await expect.poll(toasts).toEqual(['You are offline']);
+  await settledShot(page, 'online-follows-server-offline');
+  expect(await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad)).toBe(true);
 
-    // The background service stopped: no more positions from it.
-    const fromService = async () =>
-      (await positions(backend, driverId)).filter((p) => p.client_id === `${driverId}-bg`).length;
-    await page.waitForTimeout(2000);
-    const stoppedAt = await fromService();
-    await page.waitForTimeout(4000);
-    expect(await fromService()).toBe(stoppedAt);
-    expect(await toasts()).toEqual(['You are offline']);
-  } finally {
-    await backend.stop();
-  }
+  // The background service stopped: no more positions from it.
+  const fromService = async () =>
+    (await positions(backend, driverId)).filter((p) => p.client_id === `${driverId}-bg`).length;
+  await page.waitForTimeout(2000);
+  const stoppedAt = await fromService();
+  await page.waitForTimeout(4000);
+  expect(await fromService()).toBe(stoppedAt);
+  expect(await toasts()).toEqual(['You are offline']);
 });
 
 test('the fix stops for 20 s and comes back: live positions reach the broker again within one tick', async ({
   page,
+  backend,
 }) => {
   test.setTimeout(120000);
   await controlFixes(page, LISBON);
-  const backend = await ownBackend();
-  try {
-    const driverId = await signIn(page, backend.url, TAXI_EMAIL);
-    await goOnline(page);
-    const count = async () => (await positions(backend, driverId)).length;
-    await expect.poll(count, { timeout: 20000 }).toBeGreaterThanOrEqual(3);
+  const driverId = await signIn(page, backend.url, TAXI_EMAIL);
+  await goOnline(page);
+  const count = async () => (await positions(backend, driverId)).length;
+  await expect.poll(count, { timeout: 20000 }).toBeGreaterThanOrEqual(3);
 
-    await fixes(page, 'stop');
-    // A fix asked for just before may still land.
-    await page.waitForTimeout(1500);
-    const stalled = await count();
-    await page.waitForTimeout(18500);
-    expect(await count(), 'no position without a fix').toBe(stalled);
-    await settledShot(page, 'live-positions-no-fix');
+  await fixes(page, 'stop');
+  // A fix asked for just before may still land.
+  await page.waitForTimeout(1500);
+  const stalled = await count();
+  await page.waitForTimeout(18500);
+  expect(await count(), 'no position without a fix').toBe(stalled);
+  await settledShot(page, 'live-positions-no-fix');
 
-    await fixes(page, 'back');
-    const back = Date.now();
-    await expect.poll(count, { timeout: TICK_MS, intervals: [250] }).toBeGreaterThan(stalled);
-    expect(Date.now() - back).toBeLessThanOrEqual(TICK_MS);
-    // And they keep coming, from the background service too.
-    const resumed = await count();
-    await expect.poll(count, { timeout: TICK_MS }).toBeGreaterThan(resumed);
-    await expect
-      .poll(
-        async () =>
-          (await positions(backend, driverId)).slice(stalled).some((p) => p.client_id === `${driverId}-bg`),
-        {
-          timeout: TICK_MS,
-        },
-      )
-      .toBe(true);
-    await expect(home(page).getByTestId('online-switch')).toHaveAttribute('aria-checked', 'true');
-    await settledShot(page, 'live-positions-back');
-  } finally {
-    await backend.stop();
-  }
+  await fixes(page, 'back');
+  const back = Date.now();
+  await expect.poll(count, { timeout: TICK_MS, intervals: [250] }).toBeGreaterThan(stalled);
+  expect(Date.now() - back).toBeLessThanOrEqual(TICK_MS);
+  // And they keep coming, from the background service too.
+  const resumed = await count();
+  await expect.poll(count, { timeout: TICK_MS }).toBeGreaterThan(resumed);
+  await expect
+    .poll(
+      async () =>
+        (await positions(backend, driverId)).slice(stalled).some((p) => p.client_id === `${driverId}-bg`),
+      {
+        timeout: TICK_MS,
+      },
+    )
+    .toBe(true);
+  await expect(home(page).getByTestId('online-switch')).toHaveAttribute('aria-checked', 'true');
+  await settledShot(page, 'live-positions-back');
 });

@@ -1,10 +1,10 @@
-// A development back-end of a journey's own (its own ports, the e2e build), for journeys that
-// restart it or change what the server has, so the shared back-end of the other journeys stays as it is.
-import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
+// Helpers of the journeys that restart their worker's back-end (e2e/backend.ts) or change what the
+// server has: no other journey uses that back-end meanwhile.
+import { expect, type Page } from '@playwright/test';
+import { test as base } from './backend';
 import { DEMO_EMAIL, DEMO_PASSWORD, type StoreEntry } from './support';
+
+export type { Backend } from './backend';
 
 /** While the back-end is away the browser reports each refused WebSocket; nothing else may fail. */
 const OUTAGE_NOISE = /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/mqtt' failed/;
@@ -24,74 +24,6 @@ export const test = base.extend({
     expect(problems, 'console errors, page errors or failed requests').toEqual([]);
   },
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-export interface Backend {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The development back-end as `npm start` runs it, serving the e2e build. */
-async function startBackend(port: number, mqttPort: number, sessionKey: string): Promise<Backend> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      MQTT_PORT: String(mqttPort),
-      HOST: '127.0.0.1',
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
-      DEV_SESSION_KEY: sessionKey,
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const end = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`back-end exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > end) throw new Error('back-end did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
-/** A back-end on free ports with a key of its own; `start` brings it back on the same ones, as after a deploy. */
-export async function ownBackend(): Promise<Backend & { start(): Promise<void> }> {
-  const port = await freePort();
-  const mqttPort = await freePort();
-  const key = randomBytes(24).toString('base64url');
-  let running = await startBackend(port, mqttPort, key);
-  return {
-    url: running.url,
-    stop: () => running.stop(),
-    async start() {
-      running = await startBackend(port, mqttPort, key);
-    },
-  };
-}
 
 export async function gql(url: string, query: string, token?: string) {
   const res = await fetch(`${url}/backend/public/web-service/graphql${token ? '/driversecret' : ''}`, {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, WebSocket } from '@playwright/test';
-import { backendUrl, expect, readStore, screenshot, signInThroughBackend, test } from './support';
+import { expect, readStore, screenshot, signInThroughBackend, test } from './support';
 
 const HERE = { latitude: 38.7223, longitude: -9.1393 };
 
@@ -87,11 +87,12 @@ async function signInSubscribed(page: Page, request: APIRequestContext) {
 test('a dispatched trip request opens the dialog, and Accept is recorded by the back-end', async ({
   page,
   request,
+  backend,
 }) => {
   await signInSubscribed(page, request);
 
   const tripId = 9000 + Math.floor(Math.random() * 100000);
-  const dispatched = await request.post(`${backendUrl()}/dev/dispatch`, {
+  const dispatched = await request.post(backend.dispatchUrl, {
     data: {
       driver_id: 1,
       trip: {
@@ -121,7 +122,7 @@ test('a dispatched trip request opens the dialog, and Accept is recorded by the 
 
   await dialog.getByRole('button', { name: 'Accept' }).click();
   await expect(dialog).toBeHidden({ timeout: 5000 });
-  const accepts = await (await request.get(`${backendUrl()}/dev/realtime/accepts?trip_id=${tripId}`)).json();
+  const accepts = await (await request.get(`${backend.url}/dev/realtime/accepts?trip_id=${tripId}`)).json();
   expect(accepts.accepts).toEqual([
     expect.objectContaining({
       trip_id: tripId,
@@ -136,10 +137,11 @@ test('a dispatched trip request opens the dialog, and Accept is recorded by the 
 test('long texts fit the dialog; a second request opens on top; Dismiss closes only its own dialog', async ({
   page,
   request,
+  backend,
 }) => {
   await signInSubscribed(page, request);
   const dispatch = (trip: Record<string, unknown>) =>
-    request.post(`${backendUrl()}/dev/dispatch`, { data: { driver_id: 1, trip } });
+    request.post(backend.dispatchUrl, { data: { driver_id: 1, trip } });
 
   expect(
     (
@@ -159,7 +161,7 @@ test('long texts fit the dialog; a second request opens on top; Dismiss closes o
       await dispatch({
         trip_id: 7002,
         customer_name: 'Maria da Conceição Albuquerque de Vasconcelos Sottomayor',
-        customer_image: `${backendUrl()}/assets/images/lightmode/dummy_profile.png`,
+        customer_image: `${backend.url}/assets/images/lightmode/dummy_profile.png`,
         trip_pickup_address:
           'Avenida da República 1234, 5.º andar, escritório 12, Edifício Monumental, 1050-191 Lisboa, Portugal',
         trip_drop_address:

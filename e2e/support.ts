@@ -1,13 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import {
-  test as base,
-  expect,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type Request,
-} from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { test as base } from './backend';
 
 export { expect };
 
@@ -31,9 +25,6 @@ declare global {
     };
   }
 }
-
-export const backendUrl = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
-export const mqttPort = () => Number(process.env.E2E_MQTT_PORT);
 
 /**
  * Every journey fails on a console error, a page error or an HTTP status of 400 or more.

@@ -168,10 +168,33 @@ test.describe('ticket check-in with the camera', () => {
       ['1', '0'],
       ['1', '0'],
     ]);
+    // The list shows what the scan recorded: both in, so no Check-In left and Check-Out offered.
+    const boarding = list(page).getByTestId('pickup-row');
+    await expect(boarding.getByTestId('checkin-line')).toHaveCount(2);
+    for (const button of await boarding.getByTestId('check-in-button').all())
+      await expect(button).toBeDisabled();
     expect(await openedStreams(page)).toBeGreaterThan(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
     await page.waitForTimeout(1500);
     expect(calls).toEqual(['check', 'lookup']);
+
+    // A tap on Check-Out records a check-out, on the server and in the row.
+    const alighting = tile(page, 'Alcântara-Mar');
+    await alighting.getByRole('button', { name: 'Alcântara-Mar' }).click();
+    const first = alighting.getByTestId('drop-row').filter({ hasText: names[0] });
+    const second = alighting.getByTestId('drop-row').filter({ hasText: names[1] });
+    await expect(second.getByTestId('check-out-button')).toBeEnabled();
+    await first.getByTestId('check-out-button').click();
+    await expect(page.getByTestId('toast')).toHaveText('Passenger checked out');
+    await expect(first.getByTestId('checkout-line')).toContainText('Check-Out At:');
+    await expect(first.getByTestId('check-out-button')).toBeDisabled();
+    await expect(second.getByTestId('check-out-button')).toBeEnabled();
+    const after = await passengers(request, token, WAITING);
+    expect(after.map((p) => [p.checkin_flag, p.checkout_flag])).toEqual([
+      ['1', '1'],
+      ['1', '0'],
+    ]);
+    expect(calls).toEqual(['check', 'lookup', 'check-passenger']);
     // The list took the scan screen's place: back leads to the trip it was opened from.
     await page.getByTestId('kidslist-back').click();
     await expect(page.getByTestId('bus-trip-detail')).toBeVisible();
@@ -219,6 +242,12 @@ test.describe('ticket check-in with the camera', () => {
     ]);
     await expect.poll(() => liveTracks(page)).toBe(0);
 
+    // A passenger who is not in yet cannot be checked out.
+    const belem = tile(page, 'Belém');
+    await belem.getByRole('button', { name: 'Belém' }).click();
+    const waitingOut = belem.getByTestId('drop-row').filter({ hasText: waiting.passenger_name });
+    await expect(waitingOut.getByTestId('check-out-button')).toBeDisabled();
+
     const santos = tile(page, 'Santos');
     await santos.getByRole('button', { name: 'Santos' }).click();
     const inRow = santos.getByTestId('pickup-row').filter({ hasText: waiting.passenger_name });
@@ -226,6 +255,7 @@ test.describe('ticket check-in with the camera', () => {
     await expect(page.getByTestId('toast')).toHaveText('Passenger checked in');
     await expect(inRow.getByTestId('checkin-line')).toContainText('Check-In At:');
     await expect(inRow.getByTestId('check-in-button')).toBeDisabled();
+    await expect(waitingOut.getByTestId('check-out-button')).toBeEnabled();
 
     const outRow = santos.getByTestId('drop-row').filter({ hasText: aboard.passenger_name });
     await expect(outRow.getByTestId('checkin-line')).toContainText('Check-In At:');

@@ -3,6 +3,9 @@ import { LogoutController } from '../auth/logoutController';
 import { config } from '../base/config';
 import { constants } from '../core/constants';
 import { setLogSink } from '../base/logger';
+import { DROPPED_REPLY_LOG } from '../core/serverCall';
+import { toastBus } from '../core/toast';
+import { DriverProfileViewModel } from '../onboarding/driverProfileViewModel';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
@@ -13,7 +16,7 @@ import { setClockForTests } from '../platform/clock/port';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { setConnectivityForTests } from '../platform/connectivity/adapter';
 import { FakeHttpTransport } from '../platform/http/fake';
-import { type HttpResponse } from '../platform/http/port';
+import { type HttpRequest, type HttpResponse } from '../platform/http/port';
 import { setHttpTransportForTests } from '../platform/http/adapter';
 import { FakeKeepScreenOn } from '../platform/keepScreenOn/fake';
 import { setKeepScreenOnForTests } from '../platform/keepScreenOn/adapter';
@@ -32,6 +35,7 @@ let runner: FakeBackgroundRunner;
 let screen: FakeKeepScreenOn;
 let nav: StackNavigator;
 let broker: MQTTClientWrapperSubscribe;
+let log: string[];
 
 /** A signed-in driver on the booking home, broker client connected, location service running. */
 async function signedIn({ userId = 7 }: { userId?: number | null } = {}) {
@@ -71,7 +75,9 @@ async function storedKeys(): Promise<string[]> {
 const reply = (data: unknown) => () => FakeHttpTransport.json({ data });
 
 beforeEach(() => {
-  setLogSink(() => undefined);
+  log = [];
+  setLogSink((line) => log.push(line));
+  toastBus.clear();
   http = new FakeHttpTransport();
   setHttpTransportForTests(http);
   setConnectivityForTests(new FakeConnectivity('wifi'));
@@ -131,6 +137,82 @@ describe('sign-out', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['LoginHome']);
     expect(Get.isRegistered(LogoutController)).toBe(false);
     expect(http.requests).toHaveLength(1);
+  });
+});
+
+/** Replies by the operation's first field; a held one waits until the test releases it. */
+function heldServer() {
+  const held = new Map<string, { request: HttpRequest; release: (r: HttpResponse) => void }>();
+  const answers = new Map<string, () => HttpResponse>();
+  http.responder = (request) => {
+    const query = (JSON.parse(request.body as string) as { query: string }).query;
+    const field = /\{\s*([A-Za-z_]+)/.exec(query)?.[1] ?? '';
+    const answer = answers.get(field);
+    if (answer) return answer();
+    return new Promise<HttpResponse>((release) => held.set(field, { request, release }));
+  };
+  return { held, answers };
+}
+
+const profileReply = {
+  driverDetails: {
+    id: 7,
+    first_name: 'Dana',
+    last_name: 'Reis',
+    email: 'dana@demo.test',
+    contact_no: '910000007',
+  },
+};
+
+describe('replies that land after the session has ended', () => {
+  it('a late sign-out reply does not sign out the session that came after; the request is abandoned', async () => {
+    await signedIn();
+    const server = heldServer();
+    const done = signOutDriver(Get.find(LogoutController));
+    await clock.advance(config.logoutTimeoutMs);
+    await done;
+    const logout = server.held.get('driverLogoutMutation')!;
+    expect(logout.request.signal?.aborted).toBe(true);
+
+    // The driver signs in again before the old reply arrives.
+    const session = SessionManager.instance();
+    await session.setBoolean(SessionKeys.IS_LOGGEDIN, true);
+    logout.release(
+      FakeHttpTransport.json({ data: { driverLogoutMutation: { status: 'TOKEN_REVOKED_LOGOUT' } } }),
+    );
+    await flush(50);
+    expect(await session.getBoolean(SessionKeys.IS_LOGGEDIN)).toBe(true);
+  });
+
+  it.each([
+    ['a profile reply', () => FakeHttpTransport.json({ data: profileReply }), []],
+    [
+      'an "Unauthorized Access" reply',
+      () => FakeHttpTransport.json({ data: null, errors: [{ message: 'Unauthorized Access' }] }),
+      [],
+    ],
+  ])('%s held across the sign-out stores, shows and navigates nothing', async (_name, late, toasts) => {
+    await signedIn();
+    const server = heldServer();
+    server.answers.set('driverLogoutMutation', () =>
+      FakeHttpTransport.json({ data: { driverLogoutMutation: { status: 'TOKEN_REVOKED_LOGOUT' } } }),
+    );
+    const profile = new DriverProfileViewModel();
+    const loading = profile.getDriverProfile();
+    await flush(20);
+    expect(server.held.has('driverDetails')).toBe(true);
+
+    await signOutDriver(Get.find(LogoutController));
+    expect(await storedKeys()).toEqual(['COMPANY', 'G_KEY', 'IS_NEW']);
+    toastBus.clear();
+    server.held.get('driverDetails')!.release(late());
+    expect(await loading).toBeUndefined();
+
+    expect(await storedKeys()).toEqual(['COMPANY', 'G_KEY', 'IS_NEW']);
+    expect(profile.fullName).toBe('');
+    expect(toastBus.items.map((t) => t.text)).toEqual(toasts);
+    expect(nav.routes.map((r) => r.name)).toEqual(['LoginHome']);
+    expect(log.filter((l) => l.includes(DROPPED_REPLY_LOG))).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { LazyLoginHome } from '../auth/lazyScreens';
 import type { LogoutController } from '../auth/logoutController';
 import { constants } from '../core/constants';
 import { logger } from '../base/logger';
+import { advanceSessionGeneration } from '../core/sessionGeneration';
 import { NavigationService, type PageRoute } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { getKeepScreenOn } from '../platform/keepScreenOn/adapter';
@@ -49,6 +50,8 @@ async function quietly(what: string, work: () => Promise<unknown>): Promise<void
  * the only route.
  */
 export async function leaveSession({ keepCompany }: { keepCompany: boolean }): Promise<void> {
+  // From here on, replies to requests of this session are dropped.
+  advanceSessionGeneration();
   const company = constants.company;
   const placesKey = KeyValues.placesApiKey;
   await quietly('stop the broker client', () => MQTTClientWrapperSubscribe.instance().stop());

@@ -67,12 +67,17 @@ export function driverDelete(id: number): string {
 }`;
 }
 
-/** Waits for the work, but no longer than the given time; then yields undefined. */
-function withinTime<T>(work: Promise<T | undefined>, ms: number): Promise<T | undefined> {
+/** Waits for the work, but no longer than the given time; then yields undefined and runs `onExpiry`. */
+function withinTime<T>(
+  work: Promise<T | undefined>,
+  ms: number,
+  onExpiry: () => void,
+): Promise<T | undefined> {
   const clock = getClock();
   return new Promise((resolve) => {
     const timer = clock.setTimeout(() => {
       logger.debug('No answer to the sign-out in time');
+      onExpiry();
       resolve(undefined);
     }, ms);
     void work.then((value) => {
@@ -103,9 +108,12 @@ export class LogoutController {
 
   /** The sign-out reply, or undefined on any failure or when the server does not answer in time. */
   callLogout(context?: unknown): Promise<DriverLogoutModel | undefined> {
+    // Once the wait is over the driver leaves whatever the answer: the request must not live on.
+    const abandon = new AbortController();
     const call = serverCall({
       context,
       secret: true,
+      signal: abandon.signal,
       operation: driverLogoutMutation,
       connectionLogPrefix: 'connection:login::  ',
       setLoading: (busy) => this.setLoading(busy),
@@ -115,7 +123,9 @@ export class LogoutController {
         return model;
       },
     });
-    return withinTime(call, config.logoutTimeoutMs).finally(() => this.setLoading(false));
+    return withinTime(call, config.logoutTimeoutMs, () => abandon.abort()).finally(() =>
+      this.setLoading(false),
+    );
   }
 
   /** The deletion reply for the stored driver id, or undefined; with no stored id nothing is sent. */

@@ -348,6 +348,116 @@ describe('status steps', () => {
   });
 });
 
+describe('replies that land after the trip on screen has changed', () => {
+  const statusOf = (q: string) => Number(/trip_status_id: (\d+)/.exec(q)?.[1]);
+  const okStep = () =>
+    ScriptedBackend.data({ updateTripStatus: { status: 'trip_status_updated', otp: null } });
+  type Reply = ReturnType<typeof okStep>;
+  const tripA = () => trip({ id: 1050, tripDetails: { start_location: 'Rossio' } });
+  const tripB = () => trip({ id: 2060, tripDetails: { start_location: 'Belém' } });
+
+  it.each([
+    [
+      'the accept of A, then B opened',
+      'REQUESTED',
+      (c: BookingController) => c.acceptRejectTripStatus(1050, undefined),
+      (c: BookingController) => c.setTripStatus('REQUESTED', tripB()),
+    ],
+    [
+      'a step of A, then B opened',
+      'ACCEPTED',
+      (c: BookingController) => c.updateTripStatus(0, 0, '', undefined),
+      (c: BookingController) => c.setTripStatus('ACCEPTED', tripB()),
+    ],
+    [
+      'the end of A, then B opened',
+      'RIDE STARTED',
+      (c: BookingController) => c.updateTripStatus(0, 0, '', undefined),
+      (c: BookingController) => c.setTripStatus('ACCEPTED', tripB()),
+    ],
+    [
+      'a step of A, then Cancel Trip and the reset',
+      'ACCEPTED',
+      (c: BookingController) => c.updateTripStatus(0, 0, '', undefined),
+      (c: BookingController) => c.resetAll(),
+    ],
+  ])(
+    '%s: the late reply moves no flag, chains nothing, publishes nothing',
+    async (_n, status, send, next) => {
+      const c = h.controller;
+      c.setTripStatus(status, tripA());
+      const held = deferred<Reply>();
+      h.backend
+        .on('acceptRejectTrip', () => held.promise)
+        .on('updateTripStatus', () => held.promise)
+        .on('tripDetails', () => ScriptedBackend.data(tripReply(1050, 'ACCEPTED', 'Accepted')));
+      const pending = send(c);
+      await settle();
+      next(c);
+      const before = [...flagsOf(c), c.tripId, c.pickupAddress, c.panelMaxHeight];
+      expect(c.isStatusUpdating).toBe(false);
+
+      held.resolve(
+        ScriptedBackend.data({
+          acceptRejectTrip: { status: null, otp: null },
+          updateTripStatus: { status: 'trip_status_updated', otp: null },
+        }),
+      );
+      await pending;
+      await settle();
+      expect([...flagsOf(c), c.tripId, c.pickupAddress, c.panelMaxHeight]).toEqual(before);
+      expect(h.backend.sent).toHaveLength(1);
+      expect(h.published).toEqual([]);
+      expect(c.isStatusUpdating).toBe(false);
+      expect(h.log.filter((l) => l.includes('sent for an earlier trip'))).toHaveLength(1);
+    },
+  );
+
+  it('a late reload of A leaves B as it was loaded', async () => {
+    const c = h.controller;
+    c.setTripStatus('REQUESTED', tripA());
+    const reload = deferred<Reply>();
+    h.backend.on('tripDetails', () => reload.promise);
+    const pending = c.getTripDetails(1050, undefined);
+    await settle();
+    c.setTripStatus('REQUESTED', tripB());
+    reload.resolve(ScriptedBackend.data(tripReply(1050, 'ACCEPTED', 'Accepted')));
+    expect(await pending).toBeUndefined();
+    expect([c.tripId, c.isAccepted, c.tripDetailsData]).toEqual([2060, false, undefined]);
+  });
+
+  it('with the broker down, the busy guard stays up while the chained 59 is in flight', async () => {
+    const c = h.controller;
+    c.setTripStatus('RIDE STARTED', tripA());
+    h.publishFails = true;
+    const reply59 = deferred<Reply>();
+    h.backend
+      .on('updateTripStatus', (q) => (statusOf(q) === 59 ? reply59.promise : okStep()))
+      .on('tripDetails', () => ScriptedBackend.data(tripReply(1050, 'COMPLETED', 'Completed')));
+    await c.updateTripStatus(0, 0, '', undefined);
+    await settle();
+    expect(h.backend.sent.map((s) => statusOf(s.query))).toEqual([44, 59]);
+    expect(c.isStatusUpdating).toBe(true);
+    reply59.resolve(okStep());
+    await settle();
+    expect(h.backend.fields()).toEqual(['updateTripStatus', 'updateTripStatus', 'tripDetails']);
+    expect([c.isEnded, c.isCompleted, c.isStatusUpdating]).toEqual([true, true, false]);
+    expect(h.published).toEqual([]);
+    expect(h.log.filter((l) => l.includes('not published'))).toHaveLength(2);
+  });
+});
+
+describe('the trip record', () => {
+  it('is kept from the opening on, through Back, until the reset', () => {
+    const c = h.controller;
+    const record = trip({ id: 12, tripDetails: { start_latitude: '38.71', start_longitude: '-9.13' } });
+    c.setTripStatus('ACCEPTED', record);
+    expect(c.tripRecord).toBe(record);
+    c.resetAll();
+    expect(c.tripRecord).toBeUndefined();
+  });
+});
+
 describe('resetAll', () => {
   it('clears the steps, keeps online state and trip fields, and opens a fresh home', () => {
     const c = h.controller;
@@ -476,6 +586,16 @@ describe('going online and offline', () => {
       expect(h.backend.sent).toEqual([]);
     },
   );
+
+  it('a service that fails to start at start-up is logged; the switch shows the stored state', async () => {
+    await session().setInt(SessionKeys.online, 1);
+    h.deps.startService.mockRejectedValueOnce(new Error('no location service'));
+    const revision = h.controller.revision;
+    await expect(h.controller.updateDriverOnlineOffline()).resolves.toBeUndefined();
+    expect(h.controller.isOnline).toBe(true);
+    expect(h.controller.revision).toBe(revision + 1);
+    expect(h.log.some((l) => l.includes('no location service'))).toBe(true);
+  });
 });
 
 describe('the switch follows the server', () => {

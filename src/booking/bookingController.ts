@@ -7,12 +7,14 @@ import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, type StackNavigator } from '../core/navigation';
 import { Get } from '../core/registry';
 import { serverCall } from '../core/serverCall';
+import { currentSessionGeneration, isSessionCurrent } from '../core/sessionGeneration';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { startUpInfoRequestsSent } from '../core/startup/onlineStatusEvents';
 import { LatLng } from '../platform/map/latLng';
 import { initializeService, stopService } from '../realtime/backgroundService';
 import { decimalText, decimalTextOrNull } from '../core/decimalText';
 import type { MQTTClientWrapperSubscribe } from '../realtime/mqttClientWrapperSubscribe';
+import { rememberTripRequest } from '../realtime/shownTripRequests';
 import { AcceptRejectQuery } from '../realtime/acceptRejectQuery';
 import { GEOFENCES_FOR_CUSTOMER_QUERY, GeofencesForCustomerModel } from '../realtime/zones';
 import { Data } from '../trips/models/busTrip';
@@ -128,6 +130,8 @@ export class BookingController {
   selectedStationLon = '';
   /** The last reloaded trip. */
   tripDetailsData: TripData | undefined = undefined;
+  /** The record the trip was opened with; kept after Back, so the home's panel still has its points. */
+  tripRecord: TripData | undefined = undefined;
   /** Bumped by `update()`: screens bound to the controller rebuild. */
   revision = 0;
 
@@ -138,6 +142,10 @@ export class BookingController {
   private requestsBeforeLastUpdate = 0;
   /** Server states are followed one after another. */
   private following: Promise<void> = Promise.resolve();
+
+  // Moves on whenever another trip is loaded or the trip state is reset: a reply to a request of an
+  // earlier trip then changes nothing here.
+  private tripGeneration = 0;
 
   constructor() {
     makeObservable<BookingController, 'set'>(this, {
@@ -177,6 +185,7 @@ export class BookingController {
       selectedStationLat: observable,
       selectedStationLon: observable,
       tripDetailsData: observableRef,
+      tripRecord: observableRef,
       revision: observable,
       update: action,
       setTripStatus: action,
@@ -216,7 +225,23 @@ export class BookingController {
     this.setDataFromApi(trip);
   }
 
+  /** Starts a new trip generation; requests still in flight belong to the one before. */
+  private nextTrip(): void {
+    this.tripGeneration++;
+    // Their busy guard went with them.
+    this.isStatusUpdating = false;
+  }
+
+  /** Whether a request started in `generation` still belongs to the trip on screen; logs when not. */
+  private stillCurrent(generation: number, what: string): boolean {
+    if (generation === this.tripGeneration) return true;
+    logger.debug(`Reply to ${what} dropped: it was sent for an earlier trip`);
+    return false;
+  }
+
   setDataFromApi(trip: TripData): void {
+    this.nextTrip();
+    this.tripRecord = trip;
     const t = tripTexts(trip);
     this.tripId = t.tripId;
     this.customerId = t.customerId;
@@ -277,16 +302,21 @@ export class BookingController {
     type: string,
     context?: unknown,
   ): Promise<UpdateTripResponseModel | undefined> {
+    const generation = this.tripGeneration;
+    let reply: UpdateTripResponseModel | undefined;
+    let broker: TripStatusPublisher;
+    let code: number;
+    let id: number;
     try {
-      const broker = this.deps.broker();
-      const code = status === STATUS_COMPLETED ? STATUS_COMPLETED : this.getStatus();
+      broker = this.deps.broker();
+      code = status === STATUS_COMPLETED ? STATUS_COMPLETED : this.getStatus();
       this.set(() => {
         this.isStatusUpdating = true;
         this.update();
       });
-      const id = tripId === 0 ? this.tripId : tripId;
+      id = tripId === 0 ? this.tripId : tripId;
       const [lat, lon] = await this.storedPosition();
-      const reply = await serverCall({
+      reply = await serverCall({
         context,
         secret: true,
         operation: updateTripStatusMutation(id, code, lat, lon),
@@ -294,86 +324,107 @@ export class BookingController {
         // Any reply without errors counts, also one without data.
         readNoData: () => UpdateTripResponseModel.fromJson({}),
       });
-      this.set(() => {
-        this.isStatusUpdating = false;
-        this.update();
-      });
-      if (reply === undefined) return undefined;
-      if (code === STATUS_PROCEEDING || code === STATUS_ARRIVED || code === STATUS_STARTED) {
-        this.accept();
-      } else if (code === STATUS_ENDED) {
-        this.set(() => (this.scheduledDate = ''));
-        void this.updateTripStatus(id, STATUS_COMPLETED, type, context);
-      } else if (code === STATUS_COMPLETED) {
-        void this.getTripDetails(id, context);
-        this.accept();
-      }
-      broker.publishTripStatus(constants.company, id, code);
-      return reply;
     } catch (err) {
       logger.debug('Catch error : ' + formatLogPart(err));
-      this.set(() => (this.isStatusUpdating = false));
+      if (generation === this.tripGeneration) this.set(() => (this.isStatusUpdating = false));
       return undefined;
+    }
+    if (!this.stillCurrent(generation, 'updateTripStatus')) return undefined;
+    this.set(() => {
+      this.isStatusUpdating = false;
+      this.update();
+    });
+    if (reply === undefined) return undefined;
+    if (code === STATUS_PROCEEDING || code === STATUS_ARRIVED || code === STATUS_STARTED) {
+      this.accept();
+    } else if (code === STATUS_ENDED) {
+      this.set(() => (this.scheduledDate = ''));
+      void this.updateTripStatus(id, STATUS_COMPLETED, type, context);
+    } else if (code === STATUS_COMPLETED) {
+      void this.getTripDetails(id, context);
+      this.accept();
+    }
+    return this.publishStep(broker, id, code) ? reply : undefined;
+  }
+
+  /**
+   * The confirmed step on the trip's status topic. A broker that refuses it does not undo the step
+   * nor touch the busy guard, which belongs to the request in flight.
+   */
+  private publishStep(broker: TripStatusPublisher, tripId: number, code: number): boolean {
+    try {
+      broker.publishTripStatus(constants.company, tripId, code);
+      return true;
+    } catch (err) {
+      logger.debug(`Trip status ${code} not published: ` + formatLogPart(err));
+      return false;
     }
   }
 
   async acceptRejectTripStatus(tripId: number, context?: unknown): Promise<void> {
+    const generation = this.tripGeneration;
+    const id = tripId === 0 ? this.tripId : tripId;
+    let reply: AcceptRejectTripResponseModel | undefined;
     try {
       this.set(() => {
         this.isStatusUpdating = true;
         this.update();
       });
       const [lat, lon] = await this.storedPosition();
-      const reply = await serverCall({
+      reply = await serverCall({
         context,
         secret: true,
-        operation: AcceptRejectQuery(tripId === 0 ? this.tripId : tripId, lat, lon),
+        operation: AcceptRejectQuery(id, lat, lon),
         read: (data) => AcceptRejectTripResponseModel.fromJson(data),
         // Any reply without errors counts, also one without data.
         readNoData: () => AcceptRejectTripResponseModel.fromJson({}),
       });
-      this.set(() => (this.isStatusUpdating = false));
-      if (reply === undefined) return;
-      void this.getTripDetails(this.tripId, context);
     } catch (err) {
       logger.debug('Catch error : ' + formatLogPart(err));
-      this.set(() => (this.isStatusUpdating = false));
     }
+    if (!this.stillCurrent(generation, 'acceptRejectTrip')) return;
+    this.set(() => (this.isStatusUpdating = false));
+    if (reply === undefined) return;
+    // A request for this trip that the broker still holds is not offered again.
+    void rememberTripRequest(id);
+    void this.getTripDetails(id, context);
   }
 
   async getTripDetails(tripId: number, context?: unknown): Promise<TripData | undefined> {
+    const generation = this.tripGeneration;
+    let trip: TripData | undefined;
     try {
       this.set(() => {
         this.isStatusUpdating = true;
         this.update();
       });
-      const trip = await serverCall({
+      trip = await serverCall({
         context,
         secret: true,
         operation: tripDetailsQuery(tripId),
         read: (data) => TripData.fromJson(asObject(data.tripDetails)),
       });
-      this.set(() => (this.isStatusUpdating = false));
-      if (trip === undefined) return undefined;
-      this.set(() => {
-        this.tripDetailsData = trip;
-        this.tripId = trip.id ?? 0;
-        this.customerId = trip.customer?.id ?? 0;
-        this.tripStartedTime = trip.trip_started_time ?? '';
-        this.scheduledDate = trip.scheduled_date ?? '';
-        this.customerContactNo = trip.customer?.customerInfo?.contact_no ?? '';
-        this.totalTime = trip.tripDetails?.total_time ?? '';
-        this.tripDistance = textOr(trip.tripDetails?.distance, '');
-        this.tripTotal = textOr(trip.tripPaymentInfo?.trip_total, '');
-        this.update();
-      });
-      this.accept();
-      return trip;
     } catch (err) {
       logger.debug('Catch error : ' + formatLogPart(err));
-      this.set(() => (this.isStatusUpdating = false));
-      return undefined;
     }
+    if (!this.stillCurrent(generation, 'tripDetails')) return undefined;
+    this.set(() => (this.isStatusUpdating = false));
+    if (trip === undefined) return undefined;
+    const loaded = trip;
+    this.set(() => {
+      this.tripDetailsData = loaded;
+      this.tripId = loaded.id ?? 0;
+      this.customerId = loaded.customer?.id ?? 0;
+      this.tripStartedTime = loaded.trip_started_time ?? '';
+      this.scheduledDate = loaded.scheduled_date ?? '';
+      this.customerContactNo = loaded.customer?.customerInfo?.contact_no ?? '';
+      this.totalTime = loaded.tripDetails?.total_time ?? '';
+      this.tripDistance = textOr(loaded.tripDetails?.distance, '');
+      this.tripTotal = textOr(loaded.tripPaymentInfo?.trip_total, '');
+      this.update();
+    });
+    this.accept();
+    return loaded;
   }
 
   /** Marks the driver's own position and moves the camera there. */
@@ -391,6 +442,8 @@ export class BookingController {
 
   /** Clears the trip's step state and opens a fresh booking home in place of every screen. */
   resetAll(): void {
+    this.nextTrip();
+    this.tripRecord = undefined;
     this.isRequest = false;
     this.isAccepted = false;
     this.isProceeding = false;
@@ -411,6 +464,7 @@ export class BookingController {
   // --- online and offline ------------------------------------------------------------------------
 
   async getGeoPoints(context: unknown, onlineStatus: number): Promise<GeofencesForCustomerModel | undefined> {
+    const signedIn = currentSessionGeneration();
     try {
       const driverId = await session().getInt(SessionKeys.USER_ID);
       const model = await serverCall({
@@ -427,6 +481,8 @@ export class BookingController {
       this.set(() => (this.geofencesModel = model));
       const lat = (await session().getdouble(SessionKeys.CURRENT_LAT)) ?? 0;
       const lon = (await session().getdouble(SessionKeys.CURRENT_LON)) ?? 0;
+      // Signed out meanwhile: no zone goes into the cleared store.
+      if (!isSessionCurrent(signedIn)) return undefined;
       this.getZoneId(lat, lon, driverId, onlineStatus, context);
       return model;
     } catch (err) {
@@ -562,10 +618,16 @@ export class BookingController {
 
   /** Restores the online state stored by the start-up information; no server call. */
   async updateDriverOnlineOffline(): Promise<void> {
-    const online = await session().getInt(SessionKeys.online);
-    this.set(() => (this.isOnline = online === 1));
-    if (online === 1) await this.deps.startService();
-    this.set(() => this.update());
+    try {
+      const online = await session().getInt(SessionKeys.online);
+      this.set(() => (this.isOnline = online === 1));
+      if (online === 1) await this.deps.startService();
+    } catch (err) {
+      // The switch keeps showing what the server has; the service may start at the next switch.
+      logger.debug('Catch error : ' + formatLogPart(err));
+    } finally {
+      this.set(() => this.update());
+    }
   }
 
   // --- ongoing bus trip ------------------------------------------------------------------------------

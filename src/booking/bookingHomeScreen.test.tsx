@@ -224,30 +224,44 @@ describe('BookingHomeScreen opened from the trip list', () => {
     expect(button('Arrived at Pickup')).toBeDefined();
   });
 
-  it('calls the rider with "+" and digits only; with Waze a trip without coordinates goes to 0.0,0.0', async () => {
+  it('calls the rider with "+" and digits only; with Waze the drop point goes to Waze', async () => {
     await SessionManager.instance().setBoolean(SessionKeys.Waze, true);
-    await mount(() => <BookingHomeScreen tripData={tripOf('REQUESTED')} fromTrip />);
+    await mount(() => (
+      <BookingHomeScreen
+        tripData={tripOf('REQUESTED', { tripDetails: { end_latitude: '38.7679', end_longitude: '-9.099' } })}
+        fromTrip
+      />
+    ));
     const call = $('button.ride-call');
     // The accessible name holds the number the button shows.
     expect(call?.getAttribute('aria-label')).toBe(`Call rider ${call?.textContent?.trim()}`);
     await tap(call);
     await tap(button('Navigate to drop'));
     await wait();
-    expect(launcher.opened()).toEqual(['tel:+351916789005', 'https://waze.com/ul?ll=0.0,0.0&navigate=yes']);
+    expect(launcher.opened()).toEqual([
+      'tel:+351916789005',
+      'https://waze.com/ul?ll=38.7679,-9.099&navigate=yes',
+    ]);
   });
 
-  it('without Waze a start point that is not a number opens no map app', async () => {
+  it.each([
+    ['without coordinates', {}, [false, false]],
+    [
+      'with a start point that is not a number',
+      { start_latitude: 'x', end_latitude: '38.7', end_longitude: '-9.1' },
+      [false, true],
+    ],
+  ])('a trip %s shows no navigation for a point it does not have', async (_n, details, shown) => {
+    await SessionManager.instance().setBoolean(SessionKeys.Waze, true);
     await mount(() => (
-      <BookingHomeScreen
-        tripData={tripOf('REQUESTED', {
-          tripDetails: { start_latitude: 'x', end_latitude: '38.7', end_longitude: '-9.1' },
-        })}
-        fromTrip
-      />
+      <BookingHomeScreen tripData={tripOf('REQUESTED', { tripDetails: details })} fromTrip />
     ));
-    await tap(button('Navigate to pickup'));
-    await tap(button('Navigate to drop'));
+    expect([button('Navigate to pickup') !== undefined, button('Navigate to drop') !== undefined]).toEqual(
+      shown,
+    );
+    if (shown[1]) await tap(button('Navigate to drop'));
     await wait();
+    expect(launcher.opened().filter((u) => u.includes('0.0,0.0'))).toEqual([]);
     expect(launcher.calls.filter((c) => c.kind === 'showDirections')).toEqual([]);
   });
 });
@@ -299,6 +313,22 @@ describe('BookingHomeScreen at home', () => {
     await mount(() => <BookingHomeScreen type="ride-now" />);
     await wait(50);
     expect(await SessionManager.instance().getBoolean(SessionKeys.Waze)).toBe(stored);
+  });
+
+  it("after Back from a trip under way the ride panel navigates to that trip's pickup", async () => {
+    await SessionManager.instance().setBoolean(SessionKeys.Waze, true);
+    Get.put(BookingController).setTripStatus(
+      'ACCEPTED',
+      tripOf('ACCEPTED', {
+        tripDetails: { start_location: 'Rossio', start_latitude: '38.7139', start_longitude: '-9.1394' },
+      }),
+    );
+    await mount(() => <BookingHomeScreen type="ride-now" />);
+    expect(byTestId('ride-pickup')?.textContent).toBe('Rossio');
+    expect(button('Navigate to drop')).toBeUndefined();
+    await tap(button('Navigate to pickup'));
+    await wait();
+    expect(launcher.opened()).toEqual(['https://waze.com/ul?ll=38.7139,-9.1394&navigate=yes']);
   });
 
   it('restores the stored online state: the waiting panel and the switch on', async () => {

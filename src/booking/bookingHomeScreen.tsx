@@ -392,7 +392,8 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
                           arrived={controller.isArrived}
                           started={controller.isStarted}
                           proceeding={controller.isProceeding}
-                          trip={tripData}
+                          // The root home after Back has no record of its own: the trip's is kept.
+                          trip={tripData ?? controller.tripRecord}
                           controller={controller}
                           context={context}
                           scroll={scroll}

@@ -2,6 +2,7 @@
 import { runInAction } from 'mobx';
 import { config } from '../base/config';
 import { formatLogPart, logger } from '../base/logger';
+import { currentSessionGeneration, isSessionCurrent } from '../core/sessionGeneration';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { getClock } from '../platform/clock/port';
 import { type LocationPort, type PositionFix } from '../platform/location/port';
@@ -12,6 +13,7 @@ import { CustomToast } from '../ui/customToast';
 import type { BookingController } from './bookingController';
 
 export const CURRENT_LOCATION_UNAVAILABLE = 'Current location unavailable';
+export const DROPPED_FIX_LOG = 'Position dropped: the session it was asked for has ended';
 
 export interface OnlineStatusOptions {
   location?: LocationPort;
@@ -27,41 +29,85 @@ export async function updateOnlineStatus(
   context: unknown,
   opts: OnlineStatusOptions = {},
 ): Promise<void> {
+  const signedIn = currentSessionGeneration();
   const location = opts.location ?? getLocation();
-  if (!(await location.isLocationServiceEnabled())) {
-    CustomToast.show(LOCATION_SERVICES_DISABLED);
-    return;
-  }
-  const permission = await location.checkPermission();
-  if (permission === 'denied' || permission === 'deniedForever') {
-    CustomToast.show(LOCATION_PERMISSIONS_DENIED);
-    return;
-  }
+  const goingOnline = onlineStatus === 1;
+  // Going online needs a fresh fix; going offline never waits on location.
+  const canLocate = await locationUsable(location, goingOnline);
+  if (!canLocate && goingOnline) return;
   runInAction(() => (controller.isSwitchBusy = true));
-  let fix: PositionFix;
   try {
-    const ms = opts.timeoutMs ?? config.switchPositionTimeoutMs;
-    fix = await positionWithin(
+    const fix = canLocate ? await freshFix(location, opts.timeoutMs) : undefined;
+    if (fix === undefined && goingOnline) {
+      // Without a position nothing is sent and the switch keeps its state.
+      CustomToast.show(CURRENT_LOCATION_UNAVAILABLE);
+      return;
+    }
+    const session = SessionManager.instance();
+    const driverId = await session.getInt(SessionKeys.USER_ID);
+    // Signed out while the fix was awaited: nothing of that session goes into the cleared store,
+    // and nothing more is sent for it.
+    const ended = () => {
+      if (isSessionCurrent(signedIn)) return false;
+      logger.debug(DROPPED_FIX_LOG);
+      return true;
+    };
+    if (ended()) return;
+    if (fix !== undefined) {
+      await session.setDouble(SessionKeys.CURRENT_LAT, fix.latitude);
+      if (ended()) return;
+      await session.setDouble(SessionKeys.CURRENT_LON, fix.longitude);
+      if (ended()) return;
+    }
+    if (goingOnline) {
+      await controller.getGeoPoints(context, 1);
+    } else {
+      const latitude = fix?.latitude ?? (await session.getdouble(SessionKeys.CURRENT_LAT)) ?? 0;
+      const longitude = fix?.longitude ?? (await session.getdouble(SessionKeys.CURRENT_LON)) ?? 0;
+      await controller.updateDriverStatus(driverId, 0, context, latitude, longitude);
+    }
+  } catch (err) {
+    logger.debug('Catch error : ' + formatLogPart(err));
+    return;
+  } finally {
+    runInAction(() => (controller.isSwitchBusy = false));
+  }
+  opts.afterwards?.();
+}
+
+/** Location services on and permission given; when not, going online tells the driver why. */
+async function locationUsable(location: LocationPort, tell: boolean): Promise<boolean> {
+  try {
+    if (!(await location.isLocationServiceEnabled())) {
+      if (tell) CustomToast.show(LOCATION_SERVICES_DISABLED);
+      return false;
+    }
+    const permission = await location.checkPermission();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      if (tell) CustomToast.show(LOCATION_PERMISSIONS_DENIED);
+      return false;
+    }
+    return true;
+  } catch (err) {
+    logger.debug('Location state unknown: ' + formatLogPart(err));
+    return false;
+  }
+}
+
+/** A fix within the switch's time limit, or undefined. */
+async function freshFix(
+  location: LocationPort,
+  timeoutMs: number | undefined,
+): Promise<PositionFix | undefined> {
+  const ms = timeoutMs ?? config.switchPositionTimeoutMs;
+  try {
+    return await positionWithin(
       () => location.getCurrentPosition({ highAccuracy: true, timeoutMs: ms }),
       getClock(),
       ms,
     );
   } catch (err) {
-    // Without a position nothing is sent and the switch keeps its state.
     logger.debug('Position unavailable: ' + formatLogPart(err));
-    runInAction(() => (controller.isSwitchBusy = false));
-    CustomToast.show(CURRENT_LOCATION_UNAVAILABLE);
-    return;
+    return undefined;
   }
-  const session = SessionManager.instance();
-  const driverId = await session.getInt(SessionKeys.USER_ID);
-  await session.setDouble(SessionKeys.CURRENT_LAT, fix.latitude);
-  await session.setDouble(SessionKeys.CURRENT_LON, fix.longitude);
-  if (onlineStatus === 1) {
-    await controller.getGeoPoints(context, 1);
-  } else {
-    await controller.updateDriverStatus(driverId, 0, context, fix.latitude, fix.longitude);
-    runInAction(() => (controller.isSwitchBusy = false));
-  }
-  opts.afterwards?.();
 }

@@ -9,6 +9,7 @@ import { UploadFile } from './uploadFile';
 import { logger } from '../base/logger';
 import { NavigationService } from './navigation';
 import { showToastNotice } from './notices';
+import { currentSessionGeneration, isSessionCurrent } from './sessionGeneration';
 import { SessionKeys, SessionManager } from './sessionManager';
 
 /** One GraphQL error of a reply. */
@@ -38,6 +39,27 @@ export class GraphQlLinkError extends Error {
 }
 
 export type Variables = Record<string, unknown>;
+
+/** What a caller can add to one request: a way to abandon it, and the session it was sent for. */
+export interface CallScope {
+  /** Aborting it ends the request at once, like a lost link. */
+  signal?: AbortSignal;
+  /** The session the request belongs to (default: the one in force when the call starts). */
+  sessionGeneration?: number;
+}
+
+/** The scope with the session fixed now, when the caller did not fix it. */
+function pinnedToSession(scope: CallScope): CallScope {
+  return { ...scope, sessionGeneration: scope.sessionGeneration ?? currentSessionGeneration() };
+}
+
+/** A reply to a request of a session that has ended; it is dropped before it can show anything. */
+export class StaleReplyError extends Error {
+  constructor() {
+    super('reply of an ended session');
+    this.name = 'StaleReplyError';
+  }
+}
 
 const UNAUTHORIZED = 'Unauthorized Access';
 
@@ -104,15 +126,28 @@ async function sendWithin(
   transport: HttpTransport,
   request: Parameters<HttpTransport['send']>[0],
   ms: number,
+  outer?: AbortSignal,
 ): Promise<HttpResponse> {
   const abort = new AbortController();
   const clock = getClock();
   let timer: number | undefined;
+  let stopListening: (() => void) | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = clock.setTimeout(() => {
       abort.abort();
       reject(new GraphQlLinkError(`time-out after ${ms} ms`));
     }, ms);
+    if (outer) {
+      const onAbort = () => {
+        abort.abort();
+        reject(new GraphQlLinkError('request abandoned'));
+      };
+      if (outer.aborted) onAbort();
+      else {
+        outer.addEventListener('abort', onAbort, { once: true });
+        stopListening = () => outer.removeEventListener('abort', onAbort);
+      }
+    }
   });
   try {
     return await Promise.race([transport.send({ ...request, signal: abort.signal }), expired]);
@@ -121,6 +156,7 @@ async function sendWithin(
     throw new GraphQlLinkError(`no connection: ${errorText(e)}`);
   } finally {
     if (timer !== undefined) clock.clearTimeout(timer);
+    stopListening?.();
   }
 }
 
@@ -151,7 +187,7 @@ export class GraphQlClient {
    * Throws a GraphQLError when the text does not parse (checked in development and tests),
    * GraphQlLinkError when the link fails or no reply came within `config.graphqlTimeoutMs`.
    */
-  async execute(query: string, variables?: Variables): Promise<GraphQlResult> {
+  async execute(query: string, variables?: Variables, signal?: AbortSignal): Promise<GraphQlResult> {
     if (checkBeforeSend) parse(query);
     const files: { path: string; file: Blob }[] = [];
     const vars =
@@ -180,6 +216,7 @@ export class GraphQlClient {
       this.transport,
       { url: this.url, method: 'POST', headers, body },
       config.graphqlTimeoutMs,
+      signal,
     );
     let reply: unknown;
     try {
@@ -228,10 +265,13 @@ export class GraphQlService {
     op: string,
     _context: unknown,
     variables?: Variables,
+    scope: CallScope = {},
   ): Promise<GraphQlResult | undefined> {
+    const generation = scope.sessionGeneration ?? currentSessionGeneration();
     const client = this.clientToQuery();
     logger.debug('Query ' + op);
-    const result = await client.execute(op, variables);
+    const result = await client.execute(op, variables, scope.signal);
+    if (!isSessionCurrent(generation)) throw new StaleReplyError();
     logger.debug('Response ' + describeResult(result));
     if (result.errors.length > 0) {
       showToastNotice(result.errors[0].message);
@@ -263,9 +303,13 @@ export class ConfigWithAuthentication {
     companyId: string,
     _context: unknown,
     variables?: Variables,
+    scope: CallScope = {},
   ): Promise<GraphQlResult | undefined> {
+    const generation = scope.sessionGeneration ?? currentSessionGeneration();
     const client = this.clientToQuery(token, companyId);
-    const result = await client.execute(op, variables);
+    const result = await client.execute(op, variables, scope.signal);
+    // A reply for a session that has ended shows no toast and navigates nowhere.
+    if (!isSessionCurrent(generation)) throw new StaleReplyError();
     logger.debug('Response ' + describeResult(result));
     if (result.errors.length > 0) {
       const message = result.errors[0].message;
@@ -294,22 +338,34 @@ export class ApiService {
   }
 
   /** Anonymous endpoint. */
-  async queryResult(op: string, context?: unknown, variable?: Variables): Promise<string | undefined> {
+  async queryResult(
+    op: string,
+    context?: unknown,
+    variable?: Variables,
+    scope: CallScope = {},
+  ): Promise<string | undefined> {
+    const inScope = pinnedToSession(scope);
     try {
       logger.debug('Query ' + op);
-      const result = await this.graphQlService.performQuery(op, context, variable);
+      const result = await this.graphQlService.performQuery(op, context, variable, inScope);
       if (!result) return undefined;
       const text = stringifyKeepingLexemes(result.data ?? null, 2);
       logger.debug('Response ' + text);
       return text;
     } catch (e) {
-      logger.debug(errorText(e));
+      if (!(e instanceof StaleReplyError)) logger.debug(errorText(e));
       return undefined;
     }
   }
 
   /** Signed-in endpoint, with the stored token and the company in force. */
-  async queryWithSecret(op: string, context?: unknown, variable?: Variables): Promise<string | undefined> {
+  async queryWithSecret(
+    op: string,
+    context?: unknown,
+    variable?: Variables,
+    scope: CallScope = {},
+  ): Promise<string | undefined> {
+    const inScope = pinnedToSession(scope);
     try {
       logger.debug('Query ' + op);
       const token = await SessionManager.instance().getString(SessionKeys.AUTH_TOKEN);
@@ -319,13 +375,15 @@ export class ApiService {
         constants.company,
         context,
         variable,
+        inScope,
       );
       if (!result) return undefined;
       const text = stringifyKeepingLexemes(result.data ?? null, 2);
       logger.debug('response : ' + text);
       return text;
     } catch (e) {
-      logger.debug('api service ' + errorText(e));
+      // The caller tells about a dropped reply (once).
+      if (!(e instanceof StaleReplyError)) logger.debug('api service ' + errorText(e));
       return undefined;
     }
   }

@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { constants } from './constants';
 import {
@@ -122,13 +122,25 @@ describe('HTTPWebService.request against a local server', () => {
   });
 
   it('a refused port gives 502', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    constants.AuthorizeBaseURL = `http://127.0.0.1:${port}/x`;
-    const wrapper = await new HTTPWebService().request(customerReply, {}, { isJsonRequest: true });
-    expect([wrapper.error?.code, wrapper.error?.message]).toEqual([502, 'No internet connection.']);
+    // A port nobody listens on, held for the whole test: the local end of a connection of our own.
+    // No other process can listen there meanwhile, so the connection is really refused.
+    const peer = createNetServer();
+    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+    const holder = connect((peer.address() as AddressInfo).port, '127.0.0.1');
+    try {
+      await new Promise<void>((resolve, reject) => holder.once('connect', resolve).once('error', reject));
+      constants.AuthorizeBaseURL = `http://127.0.0.1:${holder.localPort}/x`;
+      const wrapper = await new HTTPWebService({ log: (l) => logs.push(l) }).request(
+        customerReply,
+        {},
+        { isJsonRequest: true },
+      );
+      expect([wrapper.error?.code, wrapper.error?.message]).toEqual([502, 'No internet connection.']);
+      expect(logs.some((l) => l.startsWith('Error ::') && l.includes('ECONNREFUSED'))).toBe(true);
+    } finally {
+      holder.destroy();
+      await new Promise<void>((resolve) => peer.close(() => resolve()));
+    }
   });
 
   it.each([

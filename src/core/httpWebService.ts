@@ -93,14 +93,12 @@ export const ERRORS = {
 
 /** How an exchange failed: no reply in time, cancelled, no reply at all, or an error status. */
 export type TransportFailure =
-  { kind: 'timeout' } | { kind: 'cancelled' } | { kind: 'noConnection' } | { kind: 'status'; status: number };
+  { kind: 'timeout' | 'cancelled' | 'noConnection'; error?: unknown } | { kind: 'status'; status: number };
 
 /** The ErrorResponse of a failure of the HTTP exchange. */
 export function errorResponseFor(failure: TransportFailure): ErrorResponse {
   const copy = (e: ErrorResponse) => new ErrorResponse(e.message, e.code);
-  if (failure.kind === 'cancelled') return copy(ERRORS.cancelled);
-  if (failure.kind === 'timeout') return copy(ERRORS.timeout);
-  if (failure.kind === 'noConnection') return copy(ERRORS.noConnection);
+  if (failure.kind !== 'status') return copy(ERRORS[failure.kind]);
   if (failure.status === 401) return copy(ERRORS.unauthorized);
   if (failure.status === 440) return copy(ERRORS.sessionExpired);
   return copy(ERRORS.serverDown);
@@ -155,7 +153,10 @@ export class CustomInterceptor {
   }
 
   onError(error: unknown): void {
-    this.log(`Error :: ${formatLogPart(error)}`);
+    // fetch says only "fetch failed"; what went wrong (a refused connection, a name look-up) is its cause.
+    const cause =
+      error instanceof Error && error.cause !== undefined ? ` (${formatLogPart(error.cause)})` : '';
+    this.log(`Error :: ${formatLogPart(error)}${cause}`);
   }
 }
 
@@ -189,10 +190,10 @@ async function exchange(
       signal: signal ? AbortSignal.any([signal, timer.signal]) : timer.signal,
     });
     return reply.status >= 200 && reply.status < 300 ? reply : { kind: 'status', status: reply.status };
-  } catch {
-    if (signal?.aborted) return { kind: 'cancelled' };
-    if (timer.signal.aborted) return { kind: 'timeout' };
-    return { kind: 'noConnection' };
+  } catch (error) {
+    if (signal?.aborted) return { kind: 'cancelled', error };
+    if (timer.signal.aborted) return { kind: 'timeout', error };
+    return { kind: 'noConnection', error };
   } finally {
     clearTimeout(timeout);
   }
@@ -257,7 +258,9 @@ export class HTTPWebService {
     this.interceptor.onRequest(request);
     const reply = await exchange(request, this.timeoutMs, opts.signal);
     if ('kind' in reply) {
-      this.interceptor.onError(reply.kind === 'status' ? `HTTP ${reply.status}` : reply.kind);
+      this.interceptor.onError(
+        reply.kind === 'status' ? `HTTP ${reply.status}` : (reply.error ?? reply.kind),
+      );
       return ResponseWrapper.failed(create, errorResponseFor(reply));
     }
     this.interceptor.onResponse(reply);

@@ -4,6 +4,7 @@ import { asObject, type JsonObject } from './json/strictReaders';
 import { parseJsonKeepingLexemes } from '../base/lexemeJson';
 import { formatLogPart, logger } from '../base/logger';
 import { showNoInternetNotice } from './notices';
+import { currentSessionGeneration, isSessionCurrent } from './sessionGeneration';
 
 export interface ServerCallOptions<T> {
   /** The calling screen's context, handed to the no-internet dialog and the access layer. */
@@ -23,7 +24,11 @@ export interface ServerCallOptions<T> {
   connectionLogPrefix?: string;
   /** Lower the loading flag when the answer is "None" (some operations do). */
   lowerLoadingWhenOffline?: boolean;
+  /** Aborting it abandons the request (its reply, if any, is never read). */
+  signal?: AbortSignal;
 }
+
+export const DROPPED_REPLY_LOG = 'Reply dropped: the session it was sent for has ended';
 
 /**
  * Starts the connectivity check without waiting for it; an answer of "None" opens the no-internet
@@ -53,9 +58,11 @@ export function decodeReply(text: string): JsonObject {
 /**
  * The one call pattern around a server request: loading up, connectivity check alongside, the request,
  * loading down, decode and `read`. Anything thrown is logged with the prefix and gives undefined.
+ * A reply that lands after the session it was sent for has ended is dropped whole: nothing is read.
  */
 export async function serverCall<T>(opts: ServerCallOptions<T>): Promise<T | undefined> {
   const prefix = opts.logPrefix ?? 'Catch error : ';
+  const generation = currentSessionGeneration();
   let lowered = false;
   const lower = () => {
     if (!lowered) {
@@ -70,10 +77,15 @@ export async function serverCall<T>(opts: ServerCallOptions<T>): Promise<T | und
       onNone: opts.lowerLoadingWhenOffline ? lower : undefined,
     });
     const api = new ApiService();
+    const scope = { signal: opts.signal, sessionGeneration: generation };
     const reply = opts.secret
-      ? await api.queryWithSecret(opts.operation, opts.context, opts.variables)
-      : await api.queryResult(opts.operation, opts.context, opts.variables);
+      ? await api.queryWithSecret(opts.operation, opts.context, opts.variables, scope)
+      : await api.queryResult(opts.operation, opts.context, opts.variables, scope);
     lower();
+    if (!isSessionCurrent(generation)) {
+      logger.debug(DROPPED_REPLY_LOG);
+      return undefined;
+    }
     if (reply === undefined) return undefined;
     if (reply === 'null' && opts.readNoData) return await opts.readNoData();
     return await opts.read(decodeReply(reply));

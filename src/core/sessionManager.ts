@@ -38,6 +38,8 @@ export const SessionKeys = {
   currencyCode: 'CURRENCY_CODE',
   currency: 'CURRENCY_SYMBOL',
   rideType: 'RIDE_TYPE',
+  /** Trip requests offered on this device in the last hour: [trip id, when] pairs as JSON. */
+  shownTripRequests: 'SHOWN_TRIP_REQUESTS',
 } as const;
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];

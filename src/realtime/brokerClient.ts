@@ -6,7 +6,7 @@ import { config } from '../base/config';
 import { logger } from '../base/logger';
 import { SessionKeys } from '../core/sessionManager';
 import { getClock, type ClockPort, type TimerId } from '../platform/clock/port';
-import { type MqttConnection, type MqttPort } from '../platform/mqtt/port';
+import { type MessageInfo, type MqttConnection, type MqttPort } from '../platform/mqtt/port';
 import { getMqtt } from '../platform/mqtt/adapter';
 import {
   acceptedTopic,
@@ -105,8 +105,8 @@ export interface BrokerClientOptions {
   refreshSettings?: () => Promise<void>;
   /** Whenever the state or the running flag changes. */
   onStateChange?: () => void;
-  /** Every received message, as text, with the subscription it came on. */
-  onMessage: (text: string, topicKind: IncomingTopicKind) => void;
+  /** Every received message, as text, with the subscription it came on and its retain flag. */
+  onMessage: (text: string, topicKind: IncomingTopicKind, info: MessageInfo) => void;
 }
 
 export interface BrokerClientDeps {
@@ -192,6 +192,8 @@ type SettingsRead = { settings: Settings } | { missing: 'driver' | 'broker' };
 export class BrokerClientCore {
   state = MqttCurrentConnectionState.IDLE;
   connection: MqttConnection | undefined;
+  /** The broker granted both subscriptions of the current connection. */
+  subscribed = false;
   settings: Settings | undefined;
 
   private readonly store: SessionStore;
@@ -488,6 +490,7 @@ export class BrokerClientCore {
   private adopt(connection: MqttConnection, settings: Settings): void {
     const { name } = this.options;
     this.connection = connection;
+    this.subscribed = false;
     // A connection the broker closes at once (another client with this id) is a failure, so the
     // back-off keeps growing; only one that stands a while starts it again from the first step.
     this.cancelStable();
@@ -496,7 +499,7 @@ export class BrokerClientCore {
       if (this.connection === connection) this.retryDelayMs = RETRY_FIRST_MS;
     }, STABLE_CONNECTION_MS);
     this.detach.push(
-      connection.onMessage((topic, payload) => {
+      connection.onMessage((topic, payload, info) => {
         if (payload.byteLength > this.maxMessageBytes) {
           this.log(
             `${name}::message dropped: ${payload.byteLength} bytes on ${clipForLog(topic)} (limit ${this.maxMessageBytes})`,
@@ -504,11 +507,11 @@ export class BrokerClientCore {
           return;
         }
         const text = decodePayload(payload);
-        this.log(`${name}::GOT A NEW MESSAGE ${clipForLog(text)}`);
+        this.log(`${name}::GOT A NEW MESSAGE${info.retained ? ' (retained)' : ''} ${clipForLog(text)}`);
         const kind: IncomingTopicKind =
           topic === settings.driverTopic ? 'driver' : topic === settings.acceptedTopic ? 'accepted' : 'other';
         try {
-          this.options.onMessage(text, kind);
+          this.options.onMessage(text, kind, info);
         } catch (err) {
           this.log(`${name}::message handling failed - ${errorText(err)}`);
         }
@@ -524,19 +527,31 @@ export class BrokerClientCore {
   private async subscribe(connection: MqttConnection, settings: Settings): Promise<void> {
     const { name } = this.options;
     this.log(`DRIVER SUBSCRIBE : ${settings.driverTopic}`);
+    let granted = 0;
     for (const topic of [settings.driverTopic, settings.acceptedTopic]) {
       this.log(`MQTT SUBSCRIBED TOPIC :: ${topic}`);
       try {
-        const granted = await this.withAckDeadline(
+        const qos = await this.withAckDeadline(
           connection,
           connection.subscribe(topic, SUBSCRIBE_QOS),
           `the subscription to ${topic}`,
         );
-        if (granted === 128) this.log(`${name}::Subscription refused for topic ${topic}`);
-        else this.log(`${name}::Subscription confirmed for topic ${topic}`);
+        if (qos >= 128) {
+          // Connected but deaf: nothing would ever arrive. Treated as a failed connection, so it is
+          // closed and tried again with the back-off.
+          this.log(`${name}::Subscription refused for topic ${topic}; closing the connection`);
+          this.onDisconnected(connection);
+          return;
+        }
+        this.log(`${name}::Subscription confirmed for topic ${topic}`);
+        granted++;
       } catch (err) {
         this.log(`${name}::Subscription failed for topic ${topic} - ${errorText(err)}`);
       }
+    }
+    if (granted === 2 && this.connection === connection) {
+      this.subscribed = true;
+      this.changed();
     }
   }
 
@@ -577,6 +592,7 @@ export class BrokerClientCore {
     for (const d of this.detach) d();
     this.detach = [];
     this.connection = undefined;
+    this.subscribed = false;
   }
 
   private scheduleRetry(): void {

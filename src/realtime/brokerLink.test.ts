@@ -297,6 +297,31 @@ describe('"Reconnecting…" notice', () => {
     expect(brokerLinkStatus.reconnecting).toBe(false);
   });
 
+  it('a refused subscription closes the link, retries with the back-off and keeps the notice until both are granted', async () => {
+    await seed();
+    mqtt.refusedTopics.add('company/1/driver/7');
+    const client = await makeClient({ downNoticeMs: 15000 });
+    await client.prepareMqttClient();
+    await clock.advance(0);
+    expect(mqtt.connections).toHaveLength(1);
+    expect(mqtt.last!.connected).toBe(false);
+    expect(client.connectionState).not.toBe(MqttCurrentConnectionState.CONNECTED);
+    // 1 s, 2 s, 4 s, 8 s: four more refused connections by 15 s.
+    await clock.advance(15000);
+    expect(mqtt.connections).toHaveLength(5);
+    expect(brokerLinkStatus.reconnecting).toBe(true);
+    mqtt.refusedTopics.clear();
+    await clock.advance(16000);
+    expect(client.connectionState).toBe(MqttCurrentConnectionState.CONNECTED);
+    expect(mqtt.last!.subscriptions.map((s) => s.topic)).toEqual([
+      'company/1/driver/7',
+      'company/1/trip/accepted',
+    ]);
+    expect(brokerLinkStatus.reconnecting).toBe(false);
+    expect(logs.filter((l) => l.includes('Subscription refused'))).toHaveLength(5);
+    await client.stop();
+  });
+
   it('stays hidden without a signed-in driver', async () => {
     const client = await makeClient({ downNoticeMs: 15000 });
     await client.prepareMqttClient();

@@ -3,11 +3,15 @@ import { setLogSink } from '../base/logger';
 import { NavigationService, StackNavigator } from '../core/navigation';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { FakeClock } from '../platform/clock/fake';
+import { setClockForTests } from '../platform/clock/port';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeSecureStore } from '../platform/secureStore/fake';
 import { FakeLocation } from '../platform/location/fake';
 import { FakeMqtt } from '../platform/mqtt/fake';
 import { getPositionFrom } from './position';
 import { MQTTClientWrapperSubscribe, MqttCurrentConnectionState } from './mqttClientWrapperSubscribe';
 import { connectionStateText } from './mqttConnectionState';
+import { rememberTripRequest } from './shownTripRequests';
 import { newRequestPopup } from './tripRequest';
 import type { IncomingTopicKind } from './brokerFormats';
 
@@ -342,5 +346,50 @@ describe('newRequestPopup', () => {
     expect(nav.isActive(first!)).toBe(true);
     expect(logs).toContain('STATUS : 7 == 7');
     expect(logs).toContain('MATCHING.....');
+  });
+
+  describe('a request for a trip already offered on this device', () => {
+    let clock: FakeClock;
+    beforeEach(() => {
+      clock = new FakeClock();
+      setClockForTests(clock);
+    });
+    afterEach(() => setClockForTests(undefined));
+
+    const offer = (tripId: number, retained = true) =>
+      newRequestPopup(`{"trip_id":${tripId}}`, 'driver', { retained });
+
+    it.each([
+      ['within the hour', 59 * 60 * 1000, 1],
+      ['after an hour', 60 * 60 * 1000, 2],
+    ])('comes back %s: %i dialog(s) in all', async (_n, later, count) => {
+      await offer(42);
+      nav.pop();
+      await clock.advance(later);
+      await offer(42);
+      expect(dialogs()).toHaveLength(count - 1);
+      expect(logs.some((l) => l === 'GOT MESSAGE (retained) : {"trip_id":42}')).toBe(true);
+    });
+
+    it('two copies arriving together open one dialog; another trip still opens its own', async () => {
+      await Promise.all([offer(42), offer(42, false)]);
+      await offer(43);
+      expect(dialogs()).toHaveLength(2);
+      expect(logs.filter((l) => l === 'Trip request 42 was already offered on this device')).toHaveLength(1);
+    });
+
+    it('is remembered across a reload, forgotten at sign-out, and an accepted trip counts as offered', async () => {
+      const prefs = new FakePreferences();
+      session = SessionManager.resetForTests(prefs, new FakeSecureStore());
+      await offer(42);
+      await rememberTripRequest(50);
+      session = SessionManager.resetForTests(prefs, new FakeSecureStore());
+      await offer(42);
+      await offer(50);
+      expect(dialogs()).toHaveLength(1);
+      await session.onLogout();
+      await offer(42);
+      expect(dialogs()).toHaveLength(2);
+    });
   });
 });

@@ -12,7 +12,7 @@ import { getBackgroundRunner } from '../platform/backgroundRunner/adapter';
 import type { ClockPort, TimerId } from '../platform/clock/port';
 import { type ConnectivityPort } from '../platform/connectivity/port';
 import { getConnectivity } from '../platform/connectivity/adapter';
-import type { MqttConnection, MqttPort } from '../platform/mqtt/port';
+import type { MessageInfo, MqttConnection, MqttPort } from '../platform/mqtt/port';
 import type { PositionFix } from '../platform/location/port';
 import { BrokerClientCore, livePositionMessage, type SessionStore } from './brokerClient';
 import { tripStatusPayload, tripStatusTopic, type IncomingTopicKind } from './brokerFormats';
@@ -32,7 +32,7 @@ export interface ScreenClientDeps {
   clock?: ClockPort;
   position?: () => Promise<PositionFix>;
   brokerUrl?: (host: string, port: number) => string | undefined;
-  onMessage?: (text: string, topicKind: IncomingTopicKind) => void;
+  onMessage?: (text: string, topicKind: IncomingTopicKind, info: MessageInfo) => void;
   /** Asks for the start-up information again (refused credentials, no usable settings). */
   refreshSettings?: () => Promise<void>;
   /** Tells the background service (when it runs). */
@@ -63,7 +63,7 @@ export class MQTTClientWrapperSubscribe {
   private readonly core!: BrokerClientCore;
   private readonly store!: SessionStore;
   private readonly position!: () => Promise<PositionFix>;
-  private readonly onMessage!: (text: string, topicKind: IncomingTopicKind) => void;
+  private readonly onMessage!: (text: string, topicKind: IncomingTopicKind, info: MessageInfo) => void;
   private readonly notifyService!: (command: ServiceCommand) => void;
   private readonly positionTimeoutMs!: number;
   private readonly downNoticeMs!: number;
@@ -82,7 +82,7 @@ export class MQTTClientWrapperSubscribe {
     single = this;
     this.store = deps.store ?? SessionManager.instance();
     this.position = deps.position ?? getPosition;
-    this.onMessage = deps.onMessage ?? ((text, kind) => void newRequestPopup(text, kind));
+    this.onMessage = deps.onMessage ?? ((text, kind, info) => void newRequestPopup(text, kind, info));
     this.notifyService = deps.notifyService ?? notifyRunningService;
     this.positionTimeoutMs = deps.positionTimeoutMs ?? config.positionTimeoutMs;
     this.downNoticeMs = deps.downNoticeMs ?? config.brokerDownNoticeMs;
@@ -93,7 +93,7 @@ export class MQTTClientWrapperSubscribe {
         clientIdSuffix: '',
         requireCredentials: true,
         onConnected: () => this.startTimer(),
-        onMessage: (text, kind) => this.onMessage(text, kind),
+        onMessage: (text, kind, info) => this.onMessage(text, kind, info),
         refreshSettings: deps.refreshSettings ?? refreshStartUpInfo,
         onStateChange: () => this.followLink(),
       },
@@ -127,9 +127,13 @@ export class MQTTClientWrapperSubscribe {
     this.notifyService('networkBack');
   }
 
-  /** The banner shows once the link has been down a while for a signed-in driver. */
+  /**
+   * The banner shows once the link has been down a while for a signed-in driver; a link without
+   * both subscriptions granted counts as down, since no request could arrive on it.
+   */
   private followLink(): void {
-    const down = this.core.isActive && this.core.state !== MqttCurrentConnectionState.CONNECTED;
+    const up = this.core.state === MqttCurrentConnectionState.CONNECTED && this.core.subscribed;
+    const down = this.core.isActive && !up;
     if (!down) {
       if (this.downTimer !== undefined) this.core.clock.clearTimeout(this.downTimer);
       this.downTimer = undefined;
@@ -266,8 +270,8 @@ export class MQTTClientWrapperSubscribe {
     this.publishStatusMessage(topic.topic, tripStatusPayload(statusCode));
   }
 
-  newRequestPopup(text: string, topicKind: IncomingTopicKind = 'driver') {
-    return newRequestPopup(text, topicKind);
+  newRequestPopup(text: string, topicKind: IncomingTopicKind = 'driver', info?: MessageInfo) {
+    return newRequestPopup(text, topicKind, info);
   }
 
   acceptRejectTripStatus(tripId: number) {

@@ -1,11 +1,13 @@
 // The broker link against the development back-end's real broker when things go wrong: new
-// credentials (rotation, restart), a link that stops forwarding, two clients with one id, and an
-// oversize message. Real time, short keep-alive.
+// credentials (rotation, restart), a link that stops forwarding, two clients with one id, an
+// oversize message, a refused subscription and a retained request. Real time, short keep-alive.
 import { randomBytes } from 'node:crypto';
 import { createServer, connect as tcpConnect, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { tripRequestTopic } from '../../devserver/brokerAcl';
 import { DEFAULT_DEMO } from '../../devserver/config';
-import { GRAPHQL_PATH } from '../../devserver/server';
+import { GRAPHQL_PATH, tripRequestBytes } from '../../devserver/server';
+import { brokerLinkStatus } from '../core/brokerLinkStatus';
 import { startTestServer, type TestServer } from '../../devserver/testing';
 import { constants } from '../core/constants';
 import { setLogSink } from '../base/logger';
@@ -369,5 +371,76 @@ describe('message size', () => {
     expect(dropped[0]).toContain(`company/1/driver/${driver().id}`);
     expect(dropped[0]).toMatch(/\b1024\d\d bytes\b/);
     expect(logs.join('\n')).not.toContain('R'.repeat(3000));
+  });
+});
+
+describe('a subscription the broker refuses', () => {
+  it('closes the connection, retries with the back-off and shows the banner until both are granted', async () => {
+    // The client first, so that the sign-in's broker settings reach this client alone.
+    const client = await MQTTClientWrapperSubscribe.resetForTests({ brokerUrl: tcp, downNoticeMs: 100 });
+    await signIn(server.mqttPort);
+    const since = (from: number, text: string) => logs.slice(from).filter((l) => l.includes(text));
+    await until(() => since(0, 'Subscription confirmed').length === 2, 8000, 'subscribed');
+
+    // The broker takes these credentials but grants only the topics of the driver's own company.
+    const session = SessionManager.instance();
+    let from = logs.length;
+    await session.setString(SessionKeys.COMPANY, '2');
+    await client.prepareMqttClient();
+    await until(() => since(from, 'Subscription refused').length >= 2, 8000, 'two refusals');
+    expect(since(from, 'next connection attempt in').slice(0, 2)).toEqual([
+      'MQTTClientWrapper::next connection attempt in 1000 ms',
+      'MQTTClientWrapper::next connection attempt in 2000 ms',
+    ]);
+    await until(() => brokerLinkStatus.reconnecting, 3000, 'the banner');
+
+    from = logs.length;
+    await session.setString(SessionKeys.COMPANY, driver().company_id);
+    await client.prepareMqttClient();
+    await until(() => since(from, 'Subscription confirmed').length === 2, 8000, 'both granted');
+    expect(connected(client)).toBe(true);
+    expect(brokerLinkStatus.reconnecting).toBe(false);
+  });
+});
+
+describe('a retained trip request', () => {
+  it('is shown once: not again after Dismiss and a reload; a new trip is still shown', async () => {
+    const prefs = new FakePreferences();
+    const secure = new FakeSecureStore();
+    SessionManager.resetForTests(prefs, secure);
+    await signIn(server.mqttPort);
+    const topic = tripRequestTopic(driver().company_id, driver().id);
+    await server.publish(topic, tripRequestBytes({ trip_id: 811, customer_name: 'Rita Rider' }), {
+      qos: 1,
+      retain: true,
+    });
+    const open = async () => {
+      const client = await MQTTClientWrapperSubscribe.resetForTests({ brokerUrl: tcp });
+      await client.prepareMqttClient();
+      await until(
+        () => logs.filter((l) => l.includes('Subscription confirmed')).length >= 2,
+        8000,
+        'subscribed',
+      );
+      await until(
+        () => logs.some((l) => l.includes('GOT A NEW MESSAGE (retained)')),
+        5000,
+        'the retained request',
+      );
+    };
+    await open();
+    await until(() => dialogs().length === 1, 5000, 'the request dialog');
+    nav.pop();
+    expect(dialogs()).toHaveLength(0);
+
+    // A reload: a new store copy over the same device store, a new broker client.
+    logs.length = 0;
+    SessionManager.resetForTests(prefs, secure);
+    await open();
+    await until(() => logs.some((l) => l.includes('Trip request 811 was already offered')), 5000, 'the drop');
+    expect(dialogs()).toHaveLength(0);
+
+    await dispatch(server, 812);
+    await until(() => dialogs().length === 1, 5000, 'the new request');
   });
 });

@@ -6,7 +6,9 @@ import { serverCall } from '../core/serverCall';
 import { SessionKeys, SessionManager } from '../core/sessionManager';
 import { CustomToast } from '../ui/customToast';
 import { clipForLog } from './brokerClient';
+import type { MessageInfo } from '../platform/mqtt/port';
 import { readIncoming, type IncomingTopicKind, type TripRequest } from './brokerFormats';
+import { firstShowing } from './shownTripRequests';
 import { decimalTextOrNull } from '../core/decimalText';
 import { AcceptRejectQuery } from './acceptRejectQuery';
 
@@ -29,6 +31,7 @@ export function setTripRequestPresenter(next: TripRequestPresenter | undefined):
 export async function newRequestPopup(
   text: string,
   topicKind: IncomingTopicKind = 'driver',
+  info: MessageInfo = { retained: false },
 ): Promise<RouteHandle | undefined> {
   let ownId: number | undefined;
   try {
@@ -41,7 +44,7 @@ export async function newRequestPopup(
     logger.debug(`Trip request dropped: ${message.reason}`);
     return undefined;
   }
-  logger.debug(`GOT MESSAGE : ${clipForLog(text)}`);
+  logger.debug(`GOT MESSAGE${info.retained ? ' (retained)' : ''} : ${clipForLog(text)}`);
   if (message.kind === 'accepted') {
     const own = ownId === undefined ? 'null' : String(ownId);
     logger.debug(`STATUS : ${message.driverId} == ${own}`);
@@ -50,6 +53,10 @@ export async function newRequestPopup(
   }
   if (!presenter) {
     logger.debug('Trip request received with no screen to show it');
+    return undefined;
+  }
+  if (!(await firstShowing(message.request.tripId))) {
+    logger.debug(`Trip request ${message.request.tripId} was already offered on this device`);
     return undefined;
   }
   return presenter(message.request);

@@ -1,9 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/translations/en_US.json';
 import { constant } from '../../auth/constant';
+import { LazyVerifyCompanyHome } from '../../auth/lazyCompanyScreen';
+import { LazyLoginHome } from '../../auth/lazyScreens';
+import { LazyBookingHomeProvider, LazyBookingHomeScreen } from '../../booking/lazyScreens';
 import { constants } from '../../core/constants';
 import { initTranslations } from '../../core/i18n';
 import { NavigationService } from '../../core/navigation';
@@ -50,6 +53,16 @@ async function click(el: Element | null) {
   await act(async () => (el as HTMLElement).click());
   await flush();
 }
+
+// The screens after the intro load on demand. Compiling their code for the first time takes as long
+// as the dev server needs (seconds on a busy machine), which is no part of what these tests time.
+beforeAll(async () => {
+  await Promise.all(
+    [LazyLoginHome, LazyVerifyCompanyHome, LazyBookingHomeProvider, LazyBookingHomeScreen].map((s) =>
+      s.preload(),
+    ),
+  );
+}, 120000);
 
 beforeEach(() => {
   setupIonicReact();
@@ -227,7 +240,11 @@ describe('PageOne', () => {
 
   it('applies the start-up information to the sign-in flags of a signed-in driver', async () => {
     await startApp({ bools: { IS_NEW: true, IS_LOGGEDIN: true }, strings: { COMPANY: '7' } });
-    await flush(50);
+    // The reply's time is the server's: wait until it has been applied, not for a fixed time.
+    await vi.waitFor(
+      async () => expect(await SessionManager.instance().getInt(SessionKeys.merchantId)).toBe(1),
+      { timeout: 5000 },
+    );
     // e-mail and password from the stored session, one-time code raised by the reply, nothing lowered
     expect(constant).toMatchObject({
       isEmail: true,
@@ -235,7 +252,6 @@ describe('PageOne', () => {
       isOtpVerification: true,
       isMobileNumber: false,
     });
-    expect(await SessionManager.instance().getInt(SessionKeys.merchantId)).toBe(1);
   });
 
   it('clears the 2-second timer when the page goes', async () => {

@@ -16,7 +16,7 @@ import { CancelRideScreen } from '../cancel/cancelRideScreen';
 import type { BookingController } from '../bookingController';
 import { STATUS_STARTED } from '../bookingTrip';
 import { RiderPicture } from './riderPicture';
-import { callRider, navigateToPoint } from './rideLinks';
+import { callRider, navigateToPoint, tripPoint } from './rideLinks';
 import { leftButton, rightButton, START_TRIP } from './rideSteps';
 
 function T({ k }: { k: string }) {
@@ -28,7 +28,8 @@ function RouteRow(p: {
   testId: string;
   address: string;
   label: string;
-  onNavigate: () => void;
+  /** Absent: the trip has no such point, so there is nowhere to navigate to. */
+  onNavigate?: () => void;
 }) {
   return (
     <div className="ride-route-row">
@@ -36,15 +37,17 @@ function RouteRow(p: {
       <div className="ride-route-address" data-testid={p.testId}>
         {p.address}
       </div>
-      <button
-        type="button"
-        className="ride-nav"
-        aria-label={p.label}
-        style={{ color: css(ColorClass.button) }}
-        onClick={p.onNavigate}
-      >
-        <IonIcon icon={navigateCircle} aria-hidden="true" />
-      </button>
+      {p.onNavigate && (
+        <button
+          type="button"
+          className="ride-nav"
+          aria-label={p.label}
+          style={{ color: css(ColorClass.button) }}
+          onClick={p.onNavigate}
+        >
+          <IonIcon icon={navigateCircle} aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
@@ -198,7 +201,7 @@ export const RideProgressPanel = observer(function RideProgressPanel(p: RideProg
           testId="ride-pickup"
           address={c.pickupAddress}
           label="Navigate to pickup"
-          onNavigate={() => void navigateToPoint('start', p.trip)}
+          onNavigate={tripPoint('start', p.trip) && (() => void navigateToPoint('start', p.trip))}
         />
         <div className="ride-route-middle">
           <span className="ride-distance" data-testid="ride-distance">
@@ -211,7 +214,7 @@ export const RideProgressPanel = observer(function RideProgressPanel(p: RideProg
           testId="ride-drop"
           address={c.dropAddress}
           label="Navigate to drop"
-          onNavigate={() => void navigateToPoint('end', p.trip)}
+          onNavigate={tripPoint('end', p.trip) && (() => void navigateToPoint('end', p.trip))}
         />
       </div>
 

@@ -43,8 +43,21 @@ export async function _launchMapsUrl(
   }
 }
 
-/** The pickup ('start') or drop ('end') point of the trip in Waze or the installed map app. */
+/** The trip's pickup ('start') or drop ('end') point, when the record has one that reads. */
+export function tripPoint(which: 'start' | 'end', trip: TripData | undefined): [number, number] | undefined {
+  const d = trip?.tripDetails;
+  const lat = strictCoordinate(which === 'start' ? d?.start_latitude : d?.end_latitude);
+  const lng = strictCoordinate(which === 'start' ? d?.start_longitude : d?.end_longitude);
+  return lat === undefined || lng === undefined ? undefined : [lat, lng];
+}
+
+/**
+ * The pickup ('start') or drop ('end') point of the trip in Waze or the installed map app; nothing
+ * when the record has no such point (never a drive to 0,0).
+ */
 export async function navigateToPoint(which: 'start' | 'end', trip: TripData | undefined): Promise<void> {
+  const point = tripPoint(which, trip);
+  if (point === undefined) return;
   const d = trip?.tripDetails;
   const latText = which === 'start' ? d?.start_latitude : d?.end_latitude;
   const lngText = which === 'start' ? d?.start_longitude : d?.end_longitude;

@@ -8,7 +8,10 @@ import { FakeGeocoding } from '../../platform/geocoding/fake';
 import { setGeocodingForTests } from '../../platform/geocoding/port';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/http/port';
+import { setImagePickerForTests } from '../../platform/imagePicker/adapter';
+import { FakeImagePicker } from '../../platform/imagePicker/fake';
 import { DriverSignupProvider } from '../driverSignupProvider';
+import { SignupProvider } from './customer/signupProvider';
 import { sentOperation, serverFakesForEachTest } from '../../testSupport/serverFakes';
 
 const COMERCIO = 'Praça do Comércio, 1100-148 Lisboa, Portugal';
@@ -67,6 +70,7 @@ afterEach(() => {
   screen = undefined;
   setClockForTests(undefined);
   setGeocodingForTests(undefined);
+  setImagePickerForTests(undefined);
 });
 
 const q = (id: string) => screen!.container.querySelector(`[data-testid="${id}"]`);
@@ -235,6 +239,72 @@ describe('driver sign-up submit', () => {
     await settle(20);
     expect(opened).toEqual([]);
     expect(screen!.nav.routes.map((r) => r.name)).toEqual(['screen']);
+  });
+});
+
+describe('a second tap on Sign Up', () => {
+  // Only the page on top is on screen, with any dialog above it.
+  const onTop = q;
+  const inDialog = q;
+  const signUps = () => graphql.filter((g) => /\bsignUp(Driver)?\(/.test(g.query));
+
+  async function fillOnTop(id: string, text: string) {
+    await act(async () => {
+      const input = onTop(id) as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+  }
+
+  it.each([
+    ['the driver form', async () => fillValidForm()],
+    [
+      'the rider form',
+      async () => {
+        await act(
+          async () => void screen!.nav.push({ name: 'SignupProvider', build: () => <SignupProvider /> }),
+        );
+        await settle(20);
+        await fillOnTop('signup-first-name', 'Ana');
+        await fillOnTop('signup-last-name', 'Lima');
+        await fillOnTop('signup-email', 'ana@lima.pt');
+        await fillOnTop('phone-field', '2025550143');
+        await fillOnTop('signup-password', 'secret-1');
+        await fillOnTop('signup-confirm-password', 'secret-1');
+      },
+    ],
+  ])('with a photo chosen sends %s once', async (_n, fillForm) => {
+    const picker = new FakeImagePicker().answer({
+      kind: 'image',
+      picture: new Blob(['p'], { type: 'image/png' }),
+    });
+    setImagePickerForTests(picker);
+    let answer!: (r: HttpResponse) => void;
+    signUpReply = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
+    await fillForm();
+    await click(onTop('signup-photo'));
+    await settle(20);
+    await click(inDialog('picture-source-gallery'));
+    await settle(20);
+    expect(onTop('signup-photo-preview')).not.toBeNull();
+
+    await act(async () => {
+      const button = onTop('signup-submit') as HTMLElement;
+      button.click();
+      button.click();
+    });
+    await settle(20);
+    await click(onTop('signup-submit'));
+    await settle(20);
+    expect(signUps()).toHaveLength(1);
+    answer(
+      FakeHttpTransport.json({ data: { signUpDriver: { status: 'other' }, signUp: { status: 'other' } } }),
+    );
+    await settle(20);
+    // Once the reply is in, the form can be sent again.
+    await click(onTop('signup-submit'));
+    await settle(20);
+    expect(signUps()).toHaveLength(2);
   });
 });
 

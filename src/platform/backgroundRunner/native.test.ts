@@ -1,6 +1,10 @@
+import type { Location } from '@capacitor-community/background-geolocation';
 import { describe, expect, it } from 'vitest';
+import { POSITION_TIMED_OUT, positionWithin } from '../../realtime/liveTick';
+import { FakeClock } from '../clock/fake';
 import { FakeLocation } from '../location/fake';
-import { FRESH_FIX_MS, WatcherService } from './native';
+import type { LocationPort, PositionFix } from '../location/port';
+import { FRESH_FIX_MS, NativeBackgroundRunner, WatcherService, type WatcherPlugin } from './native';
 
 const fixAt = (time: number, latitude = 38.7) => ({
   latitude,
@@ -52,5 +56,58 @@ describe('phone background service', () => {
     service.invoke('update', { current_date: 'b', device: '' });
     expect(updates).toEqual(['a']);
     expect(stops).toBe(1);
+  });
+
+  it('with no fix coming, ticks share one waiting request; each tick still ends on time', async () => {
+    let deliver: ((position?: Location) => void) | undefined;
+    const plugin: WatcherPlugin = {
+      addWatcher: (_options, callback) => {
+        deliver = callback;
+        return Promise.resolve('watcher-1');
+      },
+      removeWatcher: () => Promise.resolve(),
+    };
+    let location: LocationPort | undefined;
+    const runner = new NativeBackgroundRunner(() => Promise.resolve(new FakeLocation()), plugin);
+    await runner.configure({
+      autoStart: false,
+      autoStartOnBoot: false,
+      isForegroundMode: true,
+      initialNotificationTitle: 't',
+      initialNotificationContent: 'c',
+      foregroundServiceNotificationId: 1,
+      runInApp: (_service, l) => {
+        location = l;
+        return new Promise(() => undefined);
+      },
+    });
+    expect(await runner.startService()).toBe(true);
+    const clock = new FakeClock();
+    const asked = new Set<Promise<PositionFix>>();
+    const tick = () => {
+      const outcome = positionWithin(
+        () => {
+          const request = location!.getCurrentPosition();
+          asked.add(request);
+          return request;
+        },
+        clock,
+        1000,
+      ).then(
+        (fix) => fix.latitude,
+        (err: Error) => err.message,
+      );
+      return clock.advance(1000).then(() => outcome);
+    };
+
+    for (let i = 0; i < 3; i++) expect(await tick()).toBe(POSITION_TIMED_OUT);
+    expect(asked.size).toBe(1);
+    // A stale fix answers the one waiting request; the next tick asks afresh and gets the next fix.
+    deliver!(fixAt(Date.now() - FRESH_FIX_MS - 1, 40.1));
+    const next = tick();
+    deliver!(fixAt(Date.now(), 41.2));
+    expect(await next).toBe(41.2);
+    expect(asked.size).toBe(2);
+    expect(await tick()).toBe(41.2);
   });
 });

@@ -16,6 +16,9 @@ import type {
 
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
+/** The part of the plugin the runner uses. */
+export type WatcherPlugin = Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'>;
+
 /** A fix older than this is not handed out as the current position; the next one is awaited. */
 export const FRESH_FIX_MS = 15000;
 
@@ -34,7 +37,8 @@ export class WatcherService implements ServiceInstance {
   readonly isAndroid = Capacitor.getPlatform() === 'android';
   private readonly handlers = new Map<ServiceCommand, Array<() => void>>();
   private latest: PositionFix | undefined;
-  private waiting: Array<(fix: PositionFix) => void> = [];
+  /** The one request waiting for the next fix; every tick that finds it waits on it too. */
+  private pending: { fix: Promise<PositionFix>; answer: (fix: PositionFix) => void } | undefined;
   stopped = false;
   /** Last text the service asked for; the plugin shows the text given when the watcher started. */
   notification: { title: string; content: string } | undefined;
@@ -48,9 +52,9 @@ export class WatcherService implements ServiceInstance {
   fix(l: Location): void {
     const fix = toFix(l);
     this.latest = fix;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const w of waiting) w(fix);
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.answer(fix);
   }
 
   /** The service's location: the plugin's fixes, permission and services state from the geolocation port. */
@@ -61,8 +65,14 @@ export class WatcherService implements ServiceInstance {
     getCurrentPosition: () => {
       const latest = this.latest;
       if (latest && Date.now() - latest.timestamp < FRESH_FIX_MS) return Promise.resolve({ ...latest });
-      // The tick's own time limit ends the wait when no fix comes.
-      return new Promise<PositionFix>((resolve) => this.waiting.push(resolve));
+      // The tick's own time limit ends the wait when no fix comes; the request itself stays for the
+      // next tick, so unanswered ticks do not pile up requests.
+      if (!this.pending) {
+        let answer: (fix: PositionFix) => void = () => undefined;
+        const fix = new Promise<PositionFix>((resolve) => (answer = resolve));
+        this.pending = { fix, answer };
+      }
+      return this.pending.fix;
     },
   };
 
@@ -89,7 +99,7 @@ export class WatcherService implements ServiceInstance {
   stopSelf(): void {
     if (this.stopped) return;
     this.stopped = true;
-    this.waiting = [];
+    this.pending = undefined;
     this.onStop();
   }
 }
@@ -100,7 +110,10 @@ export class NativeBackgroundRunner implements BackgroundRunnerPort {
   private watcherId: Promise<string | undefined> | undefined;
   private readonly listeners = new Set<(data: UpdateEventData) => void>();
 
-  constructor(private readonly location: () => Promise<LocationPort>) {}
+  constructor(
+    private readonly location: () => Promise<LocationPort>,
+    private readonly plugin: WatcherPlugin = BackgroundGeolocation,
+  ) {}
 
   async configure(config: BackgroundServiceConfig): Promise<void> {
     this.config = config;
@@ -118,23 +131,25 @@ export class NativeBackgroundRunner implements BackgroundRunnerPort {
       await this.location(),
     );
     this.service = service;
-    this.watcherId = BackgroundGeolocation.addWatcher(
-      {
-        backgroundTitle: this.config.initialNotificationTitle,
-        backgroundMessage: this.config.initialNotificationContent,
-        // Permission is asked by the going-online flow; the service itself never asks.
-        requestPermissions: false,
-        stale: false,
-        distanceFilter: 0,
-      },
-      (position, error) => {
-        if (error) logger.debug('Background location: ', error.code ?? error.message);
-        else if (position) service.fix(position);
-      },
-    ).catch((err: unknown) => {
-      logger.debug('Background location unavailable: ', err);
-      return undefined;
-    });
+    this.watcherId = this.plugin
+      .addWatcher(
+        {
+          backgroundTitle: this.config.initialNotificationTitle,
+          backgroundMessage: this.config.initialNotificationContent,
+          // Permission is asked by the going-online flow; the service itself never asks.
+          requestPermissions: false,
+          stale: false,
+          distanceFilter: 0,
+        },
+        (position, error) => {
+          if (error) logger.debug('Background location: ', error.code ?? error.message);
+          else if (position) service.fix(position);
+        },
+      )
+      .catch((err: unknown) => {
+        logger.debug('Background location unavailable: ', err);
+        return undefined;
+      });
     entry(service, service.location).catch((err: unknown) => {
       logger.debug('Background service failed to start: ', err);
       service.stopSelf();
@@ -162,7 +177,7 @@ export class NativeBackgroundRunner implements BackgroundRunnerPort {
     const id = this.watcherId;
     this.watcherId = undefined;
     void id?.then((watcher) => {
-      if (watcher) void BackgroundGeolocation.removeWatcher({ id: watcher }).catch(() => undefined);
+      if (watcher) void this.plugin.removeWatcher({ id: watcher }).catch(() => undefined);
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { MqttConnection, MqttConnectOptions, MqttPort, MqttQos } from './port';
+import type { MessageInfo, MqttConnection, MqttConnectOptions, MqttPort, MqttQos } from './port';
 
 export interface FakePublish {
   topic: string;
@@ -18,7 +18,11 @@ export class FakeMqttConnection implements MqttConnection {
   readonly publishes: FakePublish[] = [];
   /** The broker stops answering: publishes and subscriptions are never acknowledged. */
   silent = false;
-  private readonly messageListeners = new Set<(topic: string, payload: Uint8Array) => void>();
+  private readonly messageListeners = new Set<
+    (topic: string, payload: Uint8Array, info: MessageInfo) => void
+  >();
+  /** Topics the broker refuses to subscribe (granted 128); shared by a FakeMqtt's connections. */
+  refusedTopics = new Set<string>();
   private readonly closeListeners = new Set<() => void>();
 
   constructor(readonly options: MqttConnectOptions) {}
@@ -26,7 +30,7 @@ export class FakeMqttConnection implements MqttConnection {
   async subscribe(topic: string, qos: MqttQos): Promise<number> {
     this.subscriptions.push({ topic, qos });
     if (this.silent) return new Promise<number>(() => undefined);
-    return qos;
+    return this.refusedTopics.has(topic) ? 128 : qos;
   }
 
   async publish(topic: string, payload: Uint8Array, opts: { qos: MqttQos; retain: boolean }): Promise<void> {
@@ -35,7 +39,7 @@ export class FakeMqttConnection implements MqttConnection {
     if (this.silent) return new Promise<void>(() => undefined);
   }
 
-  onMessage(listener: (topic: string, payload: Uint8Array) => void): () => void {
+  onMessage(listener: (topic: string, payload: Uint8Array, info: MessageInfo) => void): () => void {
     this.messageListeners.add(listener);
     return () => this.messageListeners.delete(listener);
   }
@@ -54,10 +58,10 @@ export class FakeMqttConnection implements MqttConnection {
   }
 
   /** The broker delivers a message (text written one byte per character). */
-  deliver(topic: string, payload: string | Uint8Array): void {
+  deliver(topic: string, payload: string | Uint8Array, { retained = false } = {}): void {
     const bytes =
       typeof payload === 'string' ? Uint8Array.from(payload, (c) => c.charCodeAt(0) & 0xff) : payload;
-    for (const l of this.messageListeners) l(topic, bytes);
+    for (const l of this.messageListeners) l(topic, bytes, { retained });
   }
 
   /** The connection drops (the broker or the network ended it). */
@@ -73,6 +77,8 @@ export class FakeMqtt implements MqttPort {
   readonly attempts: MqttConnectOptions[] = [];
   readonly connections: FakeMqttConnection[] = [];
   refuseAll = false;
+  /** Subscriptions to these topics are refused (granted 128) on every connection. */
+  readonly refusedTopics = new Set<string>();
   /** Every attempt is refused with this CONNACK return code (4 or 5: credentials), while set. */
   refuseCode: number | undefined;
   /** Only these passwords are accepted, while set. */
@@ -112,6 +118,7 @@ export class FakeMqtt implements MqttPort {
         return Promise.reject(err);
       }
       const c = new FakeMqttConnection(options);
+      c.refusedTopics = this.refusedTopics;
       this.connections.push(c);
       return Promise.resolve(c);
     };

@@ -18,6 +18,11 @@ export interface MqttConnectOptions {
 
 export type MqttQos = 0 | 1 | 2;
 
+/** What a received message carries besides its topic and bytes. */
+export interface MessageInfo {
+  retained: boolean;
+}
+
 export interface MqttConnection {
   /** What the client itself reports. */
   readonly connected: boolean;
@@ -25,7 +30,8 @@ export interface MqttConnection {
   subscribe(topic: string, qos: MqttQos): Promise<number>;
   /** Rejects when not connected; resolves when the QoS flow completed. */
   publish(topic: string, payload: Uint8Array, opts: { qos: MqttQos; retain: boolean }): Promise<void>;
-  onMessage(listener: (topic: string, payload: Uint8Array) => void): () => void;
+  /** `retained`: the broker kept the message and hands it to every new subscriber. */
+  onMessage(listener: (topic: string, payload: Uint8Array, info: MessageInfo) => void): () => void;
   /** Called once when an established connection ends for any reason. */
   onClose(listener: () => void): () => void;
   end(): Promise<void>;

@@ -1,5 +1,12 @@
 import mqtt from 'mqtt';
-import type { MqttConnectError, MqttConnection, MqttConnectOptions, MqttPort, MqttQos } from './port';
+import type {
+  MessageInfo,
+  MqttConnectError,
+  MqttConnection,
+  MqttConnectOptions,
+  MqttPort,
+  MqttQos,
+} from './port';
 
 function toBytes(payload: Uint8Array | string): Uint8Array {
   if (typeof payload === 'string') {
@@ -30,8 +37,11 @@ class MqttJsConnection implements MqttConnection {
 
   subscribe(topic: string, qos: MqttQos): Promise<number> {
     return new Promise((resolve, reject) => {
-      this.client.subscribe(topic, { qos }, (err, granted) => {
-        if (err) reject(err);
+      this.client.subscribe(topic, { qos }, (err, granted, packet) => {
+        // MQTT.js reports a SUBACK failure code as an error; the port reports it as the code.
+        const code = (packet as { granted?: unknown[] } | undefined)?.granted?.[0];
+        if (err && typeof code === 'number' && (code & 0x80) !== 0) resolve(code);
+        else if (err) reject(err);
         else resolve(granted?.[0]?.qos ?? 128);
       });
     });
@@ -50,8 +60,9 @@ class MqttJsConnection implements MqttConnection {
     });
   }
 
-  onMessage(listener: (topic: string, payload: Uint8Array) => void): () => void {
-    const handler = (topic: string, payload: Uint8Array) => listener(topic, toBytes(payload));
+  onMessage(listener: (topic: string, payload: Uint8Array, info: MessageInfo) => void): () => void {
+    const handler = (topic: string, payload: Uint8Array, packet: { retain?: boolean }) =>
+      listener(topic, toBytes(payload), { retained: packet.retain === true });
     this.client.on('message', handler);
     return () => this.client.off('message', handler);
   }

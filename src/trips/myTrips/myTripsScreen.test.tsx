@@ -97,6 +97,16 @@ describe('MyTripsScreen paging', () => {
     expect(cards()).toBe(6);
   });
 
+  it.each([
+    ['a first page with no rows', (page: number) => (page === 1 ? 0 : 2), [1]],
+    ['a second page with no rows', (page: number) => (page === 1 ? 2 : 0), [1, 2]],
+  ])('%s that still says "more" leads on no further by itself', async (_n, rowsOn, asked) => {
+    serve((q) => (q.includes('trip(') ? taxiPage(pageOf(q), rowsOn(pageOf(q)), true) : noBusTrips));
+    screen = await mountScreen(() => <MyTripsScreen />);
+    await settle(150);
+    expect(taxiQueries().map(pageOf)).toEqual(asked);
+  });
+
   it('a failed first load offers to try again instead of the no-records text', async () => {
     let fail = true;
     serve((q) => {

@@ -12,13 +12,18 @@ let screen: Mounted | undefined;
 let pages: number[];
 let held: (() => void)[];
 
-function serve(perPage: number, lastPage: number, hold: (page: number) => boolean = () => false) {
+function serve(
+  perPage: number | ((page: number) => number),
+  lastPage: number,
+  hold: (page: number) => boolean = () => false,
+) {
   server.http.responder = async (req) => {
     const query = sentOperation(req).query;
     const page = Number(/page: (\d+)/.exec(query)![1]);
     pages.push(page);
     if (hold(page)) await new Promise<void>((resolve) => held.push(resolve));
-    const data = Array.from({ length: perPage }, (_, i) => ({ message: `m${page}-${i}` }));
+    const count = typeof perPage === 'number' ? perPage : perPage(page);
+    const data = Array.from({ length: count }, (_, i) => ({ message: `m${page}-${i}` }));
     return FakeHttpTransport.json({
       data: { driverNotifications: { current_page: page, has_more_pages: page < lastPage, data } },
     }) as HttpResponse;
@@ -66,6 +71,16 @@ describe('NotificationScreen paging', () => {
     await settle(40);
     expect(pages).toEqual([1, 2, 3]);
     expect(rows()).toBe(30);
+  });
+
+  it.each([
+    ['a first page with no rows', (page: number) => (page === 1 ? 0 : 2), [1]],
+    ['a second page with no rows', (page: number) => (page === 1 ? 2 : 0), [1, 2]],
+  ])('%s that still says "more" leads on no further by itself', async (_n, perPage, asked) => {
+    serve(perPage, 1000);
+    screen = await mountScreen(() => <NotificationProvider />);
+    await settle(120);
+    expect(pages).toEqual(asked);
   });
 
   it('a first page that cannot be scrolled leads on by itself', async () => {

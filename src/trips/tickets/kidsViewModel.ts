@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { constants } from '../../core/constants';
 import { formatLogPart, logger } from '../../base/logger';
-import { sendAnsweredMutation, serverCall } from '../../core/serverCall';
+import { serverCall } from '../../core/serverCall';
+import { readCheckStep, type CheckStep } from './checkInFeedback';
 import { BusTicketDetail } from './busTicketDetail';
 import { checkInOutQuery, tripTicketDetailQuery } from './ticketQueries';
 
@@ -47,18 +48,37 @@ export class KidsViewModel {
   }
 
   /** True when the server answered (whatever it answered), false when the call failed. */
-  async checkInOut(
+  async checkInOut(...args: Parameters<KidsViewModel['recordCheck']>): Promise<boolean> {
+    return (await this.recordCheck(...args)).answered;
+  }
+
+  /**
+   * The same call, with the step the server says it recorded: the operation names no direction, so
+   * only the reply tells a check-in from a check-out (`step` undefined when it does not say).
+   */
+  async recordCheck(
     context: unknown,
     latitude: string,
     longitude: string,
     busTicketId: string,
     time: string,
     { passengerId }: { passengerId?: number } = {},
-  ): Promise<boolean> {
-    return sendAnsweredMutation(
+  ): Promise<{ answered: false } | { answered: true; step: CheckStep | undefined }> {
+    let operation: string;
+    try {
+      operation = checkInOutQuery(latitude, longitude, passengerId, busTicketId, time);
+    } catch (e) {
+      logger.debug('Catch error : ' + formatLogPart(e));
+      return { answered: false };
+    }
+    const reply = await serverCall({
       context,
-      () => checkInOutQuery(latitude, longitude, passengerId, busTicketId, time),
-      (busy) => this.setLoading(busy),
-    );
+      secret: true,
+      operation,
+      setLoading: (busy) => this.setLoading(busy),
+      read: (data) => ({ step: readCheckStep(data) }),
+      readNoData: () => ({ step: undefined }),
+    });
+    return reply === undefined ? { answered: false } : { answered: true, step: reply.step };
   }
 }

@@ -14,7 +14,17 @@ import { StringClass } from '../../base/stringClass';
 import { useTranslated } from '../../ui/translated';
 import { imageFromAsset, Translated } from '../../ui/widgetBuilder';
 import type { Bustripticket, Bustripticketpassenger, Station } from '../models/busTrip';
-import { checkInTime, checkInWithNotice, passengerIdOf } from './checkInFeedback';
+import {
+  applyCheckStep,
+  CHECK_IN_NOT_RECORDED,
+  CHECK_OUT_NOT_RECORDED,
+  checkInTime,
+  checkInWithNotice,
+  passengerIdOf,
+  RECORDED_CHECK_IN_INSTEAD,
+  RECORDED_CHECK_OUT_INSTEAD,
+  type CheckStep,
+} from './checkInFeedback';
 import { KidsViewModel } from './kidsViewModel';
 import { canRecord, getGroupedMapForBusTicket, recordedTimeLine, stationTitle } from './passengerGroups';
 import './tickets.css';
@@ -129,21 +139,22 @@ export const KidslistScreen = observer(function KidslistScreen({ stations, ticke
       const session = SessionManager.instance();
       const latitude = decimalTextOrNull(await session.getdouble(SessionKeys.CURRENT_LAT));
       const longitude = decimalTextOrNull(await session.getdouble(SessionKeys.CURRENT_LON));
-      const ok = await checkInWithNotice(() =>
-        viewModel.checkInOut(route, latitude, longitude, passenger.bus_ticket_id ?? '0', checkInTime(), {
-          passengerId: passengerIdOf(passenger.id),
-        }),
+      const tapped: CheckStep = pickUp ? 'checkin' : 'checkout';
+      const outcome = await checkInWithNotice(
+        () =>
+          viewModel.recordCheck(route, latitude, longitude, passenger.bus_ticket_id ?? '0', checkInTime(), {
+            passengerId: passengerIdOf(passenger.id),
+          }),
+        pickUp ? CHECK_IN_NOT_RECORDED : CHECK_OUT_NOT_RECORDED,
       );
-      if (!ok) return;
-      if (pickUp) {
-        passenger.checkin_flag = '1';
-        passenger.checkin = checkInTime();
-      } else {
-        passenger.checkout_flag = '1';
-        passenger.checkout = checkInTime();
-      }
+      if (!outcome.answered) return;
+      // The server decides the direction; a reply that does not name one counts as the tapped step.
+      const recorded = outcome.step ?? tapped;
+      applyCheckStep(passenger, recorded, checkInTime());
       rebuild();
-      CustomToast.show(pickUp ? StringClass.checkinSuccess : StringClass.checkoutSuccess);
+      if (recorded === tapped)
+        CustomToast.show(pickUp ? StringClass.checkinSuccess : StringClass.checkoutSuccess);
+      else CustomToast.show(recorded === 'checkout' ? RECORDED_CHECK_OUT_INSTEAD : RECORDED_CHECK_IN_INSTEAD);
     } catch (e) {
       logger.debug('Catch error : ' + formatLogPart(e));
     } finally {

@@ -58,7 +58,11 @@ export function recordedTimeLine(
   return time === undefined ? '' : prefix + shownRecordedTime(time);
 }
 
-/** The button of a row records its step until the passenger's matching flag is "1". */
+/**
+ * The button of a row records its step until the passenger's matching flag is "1"; a check-out
+ * only for a passenger who is in.
+ */
 export function canRecord(passenger: Bustripticketpassenger, pickUp: boolean): boolean {
-  return (pickUp ? passenger.checkin_flag : passenger.checkout_flag) !== '1';
+  if (pickUp) return passenger.checkin_flag !== '1';
+  return passenger.checkin_flag === '1' && passenger.checkout_flag !== '1';
 }

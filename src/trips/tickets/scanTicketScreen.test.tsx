@@ -17,7 +17,12 @@ import { FakeQrScanner } from '../../platform/qrScanner/fake';
 import { setQrScannerForTests } from '../../platform/qrScanner/adapter';
 import { Get } from '../../core/registry';
 import { Bustripticket, Station } from '../models/busTrip';
-import { CHECK_IN_NOT_RECORDED } from './checkInFeedback';
+import {
+  CHECK_IN_NOT_RECORDED,
+  CHECK_OUT_NOT_RECORDED,
+  RECORDED_CHECK_IN_INSTEAD,
+  RECORDED_CHECK_OUT_INSTEAD,
+} from './checkInFeedback';
 import { KidslistScreen } from './kidslistScreen';
 import { KidsViewModel } from './kidsViewModel';
 import { ScanTicketScreen } from './scanTicketScreen';
@@ -161,11 +166,11 @@ describe('ScanTicketScreen', () => {
       'Stop 31',
       'Stop 33',
     ]);
-    // Only the first tile is open: the boarding passengers of the pick-up station, with enabled buttons.
+    // Only the first tile is open: the boarding passengers of the pick-up station, checked in by the scan.
     expect(
       qa('[data-testid="pickup-row"]').map((r) => r.querySelector('.kids-row-name')!.textContent),
     ).toEqual(['Lara Nunes', 'Vasco Pinto']);
-    expect(qa('[data-testid="check-in-button"]').every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
+    expect(qa('[data-testid="check-in-button"]').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     await click(tiles[1].querySelector('button'));
     expect(qa('[data-testid="drop-row"]')).toHaveLength(2);
     expect(qa('[data-testid="check-out-button"]').every((b) => !(b as HTMLButtonElement).disabled)).toBe(
@@ -174,6 +179,22 @@ describe('ScanTicketScreen', () => {
     await act(async () => scanner.burst('2711'));
     await settle();
     expect(backend.sent).toHaveLength(2);
+  });
+
+  it('a scan the server records as a check-out shows the passengers in and out', async () => {
+    backend.checkIns.push({ data: { checkinOutTicket: { status: 'checked_out' } } });
+    backend.lookups.push(ticketJson());
+    await openScan();
+    await act(async () => scanner.emit('2711'));
+    await settle(30);
+    expect(routeNames()).toEqual(['screen', 'KidslistScreen']);
+    expect(qa('[data-testid="check-in-button"]').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(qa('[data-testid="checkout-line"]').map((l) => l.textContent)).toEqual([
+      'Check-Out At: 01-May-2024 10:15 AM',
+      'Check-Out At: 01-May-2024 10:15 AM',
+    ]);
+    await click(qa('[data-testid="station-tile"]')[1].querySelector('button'));
+    expect(qa('[data-testid="check-out-button"]').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
   });
 
   it('a ticket whose two stations are one gives one tile with both groups', async () => {
@@ -403,6 +424,44 @@ describe('KidslistScreen', () => {
     expect(toasts()).toEqual(['checkinSuccess']);
   });
 
+  const reply = (status: string) => ({ data: { checkinOutTicket: { status } } });
+
+  it.each([
+    ['Check-In', 'checked_in', '0', ['1', '0'], 'checkinSuccess'],
+    ['Check-In', 'checked_out', '0', ['1', '1'], RECORDED_CHECK_OUT_INSTEAD],
+    ['Check-Out', 'checked_out', '1', ['1', '1'], 'checkoutSuccess'],
+    ['Check-Out', 'checked_in', '1', ['1', '0'], RECORDED_CHECK_IN_INSTEAD],
+  ])(
+    'a tap on %s that the server records as %s shows that step',
+    async (tapped, status, inFlag, flags, toast) => {
+      backend.checkIns.push(reply(status));
+      const tickets = [trip()];
+      const passenger = tickets[0].bustripticketpassenger![0];
+      passenger.checkin_flag = inFlag;
+      // One station both boards and drops the passenger, so both rows are on screen.
+      tickets[0].drop_station = tickets[0].pickup_station;
+      await openList(tickets, [Station.fromJson({ id: '31', name: 'A' })]);
+      const button = tapped === 'Check-In' ? 'check-in-button' : 'check-out-button';
+      await click(qa(`[data-testid="${button}"]`)[0]);
+      await settle(30);
+      expect([passenger.checkin_flag, passenger.checkout_flag]).toEqual(flags);
+      expect(toasts()).toEqual([toast]);
+      const [checkIn, checkOut] = [
+        qa('[data-testid="check-in-button"]')[0] as HTMLButtonElement,
+        qa('[data-testid="check-out-button"]')[0] as HTMLButtonElement,
+      ];
+      expect([checkIn.disabled, checkOut.disabled]).toEqual([true, flags[1] === '1']);
+    },
+  );
+
+  it('"Check-Out" stays disabled for a passenger who is not in', async () => {
+    await openList([trip()], [stations()[1]]);
+    expect((q('[data-testid="check-out-button"]') as HTMLButtonElement).disabled).toBe(true);
+    await click(q('[data-testid="check-out-button"]'));
+    await settle(30);
+    expect(backend.sent).toEqual([]);
+  });
+
   it('a passenger id that is not digits goes as 0', async () => {
     await openList([trip()]);
     await click(qa('[data-testid="check-in-button"]')[1]);
@@ -416,10 +475,11 @@ describe('KidslistScreen', () => {
       refused('Ticket is not for your ongoing trip'),
       ['Ticket is not for your ongoing trip'],
     ],
-    ['without one', new Error('offline'), [CHECK_IN_NOT_RECORDED]],
+    ['without one', new Error('offline'), [CHECK_OUT_NOT_RECORDED]],
   ])('a failed check-out %s keeps the row and says so', async (_label, answer, shown) => {
     backend.checkIns.push(answer);
     const tickets = [trip()];
+    tickets[0].bustripticketpassenger![0].checkin_flag = '1';
     await openList(tickets, [stations()[1]]);
     await click(q('[data-testid="check-out-button"]'));
     await settle(30);

@@ -17,7 +17,7 @@ import { decimalTextOrNull } from '../../core/decimalText';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import { useTranslated } from '../../ui/translated';
 import { Station, type Bustripticket, type PickupStation } from '../models/busTrip';
-import { checkInTime, checkInWithNotice } from './checkInFeedback';
+import { checkInTime, checkInWithNotice, showRecordedState } from './checkInFeedback';
 import { KidslistScreen } from './kidslistScreen';
 import { KidsViewModel } from './kidsViewModel';
 import './tickets.css';
@@ -139,8 +139,8 @@ class ScanTicketState {
       const store = SessionManager.instance();
       const latitude = decimalTextOrNull(await store.getdouble(SessionKeys.CURRENT_LAT));
       const longitude = decimalTextOrNull(await store.getdouble(SessionKeys.CURRENT_LON));
-      await checkInWithNotice(() =>
-        this.viewModel.checkInOut(this.route, latitude, longitude, code, checkInTime()),
+      const checked = await checkInWithNotice(() =>
+        this.viewModel.recordCheck(this.route, latitude, longitude, code, checkInTime()),
       );
       const before = this.viewModel.ticketDetail;
       await this.viewModel.getTicketDetail(this.route, code);
@@ -148,7 +148,9 @@ class ScanTicketState {
       this.setLoading(false);
       // Only a reply to this lookup counts: an earlier ticket left in place does not.
       const ticket = after !== before ? after?.bustripticketdetail : undefined;
-      if (ticket) this.openList([asStation(ticket.pickup_station), asStation(ticket.drop_station)], [ticket]);
+      if (!ticket) return;
+      showRecordedState(ticket, this.props.tickets, checked.answered ? checked.step : undefined);
+      this.openList([asStation(ticket.pickup_station), asStation(ticket.drop_station)], [ticket]);
     } catch (e) {
       logger.debug('Catch error : ' + formatLogPart(e));
     } finally {

@@ -191,4 +191,12 @@ describe('check-in and check-out', () => {
     expect(passengersOf(trip, 907).every((p) => p.checkin_flag === '0')).toBe(true);
     expect(passengersOf(trip, 906).every((p) => p.checkin_flag === '1')).toBe(true);
   });
+
+  it('the app reads from each reply the step the server recorded', async () => {
+    await signIn(server.state.demo.demoDriverEmail);
+    const record = () => new KidsViewModel().recordCheck(undefined, '38.7071', '-9.1563', '907', AT);
+    expect(await record()).toEqual({ answered: true, step: 'checkin' });
+    expect(await record()).toEqual({ answered: true, step: 'checkout' });
+    expect(await record()).toEqual({ answered: false });
+  });
 });

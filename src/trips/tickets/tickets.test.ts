@@ -5,7 +5,12 @@ import { toastBus } from '../../core/toast';
 import { FakeHttpTransport } from '../../platform/http/fake';
 import { Bustripticket, Bustripticketpassenger, PickupStation, Station } from '../models/busTrip';
 import { BusTicketDetail } from './busTicketDetail';
-import { CHECK_IN_NOT_RECORDED, checkInWithNotice, passengerIdOf } from './checkInFeedback';
+import {
+  CHECK_IN_NOT_RECORDED,
+  checkInWithNotice,
+  passengerIdOf,
+  showRecordedState,
+} from './checkInFeedback';
 import { KidsViewModel } from './kidsViewModel';
 import {
   canRecord,
@@ -244,6 +249,32 @@ describe('KidsViewModel', () => {
     expect(print(argValue(field, 'id'))).toBe('3');
   });
 
+  it.each([
+    [
+      '"checked_in"',
+      { data: { checkinOutTicket: { status: 'checked_in' } } },
+      { answered: true, step: 'checkin' },
+    ],
+    [
+      '"checked_out"',
+      { data: { checkinOutTicket: { status: 'checked_out' } } },
+      { answered: true, step: 'checkout' },
+    ],
+    ['another word', { data: { checkinOutTicket: { status: 'ok' } } }, { answered: true, step: undefined }],
+    [
+      'a status of another type',
+      { data: { checkinOutTicket: { status: 1 } } },
+      { answered: true, step: undefined },
+    ],
+    ['null data', { data: null }, { answered: true, step: undefined }],
+    ['an error reply', { errors: [{ message: 'Ticket already used' }], data: null }, { answered: false }],
+  ])('recordCheck reads the step the reply names: %s', async (_label, reply, outcome) => {
+    replies.push(reply);
+    expect(
+      await new KidsViewModel().recordCheck(undefined, '1.0', '2.0', '907', '2024-05-01 10:00:00'),
+    ).toEqual(outcome);
+  });
+
   it('a failed check-in without a server message gets ours; one with a message keeps only that', async () => {
     const vm = new KidsViewModel();
     const call = () => vm.checkInOut(undefined, '1.0', '2.0', '907', '2024-05-01 10:00:00');
@@ -329,16 +360,67 @@ describe('passenger grouping', () => {
   });
 
   it.each([
-    [{}, true, true],
+    // A check-out only for a passenger who is in.
+    [{}, true, false],
     [{ checkin_flag: '1' }, false, true],
+    [{ checkin_flag: '1', checkout_flag: '0' }, false, true],
     [{ checkout_flag: '1' }, true, false],
     [{ checkin_flag: '1', checkout_flag: '1' }, false, false],
-    [{ checkin_flag: '0', checkout_flag: 'true' }, true, true],
+    [{ checkin_flag: '0', checkout_flag: 'true' }, true, false],
   ])('passenger %j: check-in enabled %s, check-out enabled %s', (flags, pickUp, drop) => {
     expect([canRecord(person('a', flags), true), canRecord(person('a', flags), false)]).toEqual([
       pickUp,
       drop,
     ]);
+  });
+
+  const lookedUp = (...ids: string[]) =>
+    Bustripticket.fromJson({ bustripticketpassenger: ids.map((id) => ({ id, bus_ticket_id: 9 })) });
+  const flagsOf = (t: Bustripticket) =>
+    t.bustripticketpassenger!.map((p) => [p.checkin_flag ?? '-', p.checkout_flag ?? '-']);
+
+  it.each([
+    [
+      '"checked_in"',
+      'checkin',
+      [
+        ['1', '-'],
+        ['1', '1'],
+        ['1', '0'],
+      ],
+    ],
+    [
+      '"checked_out"',
+      'checkout',
+      [
+        ['1', '1'],
+        ['1', '1'],
+        ['1', '1'],
+      ],
+    ],
+    [
+      'no step',
+      undefined,
+      [
+        ['-', '-'],
+        ['1', '1'],
+        ['1', '0'],
+      ],
+    ],
+  ] as const)('after a scan recording %s the looked-up passengers show it', (_n, step, flags) => {
+    // The trip's own record knows two of the three passengers; the lookup reports no flags.
+    const trip = Bustripticket.fromJson({
+      bustripticketpassenger: [
+        { id: '2', checkin_flag: '1', checkin: '2024-05-01 09:00:00', checkout_flag: '1', checkout: 't' },
+        { id: '3', checkin_flag: '1', checkin: '2024-05-01 09:10:00', checkout_flag: '0' },
+      ],
+    });
+    const ticket = lookedUp('1', '2', '3');
+    showRecordedState(ticket, [trip], step, '2024-05-01 10:00:00');
+    expect(flagsOf(ticket)).toEqual(flags);
+    // A time the record has is kept; a new step gets the time given.
+    expect(ticket.bustripticketpassenger![2].checkin).toBe('2024-05-01 09:10:00');
+    if (step === 'checkout') expect(trip.bustripticketpassenger![1].checkout).toBe('2024-05-01 10:00:00');
   });
 
   it.each([

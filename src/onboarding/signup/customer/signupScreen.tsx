@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { constant } from '../../../auth/constant';
 import { dialCodeOf } from '../../../ui/forms/dialCode';
 import { PhoneInput } from '../../../ui/forms/phoneInput';
-import { logger } from '../../../base/logger';
+import { formatLogPart, logger } from '../../../base/logger';
 import { SessionManager } from '../../../core/sessionManager';
 import { CustomToast } from '../../../ui/customToast';
 import { emailTextfieldForm, TextFormFieldWidget } from '../../../ui/formFields';
@@ -73,7 +73,11 @@ export const SignupScreen = observer(function SignupScreen({ viewModel }: { view
   const submit = () => {
     if (viewModel.loading) return;
     if (!formKey.validate() || passwordsDiffer()) return;
-    void createAuthorizeCustomer();
+    // Up at the tap: the steps before the sign-up take a moment, and a second tap must not send again.
+    viewModel.setBusy(true);
+    void createAuthorizeCustomer()
+      .catch((error: unknown) => logger.debug('Catch error : ' + formatLogPart(error)))
+      .finally(() => viewModel.setBusy(false));
   };
 
   const nameField = (hint: string, controller: TextEditingController, testId: string) => (

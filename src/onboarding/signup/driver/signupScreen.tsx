@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { dialCodeOf } from '../../../ui/forms/dialCode';
 import { PhoneInput } from '../../../ui/forms/phoneInput';
-import { logger } from '../../../base/logger';
+import { formatLogPart, logger } from '../../../base/logger';
 import { getClock } from '../../../platform/clock/port';
 import { AssetPath } from '../../../ui/appAssetsPath';
 import { assetUrl } from '../../../ui/assetPath';
@@ -93,7 +93,12 @@ export const SignupScreen = observer(function SignupScreen({
 
   const submit = () => {
     if (viewModel.loading) return;
-    if (formKey.validate()) void callSignupApi();
+    if (!formKey.validate()) return;
+    // Up at the tap: reading the photo takes a moment, and a second tap must not send again.
+    viewModel.setBusy(true);
+    void callSignupApi()
+      .catch((error: unknown) => logger.debug('Catch error : ' + formatLogPart(error)))
+      .finally(() => viewModel.setBusy(false));
   };
 
   const suggestions = search.suggestions;

@@ -38,6 +38,11 @@ export class SignupViewModel {
     runInAction(() => (this.loading = busy));
   };
 
+  /** Raises (or lowers) the save guard outside a call: a sign-up holds it from the tap on. */
+  setBusy(busy: boolean): void {
+    this.setLoading(busy);
+  }
+
   /** Loads the zones; the drop-down offers "Select Zone" and then their titles in reply order. */
   getGeoPoints(context?: unknown): Promise<GeofencesForCustomerModel | undefined> {
     runInAction(() => (this.zoneTitles = [SELECT_ZONE]));

@@ -1,0 +1,1 @@
+export function browserDependencies(dir: string): string[];
