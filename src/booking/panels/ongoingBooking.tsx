@@ -42,16 +42,13 @@ function T({ k }: { k: string }) {
   return <>{useTranslated(k)}</>;
 }
 
-export interface OngoingBookingProps {
+interface Props {
   context: unknown;
   scroll?: RefObject<HTMLDivElement | null>;
   onCompleted: () => void;
 }
 
-export const OngoingBooking = observer(function OngoingBooking({
-  context,
-  onCompleted,
-}: OngoingBookingProps) {
+const OngoingBooking = observer(function OngoingBooking({ context, onCompleted }: Props) {
   const scanLabel = useTranslated('Scan ticket');
   const controller = Get.put(BookingController, { permanent: true });
   const status = Get.put(UpdateTripStatusViewModel);
