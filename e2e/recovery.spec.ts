@@ -42,9 +42,11 @@ function watch(page: Page) {
   });
   return {
     async expectNoTrace(code: string) {
-      expect(lines.filter((l) => l.includes(code))).toEqual([]);
+      // The code as a number of its own: the run's random ports and ids may hold its digits.
+      const trace = new RegExp(`(?<!\\d)${code}(?!\\d)`);
+      expect(lines.filter((l) => trace.test(l))).toEqual([]);
       for (const reply of replies) expect(reply).not.toMatch(/"otp"/);
-      expect(replies.filter((r) => r.includes(code))).toEqual([]);
+      expect(replies.filter((r) => trace.test(r))).toEqual([]);
       const stored = await page.evaluate(async () => {
         const out: string[] = [];
         for (const info of await indexedDB.databases()) {
@@ -64,7 +66,7 @@ function watch(page: Page) {
         }
         return out.join('\n');
       });
-      expect(stored).not.toContain(code);
+      expect(stored).not.toMatch(trace);
     },
   };
 }

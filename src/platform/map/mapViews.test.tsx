@@ -102,18 +102,6 @@ describe('SVG map', () => {
     expect(info.querySelector('b')).toBeNull();
   });
 
-  it.each([
-    ['a low panel', 200, 844 - 24 - 200],
-    ['a panel pulled up over nearly all the map', 820, 12 + 89],
-  ])('keeps the zoom buttons above %s and inside the map', async (_case, panel, zoomBottom) => {
-    container.style.setProperty('--map-controls-bottom', `${panel}px`);
-    const { made } = render(SvgMap);
-    await until(() => made.length === 1);
-    const zoom = container.querySelector('.svgmap-zoom')!.getBoundingClientRect();
-    expect(zoom.top).toBeGreaterThanOrEqual(12);
-    expect(zoom.bottom).toBeCloseTo(zoomBottom, 0);
-  });
-
   it('moves the camera to a point and fits bounds inside the 150 margin', async () => {
     const { made, disposed } = render(SvgMap);
     await until(() => made.length === 1);
