@@ -2,7 +2,7 @@
 import { IonPage } from '@ionic/react';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { formatLogPart, logger } from '../base/logger';
 import { NavigationService, usePageBackHandler, useRoute } from '../core/navigation';
 import { Get } from '../core/registry';
@@ -22,15 +22,15 @@ import { Dimens } from '../ui/dimens';
 import { DrawerMenuSlot } from '../ui/drawerMenuSlot';
 import { StringClass } from '../base/stringClass';
 import { useTranslated } from '../ui/translated';
+import { preloadAfterPaint } from '../ui/lazyScreen';
 import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
 import { MapGetXController } from '../ui/map/mapGetXController';
 import { MapWidget } from '../ui/map/mapWidget';
 import { useMapClearOfPanel } from '../ui/map/mapClearOfPanel';
 import { updateOnlineStatus } from './onlineStatus';
-import { acceptRequest } from './panels/acceptRejectRequest';
 import { newRequest } from './panels/bookingNewRequest';
-import { ongoingBooking } from './panels/ongoingBooking';
+import { LazyOngoingBooking, LazyRideProgressPanel } from './panels/lazyPanels';
 import { choosePanel, isRealBusTripId, panelHeights } from './panels/panelChoice';
 import { rateDriver } from './panels/rateDriver';
 import { RatingPanelState } from './panels/ratingPanelState';
@@ -108,6 +108,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
   fromTrip = false,
 }: BookingHomeScreenProps) {
   const route = useRoute();
+  useEffect(() => preloadAfterPaint(LazyRideProgressPanel, LazyOngoingBooking), []);
   const switchLabel = useTranslated(StringClass.go_online);
   const headerLabel = useTranslated(fromTrip ? 'Back' : 'Menu');
   const [controller] = useState(() => Get.put(BookingController, { permanent: true }));
@@ -380,20 +381,34 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
                 case 'rating':
                   return rateDriver({ tripData, controller, rating, context });
                 case 'ride':
-                  return acceptRequest(
-                    controller.isAccepted,
-                    type ?? '',
-                    controller.isArrived,
-                    controller.isStarted,
-                    controller.isProceeding,
-                    // The root home after Back has no record of its own: the trip's is kept.
-                    tripData ?? controller.tripRecord,
-                    controller,
-                    context,
-                    scroll,
+                  // The slot stays while the panel's code loads, so the sheet measures the content
+                  // that arrives in it.
+                  return (
+                    <div className="trip-panel-slot">
+                      <Suspense fallback={null}>
+                        <LazyRideProgressPanel
+                          accepted={controller.isAccepted}
+                          type={type ?? ''}
+                          arrived={controller.isArrived}
+                          started={controller.isStarted}
+                          proceeding={controller.isProceeding}
+                          // The root home after Back has no record of its own: the trip's is kept.
+                          trip={tripData ?? controller.tripRecord}
+                          controller={controller}
+                          context={context}
+                          scroll={scroll}
+                        />
+                      </Suspense>
+                    </div>
                   );
                 case 'busTrip':
-                  return ongoingBooking(context, scroll, ops.refresh);
+                  return (
+                    <div className="trip-panel-slot">
+                      <Suspense fallback={null}>
+                        <LazyOngoingBooking context={context} scroll={scroll} onCompleted={ops.refresh} />
+                      </Suspense>
+                    </div>
+                  );
                 case 'waiting':
                   return newRequest();
                 default:

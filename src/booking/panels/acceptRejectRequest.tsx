@@ -87,7 +87,7 @@ export function swipeButton(controller: BookingController, tripId: number, type:
   return <SwipeButton controller={controller} tripId={tripId} type={type} context={context} />;
 }
 
-interface RideProgressProps {
+export interface RideProgressProps {
   accepted: boolean;
   type: string;
   arrived: boolean;
@@ -99,7 +99,7 @@ interface RideProgressProps {
   scroll: RefObject<HTMLDivElement | null>;
 }
 
-const RideProgressPanel = observer(function RideProgressPanel(p: RideProgressProps) {
+export const RideProgressPanel = observer(function RideProgressPanel(p: RideProgressProps) {
   const c = p.controller;
   const unit = useTranslated(StringClass.distanceUnit);
   const dateLabel = useTranslated(StringClass.TripDateTime);

@@ -42,13 +42,16 @@ function T({ k }: { k: string }) {
   return <>{useTranslated(k)}</>;
 }
 
-interface Props {
+export interface OngoingBookingProps {
   context: unknown;
   scroll?: RefObject<HTMLDivElement | null>;
   onCompleted: () => void;
 }
 
-const OngoingBooking = observer(function OngoingBooking({ context, onCompleted }: Props) {
+export const OngoingBooking = observer(function OngoingBooking({
+  context,
+  onCompleted,
+}: OngoingBookingProps) {
   const scanLabel = useTranslated('Scan ticket');
   const controller = Get.put(BookingController, { permanent: true });
   const status = Get.put(UpdateTripStatusViewModel);
