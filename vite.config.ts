@@ -43,6 +43,31 @@ function ionicReactPureWrappers(): Plugin {
   };
 }
 
+// MQTT.js and two of its packages read Node's `process` and `Buffer` as globals; its prebuilt browser
+// bundle carries shims for them. Built from its modules, those modules get the same shims (the ones
+// its stream package already brings), bound in those modules only.
+const nodeGlobalReaders =
+  /[\\/]node_modules[\\/](mqtt[\\/]build[\\/]lib[\\/].*|process-nextick-args[\\/]index|rfdc[\\/]index)\.js$/;
+const nodeGlobalShims: [RegExp, string][] = [
+  [/\bprocess\b/, "var process = require('process/');"],
+  [/\bBuffer\b/, "var Buffer = require('buffer/').Buffer;"],
+];
+
+function mqttNodeGlobals() {
+  return {
+    name: 'mqtt-node-globals',
+    transform: {
+      filter: { id: nodeGlobalReaders },
+      handler: (code: string) => {
+        const shims = nodeGlobalShims.filter(([read]) => read.test(code)).map(([, shim]) => shim);
+        if (shims.length === 0) return null;
+        // After a 'use strict' directive, which must stay first.
+        return { code: code.replace(/^(['"]use strict['"];?)?/, `$1;${shims.join('')}`), map: null };
+      },
+    },
+  };
+}
+
 /** A production build refuses a plain-http back-end on another machine (see the README). */
 function releaseBackendCheck(): Plugin {
   return {
@@ -59,7 +84,15 @@ function releaseBackendCheck(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPureWrappers(), releaseBackendCheck(), pageTitle(mode)],
+  plugins: [
+    react(),
+    ionicReactPureWrappers(),
+    { ...mqttNodeGlobals(), apply: 'build' },
+    releaseBackendCheck(),
+    pageTitle(mode),
+  ],
+  // The development server's pre-bundled packages skip the plugins above.
+  optimizeDeps: { rolldownOptions: { plugins: [mqttNodeGlobals()] } },
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -68,6 +101,6 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects },
     },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [mqttNodeGlobals()] },
   server: { host: '127.0.0.1' },
 }));

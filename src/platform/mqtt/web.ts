@@ -1,4 +1,6 @@
-import mqtt from 'mqtt';
+import type MqttClient from 'mqtt/lib/client';
+import type { IClientOptions } from 'mqtt/lib/client';
+import { connectOverWebSocket, isWebSocketUrl } from './webSocketClient';
 import type {
   MessageInfo,
   MqttConnectError,
@@ -21,7 +23,7 @@ class MqttJsConnection implements MqttConnection {
   private readonly closeListeners = new Set<() => void>();
   private closed = false;
 
-  constructor(private readonly client: mqtt.MqttClient) {
+  constructor(private readonly client: MqttClient) {
     client.on('close', () => {
       if (this.closed) return;
       this.closed = true;
@@ -80,47 +82,54 @@ class MqttJsConnection implements MqttConnection {
 
 export const webMqtt: MqttPort = {
   connect(o: MqttConnectOptions): Promise<MqttConnection> {
-    return new Promise((resolve, reject) => {
-      const client = mqtt.connect(o.url, {
-        clientId: o.clientId,
-        protocolId: o.protocolId,
-        protocolVersion: o.protocolVersion,
-        keepalive: o.keepaliveSeconds,
-        clean: true,
-        connectTimeout: o.connectTimeoutMs,
-        reconnectPeriod: 0,
-        username: o.username ? o.username : undefined,
-        password: o.password ? o.password : undefined,
-        resubscribe: false,
-        queueQoSZero: false,
-        log: () => undefined,
-      });
-      let settled = false;
-      const fail = (err: Error) => {
-        if (settled) return;
-        settled = true;
-        client.end(true);
-        reject(err);
-      };
-      // MQTT.js does not time out a CONNECT that got no CONNACK on its own with reconnect off.
-      const timer = setTimeout(() => fail(new Error('MQTT connect timed out')), o.connectTimeoutMs + 100);
-      client.once('connect', () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve(new MqttJsConnection(client));
-      });
-      client.once('error', (err) => {
-        clearTimeout(timer);
-        // A refused CONNECT carries the broker's return code (4 and 5: credentials refused).
-        const code = (err as { code?: unknown }).code;
-        if (typeof code === 'number') (err as MqttConnectError).returnCode = code;
-        fail(err);
-      });
-      client.once('close', () => {
-        clearTimeout(timer);
-        fail(new Error('MQTT connection closed before it was accepted'));
-      });
-    });
+    const options: IClientOptions = {
+      clientId: o.clientId,
+      protocolId: o.protocolId,
+      protocolVersion: o.protocolVersion,
+      keepalive: o.keepaliveSeconds,
+      clean: true,
+      connectTimeout: o.connectTimeoutMs,
+      reconnectPeriod: 0,
+      username: o.username ? o.username : undefined,
+      password: o.password ? o.password : undefined,
+      resubscribe: false,
+      queueQoSZero: false,
+      log: () => undefined,
+    };
+    // Pages and workers only ever use ws(s)://; the full MQTT.js (TCP for Node) loads only when asked.
+    const started = isWebSocketUrl(o.url)
+      ? Promise.resolve(options).then((opts) => connectOverWebSocket(o.url, opts))
+      : import('mqtt').then((m) => m.default.connect(o.url, options));
+    return started.then(
+      (client) =>
+        new Promise<MqttConnection>((resolve, reject) => {
+          let settled = false;
+          const fail = (err: Error) => {
+            if (settled) return;
+            settled = true;
+            client.end(true);
+            reject(err);
+          };
+          // MQTT.js does not time out a CONNECT that got no CONNACK on its own with reconnect off.
+          const timer = setTimeout(() => fail(new Error('MQTT connect timed out')), o.connectTimeoutMs + 100);
+          client.once('connect', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            resolve(new MqttJsConnection(client));
+          });
+          client.once('error', (err) => {
+            clearTimeout(timer);
+            // A refused CONNECT carries the broker's return code (4 and 5: credentials refused).
+            const code = (err as { code?: unknown }).code;
+            if (typeof code === 'number') (err as MqttConnectError).returnCode = code;
+            fail(err);
+          });
+          client.once('close', () => {
+            clearTimeout(timer);
+            fail(new Error('MQTT connection closed before it was accepted'));
+          });
+        }),
+    );
   },
 };
