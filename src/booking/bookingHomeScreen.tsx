@@ -27,7 +27,7 @@ import { BookingController } from './bookingController';
 import { strictCoordinate } from './bookingTrip';
 import { MapGetXController } from '../ui/map/mapGetXController';
 import { MapWidget } from '../ui/map/mapWidget';
-import { useMapClearOfPanel } from '../ui/map/mapClearOfPanel';
+import { MAP_CONTROLS_ROOM, useMapClearOfPanel } from '../ui/map/mapClearOfPanel';
 import { updateOnlineStatus } from './onlineStatus';
 import { newRequest } from './panels/bookingNewRequest';
 import { LazyOngoingBooking, LazyRideProgressPanel } from './panels/lazyPanels';
@@ -371,6 +371,7 @@ export const BookingHomeScreen = observer(function BookingHomeScreen({
             minHeight={heights.min + foot}
             maxHeight={heights.max + foot}
             openFor={tripShown ? kind : undefined}
+            keepClear={MAP_CONTROLS_ROOM}
             onHeightChange={mapInset.onPanelHeight}
             testId="booking-panel"
             handleLabels={PANEL_HANDLE_LABELS}

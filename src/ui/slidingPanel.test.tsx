@@ -194,6 +194,15 @@ describe('SlidingPanel', () => {
     },
   );
 
+  it('opened for content taller than the room, it keeps the room asked for free above it', async () => {
+    await render(
+      <SlidingPanel testId="panel" minHeight={120} maxHeight={370} openFor="trip" keepClear={125}>
+        <div style={{ height: 1200 }}>content</div>
+      </SlidingPanel>,
+    );
+    expect(await settledHeight()).toBe(844 - 125);
+  });
+
   it('reports the height it shows, also while it is dragged', async () => {
     const heights: [number, boolean][] = [];
     const onHeightChange = (h: number, dragging: boolean) => heights.push([h, dragging]);

@@ -23,6 +23,8 @@ export interface SlidingPanelProps {
    * it keeps to its own heights again.
    */
   openFor?: string;
+  /** Room kept free above the panel when it opens for `openFor` (the map's own controls, say). */
+  keepClear?: number;
   /** Told the height shown (also while dragged), so that what lies under the panel can keep clear of it. */
   onHeightChange?: (height: number, dragging: boolean, panel: HTMLElement | null) => void;
 }
@@ -46,6 +48,7 @@ export function SlidingPanel({
   handleLabels = HANDLE_LABELS,
   className,
   openFor,
+  keepClear = 0,
   onHeightChange,
 }: SlidingPanelProps) {
   const [open, setOpen] = useState(openFor !== undefined);
@@ -82,7 +85,7 @@ export function SlidingPanel({
     if (!reaching || !panel || !body) return;
     const measure = () => {
       const around = panel.offsetHeight - body.clientHeight;
-      const room = panel.parentElement?.clientHeight ?? Infinity;
+      const room = (panel.parentElement?.clientHeight ?? Infinity) - keepClear;
       setReach(Math.min(room, around + body.scrollHeight));
     };
     measure();
@@ -91,7 +94,7 @@ export function SlidingPanel({
     const watch = new ResizeObserver(measure);
     watch.observe(content);
     return () => watch.disconnect();
-  }, [reaching, openFor]);
+  }, [reaching, openFor, keepClear]);
 
   const dragging = dragHeight !== undefined;
   useLayoutEffect(() => {

@@ -1,5 +1,8 @@
 import { useState } from 'react';
 
+/** Height the map's zoom buttons take above a panel: the two buttons, their gap to it and to the top. */
+export const MAP_CONTROLS_ROOM = 89 + 24 + 12;
+
 export interface MapClearOfPanel {
   /** Ref of the element around the map view. */
   attach: (el: HTMLElement | null) => void;
