@@ -53,9 +53,18 @@ const nodeGlobalShims: [RegExp, string][] = [
   [/\bBuffer\b/, "var Buffer = require('buffer/').Buffer;"],
 ];
 
+// MQTT.js traces through the `debug` package (switched on from local storage); the app hands it a
+// silent logger already, so its modules get a tracer that does nothing.
+const SILENT_TRACE = '\0mqtt-silent-trace';
+const mqttModule = /[\\/]node_modules[\\/](mqtt|mqtt-packet)[\\/]/;
+
 function mqttNodeGlobals() {
   return {
     name: 'mqtt-node-globals',
+    resolveId: (source: string, importer: string | undefined) =>
+      source === 'debug' && importer !== undefined && mqttModule.test(importer) ? SILENT_TRACE : null,
+    load: (id: string) =>
+      id === SILENT_TRACE ? 'module.exports = function () { return function () {}; };' : null,
     transform: {
       filter: { id: nodeGlobalReaders },
       handler: (code: string) => {
@@ -87,7 +96,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicReactPureWrappers(),
-    { ...mqttNodeGlobals(), apply: 'build' },
+    { ...mqttNodeGlobals(), apply: 'build', enforce: 'pre' },
     releaseBackendCheck(),
     pageTitle(mode),
   ],
@@ -101,6 +110,6 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects },
     },
   },
-  worker: { format: 'es', plugins: () => [mqttNodeGlobals()] },
+  worker: { format: 'es', plugins: () => [{ ...mqttNodeGlobals(), enforce: 'pre' }] },
   server: { host: '127.0.0.1' },
 }));
