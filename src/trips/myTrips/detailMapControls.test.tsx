@@ -1,5 +1,5 @@
 import { act, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, settle, type Mounted } from '../../auth/testHarness';
 import { parseJsonKeepingLexemes } from '../../base/lexemeJson';
 import { asObject } from '../../core/json/strictReaders';
@@ -48,6 +48,8 @@ describe('the trip detail maps keep their zoom buttons above the panel', () => {
   ])('%s: collapsed, open and while dragged', async (_what, build) => {
     screen = await mountScreen(() => <div />);
     await act(async () => void screen!.nav.push({ name: 'detail', build }));
+    // On a busy machine the screen's panel and map can take longer than one settle to appear.
+    await vi.waitFor(() => expect(q('.sliding-panel') && q('.svgmap-zoom')).toBeTruthy(), { timeout: 5000 });
     await settle(300);
     // Collapsed, they sit just above it, not lifted further.
     expect(clearance()).toBeGreaterThanOrEqual(0);
