@@ -36,7 +36,11 @@ export async function devPost(url: string, path: string, body: object): Promise<
 }
 
 /** Signs a seeded driver in through the back-end and seeds the app's store as a sign-in would; its id. */
-export async function signIn(page: Page, request: APIRequestContext, email: string = DEMO_EMAIL): Promise<number> {
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  email: string = DEMO_EMAIL,
+): Promise<number> {
   const { id, entries } = await backendSession(request, email);
   await seedStore(page, [{ key: 'IS_NEW', type: 'bool', value: true }, ...entries]);
   return id;
