@@ -123,10 +123,11 @@ const fixes = (page: Page, what: 'stop' | 'back') =>
 
 test('the server sets the driver offline and restarts: the home shows offline without a reload', async ({
   page,
+  request,
   backend,
 }) => {
   test.setTimeout(120000);
-  const driverId = await signIn(page, backend.url, TAXI_EMAIL);
+  const driverId = await signIn(page, request, TAXI_EMAIL);
   await goOnline(page);
   await expect
     .poll(async () => (await positions(backend, driverId)).length, { timeout: 15000 })
@@ -160,11 +161,12 @@ test('the server sets the driver offline and restarts: the home shows offline wi
 
 test('the fix stops for 20 s and comes back: live positions reach the broker again within one tick', async ({
   page,
+  request,
   backend,
 }) => {
   test.setTimeout(120000);
   await controlFixes(page, LISBON);
-  const driverId = await signIn(page, backend.url, TAXI_EMAIL);
+  const driverId = await signIn(page, request, TAXI_EMAIL);
   await goOnline(page);
   const count = async () => (await positions(backend, driverId)).length;
   await expect.poll(count, { timeout: 20000 }).toBeGreaterThanOrEqual(3);

@@ -1,8 +1,8 @@
 // Helpers of the journeys that restart their worker's back-end (e2e/backend.ts) or change what the
 // server has: no other journey uses that back-end meanwhile.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test as base } from './backend';
-import { DEMO_EMAIL, DEMO_PASSWORD, type StoreEntry } from './support';
+import { backendSession, DEMO_EMAIL, seedStore } from './support';
 
 export type { Backend } from './backend';
 
@@ -25,20 +25,6 @@ export const test = base.extend({
   },
 });
 
-export async function gql(url: string, query: string, token?: string) {
-  const res = await fetch(`${url}/backend/public/web-service/graphql${token ? '/driversecret' : ''}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}`, companyId: '1' } : {}),
-    },
-    body: JSON.stringify({ query }),
-  });
-  const body = (await res.json()) as { data?: Record<string, Record<string, unknown>>; errors?: unknown };
-  expect(body.errors).toBeUndefined();
-  return body.data!;
-}
-
 /** Posts a development-only request as JSON; fails unless it is answered with 200. */
 export async function devPost(url: string, path: string, body: object): Promise<void> {
   const res = await fetch(url + path, {
@@ -50,35 +36,12 @@ export async function devPost(url: string, path: string, body: object): Promise<
 }
 
 /** Signs a seeded driver in through the back-end and seeds the app's store as a sign-in would; its id. */
-export async function signIn(page: Page, url: string, email: string = DEMO_EMAIL): Promise<number> {
-  const login = (
-    await gql(
-      url,
-      `query { loginDriver(company_id: "1", email: ${JSON.stringify(email)}, password: ${JSON.stringify(DEMO_PASSWORD)}) { id token } }`,
-    )
-  ).loginDriver;
-  const token = login.token as string;
-  const info = (
-    await gql(
-      url,
-      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
-      token,
-    )
-  ).driverStartUpInfo;
-  const entries: StoreEntry[] = [
-    { key: 'IS_NEW', type: 'bool', value: true },
-    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-    { key: 'USER_ID', type: 'int', value: login.id as number },
-    { key: 'AUTH_TOKEN', type: 'string', value: token },
-    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
-    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
-    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
-    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
-  ];
-  await page.goto(url + '/');
-  await page.waitForFunction(() => window.__driverAppE2E !== undefined);
-  await page.evaluate((list) => window.__driverAppE2E!.seed(list), entries);
-  await page.reload();
-  return login.id as number;
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  email: string = DEMO_EMAIL,
+): Promise<number> {
+  const { id, entries } = await backendSession(request, email);
+  await seedStore(page, [{ key: 'IS_NEW', type: 'bool', value: true }, ...entries]);
+  return id;
 }

@@ -26,11 +26,12 @@ function watchBroker(page: Page): { subacks: number; publishes: number } {
 
 test('after a back-end restart the banner shows, clears, and trip requests arrive again', async ({
   page,
+  request,
   backend,
 }) => {
   test.setTimeout(120000);
   const seen = watchBroker(page);
-  await signIn(page, backend.url);
+  await signIn(page, request);
   // The screen that shows trip requests.
   await expect(page.getByTestId('booking-home')).toBeVisible({ timeout: 15000 });
   await expect.poll(() => seen.subacks, { timeout: 15000 }).toBeGreaterThanOrEqual(2);

@@ -91,6 +91,35 @@ export async function demoDriverLogin(
 }
 
 /**
+ * Signs a seeded driver in through the back-end: its id, access token and the store entries a sign-in
+ * writes (token, broker credentials).
+ */
+export async function backendSession(
+  request: APIRequestContext,
+  email: string = DEMO_EMAIL,
+): Promise<{ id: number; token: string; entries: StoreEntry[] }> {
+  const { id, token } = await demoDriverLogin(request, email);
+  const info = (
+    await gql(
+      request,
+      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
+      token,
+    )
+  ).driverStartUpInfo;
+  const entries: StoreEntry[] = [
+    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
+    { key: 'COMPANY', type: 'string', value: '1' },
+    { key: 'USER_ID', type: 'int', value: id },
+    { key: 'AUTH_TOKEN', type: 'string', value: token },
+    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
+    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
+    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
+    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
+  ];
+  return { id, token, entries };
+}
+
+/**
  * Signs a seeded driver in through the back-end and seeds the app's store as a sign-in would
  * (token, broker credentials, position); returns the access token.
  */
@@ -100,23 +129,9 @@ export async function signInThroughBackend(
   position: { latitude: number; longitude: number },
   email: string = DEMO_EMAIL,
 ): Promise<string> {
-  const { id, token } = await demoDriverLogin(request, email);
-  const info = (
-    await gql(
-      request,
-      'query { driverStartUpInfo(company_id: "1") { mqtt_server mqtt_port mqtt_username mqtt_password } }',
-      token,
-    )
-  ).driverStartUpInfo;
+  const { token, entries } = await backendSession(request, email);
   await seedStore(page, [
-    { key: 'IS_LOGGEDIN', type: 'bool', value: true },
-    { key: 'COMPANY', type: 'string', value: '1' },
-    { key: 'USER_ID', type: 'int', value: id },
-    { key: 'AUTH_TOKEN', type: 'string', value: token },
-    { key: 'mqtt_server', type: 'string', value: info.mqtt_server as string },
-    { key: 'mqtt_port', type: 'int', value: Number(info.mqtt_port) },
-    { key: 'mqtt_username', type: 'string', value: info.mqtt_username as string },
-    { key: 'mqtt_password', type: 'string', value: info.mqtt_password as string },
+    ...entries,
     { key: 'CURRENT_LAT', type: 'double', value: position.latitude },
     { key: 'CURRENT_LON', type: 'double', value: position.longitude },
   ]);

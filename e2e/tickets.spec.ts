@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import jpeg from 'jpeg-js';
 import QRCode from 'qrcode';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { expect, gql, screenshot, signInThroughBackend, test } from './support';
+import { expect, gql, screenshot, settledShot, signInThroughBackend, test } from './support';
 
 // The bus-ticket journeys run on a driver of their own (seeded with a started trip whose tickets
 // only these journeys use) and a fake camera that films a QR code drawn here.
@@ -290,7 +290,8 @@ test.describe('ticket check-in with the camera', () => {
       await expect(page.getByTestId('toast')).toHaveText(message, { timeout: 20000 });
       if (opensList) await expect(list(page)).toBeVisible();
       else await expect(page.getByTestId('scan-ticket-screen')).toBeVisible();
-      await screenshot(page, `tickets-refused-${code}`);
+      // The used ticket opens the list: wait for its slide-in and the toast to finish moving.
+      await settledShot(page, `tickets-refused-${code}`);
       await page.waitForTimeout(2500);
       expect(calls).toEqual(['check', 'lookup']);
       if (!opensList) expect(await liveTracks(page)).toBeGreaterThan(0);
