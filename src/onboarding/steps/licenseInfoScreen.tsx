@@ -12,6 +12,7 @@ import { TextFormFieldWidget } from '../../ui/formFields';
 import { FormKey, FormScope } from '../../ui/formScope';
 import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
+import { isWebImageUrl } from '../../ui/webImageUrl';
 import { checkValidity, lastSelectableDay, startOfDay, writeLicenceDate } from '../licenceDate';
 import { LICENCE_SUCCESS } from '../moreDetailViewModel';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
@@ -21,7 +22,6 @@ import {
   PictureRow,
   StepButton,
   StepPage,
-  isWebAddress,
   useClosePage,
   useSaveGuard,
   useTr,
@@ -114,7 +114,7 @@ export const LicenseInfoScreen = observer(function LicenseInfoScreen({ from }: {
     });
   };
 
-  const showStored = photo === undefined && storedPhoto !== '' && isWebAddress(storedPhoto);
+  const showStored = photo === undefined && storedPhoto !== '' && isWebImageUrl(storedPhoto);
   return (
     <StepPage
       testId="license-info-screen"

@@ -96,16 +96,6 @@ export function usePicturePick(onPicked: (picture: Blob) => void, quality?: numb
     });
 }
 
-/** Only http(s) addresses are loaded as pictures. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** The app bar with only the back icon. */
 export function BackBar({
   testId,
