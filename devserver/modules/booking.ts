@@ -11,9 +11,9 @@ import {
   type DevContext,
   type HttpContext,
 } from '../module';
-import { baseDriver, SEED, type ClientPublish, type DevState } from '../state';
-import { TAXI_STATUS, taxiStatusByCode, taxiTripOf, tripsData, type TaxiStatus } from '../trips/records';
-import { makeTaxiTrip, PLACES, RIDERS } from '../trips/seedData';
+import { SEED, type ClientPublish, type DevState } from '../state';
+import { TAXI_STATUS, taxiStatusByCode, taxiTripOf, type TaxiStatus } from '../trips/records';
+import { PLACES, RIDERS, seedTaxiDriver } from '../trips/seedData';
 import { addMinutes, localDateTime } from '../trips/times';
 import { box, companyZones, zonesOf } from '../zones';
 
@@ -196,48 +196,23 @@ async function seed(state: DevState): Promise<void> {
     },
   );
 
-  const main = state.driverById(SEED.mainDriverId);
-  await state.addDriver(
-    {
-      ...baseDriver(SEED.demoCompanyId, BOOKING_SEED.taxiDriverEmail, 'Tomás', 'Taxi', '5550100010'),
-      id: BOOKING_SEED.taxiDriverId,
-      license_class: 'B',
-      license_province: 'Lisboa',
-      license_valid_upto: '2031-06-30',
-      license_issuing_authority: 'IMT',
-      license_number: 'L-1010101',
-      vehicleDriverMapping:
-        main?.vehicleDriverMapping?.map((v) => ({
-          ...v,
-          id: '10',
-          licence_plate_no: 'TX-10-AA',
-          registration_no: 'REG-0010',
-        })) ?? [],
-      no_of_trips: 3,
-    },
-    state.demo.demoDriverPassword,
-  );
-
   const now = new Date();
-  const data = tripsData(state);
-  const trips = [
-    { id: 1050, from: PLACES.rossio, to: PLACES.oriente, rider: RIDERS[4], at: addMinutes(now, 20) },
-    { id: 1051, from: PLACES.chiado, to: PLACES.belem, rider: RIDERS[5], at: addMinutes(now, 45) },
-  ];
-  for (const t of trips) {
-    data.taxi.set(
-      t.id,
-      makeTaxiTrip(state, {
-        id: t.id,
-        driverId: BOOKING_SEED.taxiDriverId,
-        status: TAXI_STATUS.requested,
-        at: t.at,
-        from: t.from,
-        to: t.to,
-        rider: t.rider,
-      }),
-    );
-  }
+  await seedTaxiDriver(
+    state,
+    {
+      id: BOOKING_SEED.taxiDriverId,
+      email: BOOKING_SEED.taxiDriverEmail,
+      first: 'Tomás',
+      last: 'Taxi',
+      phone: '5550100010',
+      licenceNumber: 'L-1010101',
+      tripsDone: 3,
+    },
+    [
+      { id: 1050, from: PLACES.rossio, to: PLACES.oriente, rider: RIDERS[4], at: addMinutes(now, 20) },
+      { id: 1051, from: PLACES.chiado, to: PLACES.belem, rider: RIDERS[5], at: addMinutes(now, 45) },
+    ],
+  );
 
   state.clientPublishListeners.push((m) => recordStatusMessage(state, m));
 }

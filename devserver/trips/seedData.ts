@@ -1,6 +1,13 @@
 // Seed data of the trip modules: places and riders in Lisbon, and taxi trips made from them.
-import { SEED, type DevState } from '../state';
-import { TAXI_STATUS, type Place, type Rider, type TaxiStatus, type TaxiTripRecord } from './records';
+import { baseDriver, SEED, type DevState } from '../state';
+import {
+  TAXI_STATUS,
+  tripsData,
+  type Place,
+  type Rider,
+  type TaxiStatus,
+  type TaxiTripRecord,
+} from './records';
 import { addMinutes, localDateTime } from './times';
 
 export const PLACES = {
@@ -192,4 +199,56 @@ export function makeTaxiTrip(state: DevState, s: TaxiSeed): TaxiTripRecord {
     booking_by: 'customer',
     cancel_reason: null,
   };
+}
+
+export interface TaxiDriverSeed {
+  id: number;
+  email: string;
+  first: string;
+  last: string;
+  phone: string;
+  licenceNumber: string;
+  tripsDone: number;
+}
+
+export interface RequestedTripSeed {
+  id: number;
+  from: Place;
+  to: Place;
+  rider: Rider;
+  at: Date;
+}
+
+/** A Lisbon taxi driver of the demo company in the main driver's car under plates of its own, with trips
+ *  requested of it: for journeys that need records no other journey changes. */
+export async function seedTaxiDriver(
+  state: DevState,
+  d: TaxiDriverSeed,
+  requested: readonly RequestedTripSeed[],
+): Promise<void> {
+  const main = state.driverById(SEED.mainDriverId);
+  await state.addDriver(
+    {
+      ...baseDriver(SEED.demoCompanyId, d.email, d.first, d.last, d.phone),
+      id: d.id,
+      license_class: 'B',
+      license_province: 'Lisboa',
+      license_valid_upto: '2031-06-30',
+      license_issuing_authority: 'IMT',
+      license_number: d.licenceNumber,
+      vehicleDriverMapping:
+        main?.vehicleDriverMapping?.map((v) => ({
+          ...v,
+          id: String(d.id),
+          licence_plate_no: `TX-${d.id}-AA`,
+          registration_no: `REG-${String(d.id).padStart(4, '0')}`,
+        })) ?? [],
+      no_of_trips: d.tripsDone,
+    },
+    state.demo.demoDriverPassword,
+  );
+  const taxi = tripsData(state).taxi;
+  for (const t of requested) {
+    taxi.set(t.id, makeTaxiTrip(state, { ...t, driverId: d.id, status: TAXI_STATUS.requested }));
+  }
 }
