@@ -17,15 +17,7 @@ import { checkValidity, lastSelectableDay, startOfDay, writeLicenceDate } from '
 import { LICENCE_SUCCESS } from '../moreDetailViewModel';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
 import { MORE_DETAIL_ROUTE, onboardingStepArgs } from '../moreDetailRoute';
-import {
-  DateField,
-  PictureRow,
-  StepButton,
-  StepPage,
-  useClosePage,
-  useSaveGuard,
-  useTr,
-} from './stepParts';
+import { DateField, PictureRow, StepButton, StepPage, useClosePage, useSaveGuard, useTr } from './stepParts';
 
 /** The stored driver record, or undefined when none is stored or it does not read. */
 async function storedDriver(): Promise<LoginDriver | undefined> {
