@@ -151,6 +151,21 @@ describe('updateOnlineStatus', () => {
     expect(h.log.filter((l) => l.includes(DROPPED_FIX_LOG))).toHaveLength(1);
   });
 
+  it('a position that fails after sign-out shows no toast', async () => {
+    location.fix = new Error('no fix');
+    location.hold = true;
+    const run = updateOnlineStatus(h.controller, 1, undefined, { location });
+    await vi.waitFor(() => expect(location.requests).toBe(1));
+    advanceSessionGeneration();
+    await SessionManager.instance().onLogout();
+    location.release();
+    await run;
+    expect(toasts()).toEqual([]);
+    expect(h.backend.sent).toEqual([]);
+    expect(h.controller.isSwitchBusy).toBe(false);
+    expect(h.log.filter((l) => l.includes(DROPPED_FIX_LOG))).toHaveLength(1);
+  });
+
   it('going offline stores the position, stops the service and sends 0; the check runs afterwards', async () => {
     const afterwards = vi.fn();
     h.backend.on('updateDriverOnlineStatus', () => ({

@@ -36,8 +36,16 @@ export async function updateOnlineStatus(
   const canLocate = await locationUsable(location, goingOnline);
   if (!canLocate && goingOnline) return;
   runInAction(() => (controller.isSwitchBusy = true));
+  // Signed out while the fix was awaited: nothing of that session goes into the cleared store,
+  // nothing more is sent for it and the driver is told nothing about it.
+  const ended = () => {
+    if (isSessionCurrent(signedIn)) return false;
+    logger.debug(DROPPED_FIX_LOG);
+    return true;
+  };
   try {
     const fix = canLocate ? await freshFix(location, opts.timeoutMs) : undefined;
+    if (ended()) return;
     if (fix === undefined && goingOnline) {
       // Without a position nothing is sent and the switch keeps its state.
       CustomToast.show(CURRENT_LOCATION_UNAVAILABLE);
@@ -45,13 +53,6 @@ export async function updateOnlineStatus(
     }
     const session = SessionManager.instance();
     const driverId = await session.getInt(SessionKeys.USER_ID);
-    // Signed out while the fix was awaited: nothing of that session goes into the cleared store,
-    // and nothing more is sent for it.
-    const ended = () => {
-      if (isSessionCurrent(signedIn)) return false;
-      logger.debug(DROPPED_FIX_LOG);
-      return true;
-    };
     if (ended()) return;
     if (fix !== undefined) {
       await session.setDouble(SessionKeys.CURRENT_LAT, fix.latitude);

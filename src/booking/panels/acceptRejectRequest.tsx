@@ -233,30 +233,3 @@ export const RideProgressPanel = observer(function RideProgressPanel(p: RideProg
     </div>
   );
 });
-
-/** The ride-progress panel's content. */
-export function acceptRequest(
-  accepted: boolean,
-  type: string,
-  arrived: boolean,
-  started: boolean,
-  proceeding: boolean,
-  trip: TripData | undefined,
-  controller: BookingController,
-  context: unknown,
-  scroll: RefObject<HTMLDivElement | null>,
-): ReactNode {
-  return (
-    <RideProgressPanel
-      accepted={accepted}
-      type={type}
-      arrived={arrived}
-      started={started}
-      proceeding={proceeding}
-      trip={trip}
-      controller={controller}
-      context={context}
-      scroll={scroll}
-    />
-  );
-}

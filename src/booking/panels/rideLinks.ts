@@ -4,7 +4,7 @@ import { formatLogPart, logger } from '../../base/logger';
 import { SessionKeys, SessionManager } from '../../core/sessionManager';
 import { getLauncher } from '../../platform/launcher/adapter';
 import type { TripData } from '../../trips/models/taxiTrip';
-import { coordinate, strictCoordinate } from '../bookingTrip';
+import { strictCoordinate } from '../bookingTrip';
 import { telLink, wazeLink } from './rideSteps';
 
 /** Opens the Waze link for the point; one retry, then silence. */
@@ -58,9 +58,7 @@ export function tripPoint(which: 'start' | 'end', trip: TripData | undefined): [
 export async function navigateToPoint(which: 'start' | 'end', trip: TripData | undefined): Promise<void> {
   const point = tripPoint(which, trip);
   if (point === undefined) return;
-  const d = trip?.tripDetails;
-  const latText = which === 'start' ? d?.start_latitude : d?.end_latitude;
-  const lngText = which === 'start' ? d?.start_longitude : d?.end_longitude;
+  const [lat, lng] = point;
   let useWaze = false;
   try {
     useWaze = await SessionManager.instance().getBoolean(SessionKeys.Waze);
@@ -68,12 +66,9 @@ export async function navigateToPoint(which: 'start' | 'end', trip: TripData | u
     logger.debug('Catch error : ' + formatLogPart(err));
   }
   if (useWaze) {
-    await launchWaze(coordinate(latText ?? '0.0'), coordinate(lngText ?? '0.0'));
+    await launchWaze(lat, lng);
     return;
   }
-  const lat = strictCoordinate(latText ?? '0');
-  const lng = strictCoordinate(lngText ?? '0');
-  if (lat === undefined || lng === undefined) return;
   await _launchMapsUrl(lat, lng, trip);
 }
 
