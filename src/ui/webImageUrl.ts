@@ -1,4 +1,4 @@
-/** Only http(s) addresses are loaded as the rider's picture. */
+/** Only http(s) addresses are loaded as pictures. */
 export function isWebImageUrl(text: string): boolean {
   try {
     const url = new URL(text);

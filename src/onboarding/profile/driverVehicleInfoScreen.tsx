@@ -10,16 +10,17 @@ import { assetUrl } from '../../ui/assetPath';
 import { BackAppBar } from '../../ui/backAppBar';
 import { CustomToast } from '../../ui/customToast';
 import { StringClass } from '../../base/stringClass';
+import { isWebImageUrl } from '../../ui/webImageUrl';
 import { imageFromNetwork, NetworkNormalImage } from '../../ui/widgetBuilder';
 import { moreDetailPage } from '../moreDetailProvider';
-import { StepButton, isWebAddress, useClosePage, useTr } from '../steps/stepParts';
+import { StepButton, useClosePage, useTr } from '../steps/stepParts';
 import { capacityText, facilitiesText, vehicleHeading } from './profileRules';
 import { useProfileViewModel } from './profileParts';
 import { useMounted } from '../steps/stepParts';
 import '../../ui/dialogs.css';
 import './profile.css';
 
-const webOnly = (address: string | undefined) => (address && isWebAddress(address) ? address : '');
+const webOnly = (address: string | undefined) => (address && isWebImageUrl(address) ? address : '');
 
 const NO_DOCUMENT = 'No document';
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Get } from '../../core/registry';
 import { AssetPath } from '../../ui/appAssetsPath';
 import { assetUrl } from '../../ui/assetPath';
+import { isWebImageUrl } from '../../ui/webImageUrl';
 import { networkCircleImage } from '../../ui/widgetBuilder';
 import { DriverProfileViewModel } from '../driverProfileViewModel';
-import { isWebAddress } from '../steps/stepParts';
 
 /** The app-wide profile controller (registered here when none is). */
 export function useProfileViewModel(): DriverProfileViewModel {
@@ -14,7 +14,7 @@ export function useProfileViewModel(): DriverProfileViewModel {
 
 /** The round profile picture; only http(s) addresses are loaded, others show the placeholder. */
 export function ProfilePicture({ address, size }: { address: string; size: number }) {
-  if (isWebAddress(address)) {
+  if (isWebImageUrl(address)) {
     return (
       <span className="profile-picture" data-testid="profile-picture" data-src={address}>
         {networkCircleImage(address, size, size)}

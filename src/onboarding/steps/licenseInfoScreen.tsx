@@ -12,20 +12,12 @@ import { TextFormFieldWidget } from '../../ui/formFields';
 import { FormKey, FormScope } from '../../ui/formScope';
 import { StringClass } from '../../base/stringClass';
 import { TextEditingController } from '../../ui/textEditingController';
+import { isWebImageUrl } from '../../ui/webImageUrl';
 import { checkValidity, lastSelectableDay, startOfDay, writeLicenceDate } from '../licenceDate';
 import { LICENCE_SUCCESS } from '../moreDetailViewModel';
 import { useMoreDetailViewModel } from '../moreDetailViewModelContext';
 import { MORE_DETAIL_ROUTE, onboardingStepArgs } from '../moreDetailRoute';
-import {
-  DateField,
-  PictureRow,
-  StepButton,
-  StepPage,
-  isWebAddress,
-  useClosePage,
-  useSaveGuard,
-  useTr,
-} from './stepParts';
+import { DateField, PictureRow, StepButton, StepPage, useClosePage, useSaveGuard, useTr } from './stepParts';
 
 /** The stored driver record, or undefined when none is stored or it does not read. */
 async function storedDriver(): Promise<LoginDriver | undefined> {
@@ -114,7 +106,7 @@ export const LicenseInfoScreen = observer(function LicenseInfoScreen({ from }: {
     });
   };
 
-  const showStored = photo === undefined && storedPhoto !== '' && isWebAddress(storedPhoto);
+  const showStored = photo === undefined && storedPhoto !== '' && isWebImageUrl(storedPhoto);
   return (
     <StepPage
       testId="license-info-screen"

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { translate } from '../../core/i18n';
 import { NavigationService, useRoute, type RouteHandle } from '../../core/navigation';
 import { CustomToast } from '../../ui/customToast';
 import { AssetPath } from '../../ui/appAssetsPath';
@@ -9,19 +8,16 @@ import { showDatePicker, type DatePickerOptions } from '../../ui/dateDialog';
 import { Dimens } from '../../ui/dimens';
 import { TextFormFieldWidget } from '../../ui/formFields';
 import { useFormField, type FieldCheck } from '../../ui/formScope';
+import { useTr } from '../../ui/forms/useTr';
 import { showPictureSourceSheet } from '../../ui/pictureSourceSheet';
 import { ProgressOverlay } from '../../ui/progressOverlay';
 import type { TextEditingController } from '../../ui/textEditingController';
-import { useLocaleVersion, useTranslated } from '../../ui/translated';
+import { useTranslated } from '../../ui/translated';
 import { useFileUrl } from '../../ui/widgetBuilder';
 import { getImagePicker } from '../../platform/imagePicker/adapter';
 import '../onboarding.css';
 
-/** `translate`, re-rendering the caller when the language changes. */
-export function useTr(): (key: string) => string {
-  useLocaleVersion();
-  return translate;
-}
+export { useTr };
 
 /** Closes this step's own page (whatever lies above it). */
 export function useClosePage(): (result?: unknown) => void {
@@ -94,16 +90,6 @@ export function usePicturePick(onPicked: (picture: Blob) => void, quality?: numb
     void pickPicture(quality).then((picked) => {
       if (picked && mounted.current) onPicked(picked);
     });
-}
-
-/** Only http(s) addresses are loaded as pictures. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The app bar with only the back icon. */

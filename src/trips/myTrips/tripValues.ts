@@ -57,9 +57,6 @@ export function riderName(trip: TripData): string {
   return join2(info?.first_name, info?.last_name);
 }
 
-/** The distance unit and the time units in the app's language ("Miles", "Km", "hr", "Min" are keys). */
-export const unit = (name: string): string => translate(name);
-
 export function taxiCardFare(trip: TripData): string {
   const pay = trip.tripPaymentInfo;
   // Without an amount the fare is left out: a lone currency symbol reads as a fault.
@@ -69,7 +66,7 @@ export function taxiCardFare(trip: TripData): string {
 
 export function taxiCardDistance(trip: TripData): string {
   const d = trip.tripDetails?.distance;
-  return `${isMissing(d) ? '0' : d}${unit(StringClass.distanceUnit)}`;
+  return `${isMissing(d) ? '0' : d}${translate(StringClass.distanceUnit)}`;
 }
 
 export function taxiCardRating(trip: TripData): string {
@@ -105,7 +102,7 @@ export function busCardFare(trip: Data): string {
 }
 
 export function busCardDistance(trip: Data): string {
-  return `${trip.route?.total_distance ?? ''} ${unit(StringClass.distanceUnit)}`;
+  return `${trip.route?.total_distance ?? ''} ${translate(StringClass.distanceUnit)}`;
 }
 
 export function firstStop(trip: Data) {
@@ -120,14 +117,14 @@ export function lastStop(trip: Data) {
 
 /** The travel time "HH:mm:ss" as "HH:mm hr"; only " hr" when it does not read. */
 export function travelTime(time: string | undefined | null): string {
-  const hr = ` ${unit('hr')}`;
+  const hr = ` ${translate('hr')}`;
   if (typeof time !== 'string' || !CLOCK.test(time)) return hr;
   const d = parseTimeOfDay(time);
   return d ? `${formatInLocale(d, 'HH:mm')}${hr}` : hr;
 }
 
 export function busDetailDistance(trip: Data): string {
-  return `${trip.route?.total_distance ?? '0'} ${unit(StringClass.distanceUnit)}`;
+  return `${trip.route?.total_distance ?? '0'} ${translate(StringClass.distanceUnit)}`;
 }
 
 export function busDetailFare(trip: Data): string {
@@ -240,8 +237,8 @@ export function tripDetailValues(trip: TripData): TripDetailValues {
     rider: riderName(trip),
     registration: trip.vehicle?.registration_no ?? '',
     vehicleName: trip.vehicle?.name ?? '',
-    distance: `${isMissing(d?.distance) ? '0' : d.distance} ${unit(StringClass.distanceUnit)}`,
-    duration: `${d?.total_time ?? '0'} ${unit('Min')}`,
+    distance: `${isMissing(d?.distance) ? '0' : d.distance} ${translate(StringClass.distanceUnit)}`,
+    duration: `${d?.total_time ?? '0'} ${translate('Min')}`,
     fare: `${StringClass.currency} ${isMissing(pay?.trip_total) ? '0' : pay.trip_total}`,
     paymentMode: isMissing(pay?.payment_mode) ? '' : pay.payment_mode,
   };
